@@ -1,0 +1,58 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings, read when the app is bundled or built:
+//   SHOP_SERVER_ROOT  the shop server's root URL (scheme, host, trailing "/"). When unset, phone builds
+//                     use the stand-in's local address and the web export uses the origin it is served from.
+//   SHOP_USER_AGENT   the "User-Agent" text sent by phone builds.
+//   SHOP_DEBUG_LOG    "1" prints the debug lines (routes, server exchanges) in a release build too;
+//                     development builds always print them.
+//   APP_VARIANT       "development" allows cleartext HTTP on Android (for the stand-in on a LAN).
+const DEFAULT_USER_AGENT = 'YZNTCGEL-KPNS-BTJ-k5.5.9';
+const isDevelopmentBuild =
+  process.env.APP_VARIANT === 'development' || process.env.NODE_ENV === 'development';
+
+const config: ExpoConfig = {
+  name: 'Corvella Food Supply',
+  slug: 'corvella-shop',
+  version: '1.1.0',
+  orientation: 'portrait',
+  icon: './assets/images/icon.png',
+  userInterfaceStyle: 'light',
+  scheme: 'corvella',
+  splash: {
+    image: './assets/images/splash-icon.png',
+    resizeMode: 'contain',
+    backgroundColor: '#ffffff',
+  },
+  ios: {
+    bundleIdentifier: 'hk.corvella.shop',
+    supportsTablet: false,
+    infoPlist: {
+      LSApplicationQueriesSchemes: ['whatsapp'],
+      ...(isDevelopmentBuild ? { NSAppTransportSecurity: { NSAllowsArbitraryLoads: true } } : {}),
+    },
+  },
+  android: {
+    package: 'hk.corvella.shop',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: '#77AC28',
+    },
+  },
+  web: {
+    favicon: './assets/images/favicon.png',
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    'expo-secure-store',
+    ['./plugins/withShopManifest.js', { allowCleartext: isDevelopmentBuild }],
+  ],
+  extra: {
+    serverRoot: process.env.SHOP_SERVER_ROOT ?? '',
+    userAgent: process.env.SHOP_USER_AGENT || DEFAULT_USER_AGENT,
+    debugLog: process.env.SHOP_DEBUG_LOG === '1',
+  },
+};
+
+export default config;

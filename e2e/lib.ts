@@ -1,0 +1,101 @@
+// Shared set-up of the browser journeys: a stand-in server on a free port serving the web export,
+// and Debian's Chromium driven by Playwright.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startServer } from '../server/index.ts';
+
+export const DEMO = { email: 'demo@corvella.hk', password: 'Corvella2026' };
+
+/** Chromium from CHROMIUM_PATH, or the first chromium on PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface Shop {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** A fresh stand-in shop (own data folder) serving the test export. */
+export async function startShop(opts: { faults?: string } = {}): Promise<Shop> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'shop-e2e-'));
+  const server = await startServer({
+    port: 0,
+    mode: 'test',
+    dataDir,
+    webRoot: process.env.SHOP_WEB_ROOT ?? 'dist-test',
+    quiet: true,
+    ...(opts.faults ? { faults: opts.faults } : {}),
+  });
+  return {
+    url: server.url,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Session {
+  context: BrowserContext;
+  page: Page;
+  console: string[];
+}
+
+/** A new browser context on a phone-sized viewport, collecting the console lines. */
+export async function openApp(browser: Browser, url: string): Promise<Session> {
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 800 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    locale: 'zh-HK',
+  });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  page.on('pageerror', (e) => lines.push(`PAGEERROR ${e.message}`));
+  await page.goto(url);
+  return { context, page, console: lines };
+}
+
+/** Waits until `predicate` holds for the collected console lines. */
+export async function waitForConsole(
+  session: Session,
+  predicate: (lines: string[]) => boolean,
+  timeoutMs = 10000,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (predicate(session.console)) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`console condition not met; lines:\n${session.console.join('\n')}`);
+}

@@ -1,0 +1,16 @@
+// Browser journeys: exports the web app (with the debug lines on) into dist-test/, then runs the
+// journeys in e2e/ with node's test runner. Each journey file starts its own stand-in server.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { exportWeb } from './export-web.ts';
+
+if (!process.env.E2E_SKIP_EXPORT) exportWeb('dist-test', { debugLog: true });
+
+const files = readdirSync('e2e')
+  .filter((f) => f.endsWith('.test.ts'))
+  .map((f) => `e2e/${f}`);
+const res = spawnSync('node', ['--test', '--test-concurrency=3', ...files], {
+  stdio: 'inherit',
+  env: { ...process.env, SHOP_WEB_ROOT: 'dist-test' },
+});
+process.exit(res.status ?? 1);

@@ -1,0 +1,44 @@
+import React from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { CurrentUser } from '../globals';
+import { push, pushSignInDirect } from '../utils/Navigation';
+import { showAlert } from './AlertDialog';
+
+interface Props {
+  child: React.ReactNode;
+  type: 'action' | 'route';
+  to?: string;
+  action?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** Asks the customer to sign in. "去登錄" opens the sign-in page directly. */
+export async function promptSignIn(): Promise<void> {
+  const choice = await showAlert<'login' | 'cancel'>({
+    title: '提示',
+    content: '請先登錄',
+    actions: [
+      { label: '取消', value: 'cancel' },
+      { label: '去登錄', value: 'login' },
+    ],
+  }).closed;
+  if (choice === 'login') await pushSignInDirect().catch(() => undefined);
+}
+
+/** Guards an action or a route that needs a signed-in customer. */
+export function LoginNeeded({ child, type, to = '', action, style, testID }: Props) {
+  const onPress = () => {
+    if (CurrentUser.isLogin) {
+      if (type === 'action') action?.();
+      else if (to !== '') push(to).catch(() => undefined);
+      return;
+    }
+    void promptSignIn();
+  };
+  return (
+    <Pressable onPress={onPress} style={style} testID={testID} accessibilityRole="button">
+      {child}
+    </Pressable>
+  );
+}

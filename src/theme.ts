@@ -1,0 +1,28 @@
+// The app's theme: colours and text styles by name. Pages use these names, never raw values.
+import type { TextStyle } from 'react-native';
+
+export const colors = {
+  primary: '#77AC28',
+  primaryLight: '#77B428',
+  pageBackground: '#F6F5FA',
+  background: '#FFFFFF',
+  title: '#353638',
+  tabBar: '#FAFAFA',
+  grey: '#9E9E9E',
+  darkGrey: '#616161',
+  divider: 'rgba(0,0,0,0.12)',
+  badge: '#F44336',
+  white: '#FFFFFF',
+  black: '#000000',
+  noData: 'rgba(0,0,0,0.26)',
+  special: '#E53935',
+} as const;
+
+export const textStyles = {
+  title: { color: colors.title, fontSize: 20 },
+  button: { color: colors.white, fontSize: 20 },
+  heading: { color: colors.black, fontSize: 20 },
+  label: { color: colors.black, fontSize: 17 },
+} satisfies Record<string, TextStyle>;
+
+export const theme = { colors, textStyles };

@@ -1,0 +1,156 @@
+// The navigation layer: pages open each other by route name and get results back as promises.
+// Results travel through this layer (keyed by the route's key), never as functions in params.
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { DIRECT_LOGIN_SCREEN, isRouteName, type RouteArgs, type RouteName } from '../routes';
+import { debugLog } from './Log';
+
+export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+
+type Resolver = (result: unknown) => void;
+
+const resolvers = new Map<string, Resolver>();
+const results = new Map<string, unknown>();
+let waiting: Resolver[] = [];
+let knownKeys = new Set<string>();
+
+export class UnknownRouteError extends Error {
+  constructor(name: string) {
+    super(`Could not find a generator for route "${name}"`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+/** How an argument map is printed on the debug line; an empty map prints as "{}". */
+export function printArgs(args: RouteArgs): string {
+  try {
+    return JSON.stringify(args);
+  } catch {
+    return String(args);
+  }
+}
+
+/**
+ * Resolves a route name: prints the four debug lines, then answers the route to open, or null for
+ * a name that is not in the table.
+ */
+export function routeGenerator(
+  name: string,
+  args?: RouteArgs,
+): { name: RouteName; params: RouteArgs } | null {
+  const params = args ?? {};
+  debugLog(
+    '---------- ROUTE ARGS ------------',
+    name,
+    printArgs(params),
+    '---------- ROUTE ARGS END ------------',
+  );
+  if (!isRouteName(name)) return null;
+  return { name, params };
+}
+
+function rootState(): NavigationState | undefined {
+  return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+}
+
+function dispatchAwaitingResult(action: Parameters<typeof navigationRef.dispatch>[0]) {
+  return new Promise<unknown>((resolve) => {
+    waiting.push(resolve);
+    navigationRef.dispatch(action);
+  });
+}
+
+/** Opens a page by name. Completes with the page's result when it closes (undefined if none). */
+export function push<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+  const route = routeGenerator(name, args);
+  if (!route) return Promise.reject(new UnknownRouteError(name));
+  if (!navigationRef.isReady()) return Promise.reject(new Error('Navigation is not ready'));
+  return dispatchAwaitingResult(StackActions.push(route.name, route.params)) as Promise<
+    T | undefined
+  >;
+}
+
+/** Opens the sign-in page directly, outside the route table (the sign-in prompt). */
+export function pushSignInDirect(): Promise<unknown> {
+  if (!navigationRef.isReady()) return Promise.reject(new Error('Navigation is not ready'));
+  return dispatchAwaitingResult(StackActions.push(DIRECT_LOGIN_SCREEN));
+}
+
+/** Closes the top page, handing `result` to the page that opened it. */
+export function pop(result?: unknown): void {
+  const state = rootState();
+  if (!state || state.routes.length < 2) return;
+  const top = state.routes[state.index];
+  results.set(top.key, result);
+  navigationRef.dispatch({ ...StackActions.pop(), target: state.key });
+}
+
+/** Closes every page above the first (the main page). */
+export function popUntilFirst(): void {
+  const state = rootState();
+  if (!state || state.routes.length < 2) return;
+  navigationRef.dispatch({ ...StackActions.popToTop(), target: state.key });
+}
+
+/** Replaces the top page by a new one. */
+export function replace(name: string, args?: RouteArgs): Promise<unknown> {
+  const route = routeGenerator(name, args);
+  if (!route) return Promise.reject(new UnknownRouteError(name));
+  if (!navigationRef.isReady()) return Promise.reject(new Error('Navigation is not ready'));
+  return dispatchAwaitingResult(StackActions.replace(route.name, route.params));
+}
+
+/** Opens a page directly above the first page, removing every page in between. */
+export function pushReplacingAllAboveFirst(name: string, args?: RouteArgs): Promise<unknown> {
+  const route = routeGenerator(name, args);
+  if (!route) return Promise.reject(new UnknownRouteError(name));
+  const state = rootState();
+  if (!state) return Promise.reject(new Error('Navigation is not ready'));
+  const first = state.routes[0];
+  return dispatchAwaitingResult(
+    CommonActions.reset({
+      ...state,
+      index: 1,
+      routes: [first, { name: route.name, params: route.params }],
+    } as PartialState<NavigationState>),
+  );
+}
+
+/**
+ * Follows the root stack: new route keys take the oldest waiting resolver; keys that left the
+ * stack complete their opener's promise with the page's result.
+ */
+export function trackNavigationState(state: NavigationState | undefined): void {
+  if (!state) return;
+  const keys = state.routes.map((r) => r.key);
+  const current = new Set(keys);
+  for (const key of keys) {
+    if (!knownKeys.has(key) && waiting.length > 0) {
+      const resolve = waiting.shift()!;
+      resolvers.set(key, resolve);
+    }
+  }
+  for (const key of knownKeys) {
+    if (!current.has(key)) {
+      const resolve = resolvers.get(key);
+      const result = results.get(key);
+      resolvers.delete(key);
+      results.delete(key);
+      resolve?.(result);
+    }
+  }
+  knownKeys = current;
+}
+
+/** For tests: forgets all pending results. */
+export function resetNavigationTracking(): void {
+  resolvers.clear();
+  results.clear();
+  waiting = [];
+  knownKeys = new Set();
+}
