@@ -56,7 +56,10 @@ export class Bus {
  */
 export function useBus(names: string | readonly string[], callback: () => void): void {
   const ref = useRef(callback);
-  ref.current = callback;
+  // Refs are written after render, never during it; this runs before the subscribing effect.
+  useEffect(() => {
+    ref.current = callback;
+  });
   const key = typeof names === 'string' ? names : names.join('\n');
   useEffect(() => {
     const list = key.split('\n');

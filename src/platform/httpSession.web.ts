@@ -1,0 +1,10 @@
+// Browsers forbid setting "Cookie" and "User-Agent" and hide Set-Cookie from scripts. The web
+// export is served from the shop server's own origin, so the browser sends and keeps the session
+// cookie itself.
+import type { HttpSession } from '../utils/Request';
+
+export const httpSession: HttpSession = {
+  withCredentials: true,
+  prepareRequest: (config) => config,
+  receivedCookies: () => undefined,
+};
