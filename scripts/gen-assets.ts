@@ -420,15 +420,23 @@ function appIconSvg(): string {
   const body =
     '<rect width="1024" height="1024" fill="url(#bg)"/>' +
     '<circle cx="512" cy="500" r="420" fill="url(#glow)"/>' +
-    '<circle cx="512" cy="512" r="352" fill="none" stroke="#FFFFFF" stroke-width="22" stroke-opacity="0.92"/>' +
-    leaf(512, 518, 480, { fill: '#FFFFFF', right: '#E4F0D2' });
+    whiteMark(1);
   return svgDoc(1024, 1024, body, defs);
 }
 
+/** the logo in white (ring and leaf) for the green app icons, centred in a 1024 square */
+function whiteMark(scale: number): string {
+  return (
+    `<circle cx="512" cy="512" r="${f(352 * scale)}" fill="none" stroke="#FFFFFF" ` +
+    `stroke-width="${f(22 * scale)}" stroke-opacity="0.92"/>` +
+    leaf(512, 512 + 6 * scale, 480 * scale, { fill: '#FFFFFF', right: '#E4F0D2' })
+  );
+}
+
 function adaptiveIconSvg(): string {
-  // Android crops the foreground to the central 66 %: the mark stays well inside it
-  const m = logoMark(512, 512, 600, 'a');
-  return svgDoc(1024, 1024, m.body, m.defs);
+  // shown on the shop green (the adaptive icon's background colour in the app config);
+  // Android may mask all but the central 61-66 %, so the ring stays within 58 %
+  return svgDoc(1024, 1024, whiteMark(0.82));
 }
 
 function faviconSvg(): string {
@@ -596,6 +604,7 @@ function start2Svg(): string {
 // ---------------------------------------------------------------- empty result
 
 function nodataSvg(): string {
+  const EDGE = 'stroke="#C4C9CF" stroke-width="1.6" stroke-linejoin="round"';
   const defs =
     linear('front', ['#E7E9EC', '#D3D7DC']) +
     linear('inside', ['#B9BEC5', '#CDD1D6']) +
@@ -603,19 +612,23 @@ function nodataSvg(): string {
   const body =
     '<ellipse cx="150" cy="248" rx="112" ry="16" fill="url(#shadow)"/>' +
     // inside of the open box and its back flaps
+    `<g ${EDGE}>` +
     '<path d="M62 128 L150 104 L238 128 L150 152 Z" fill="url(#inside)"/>' +
     '<path d="M62 128 L150 104 L128 74 L40 98 Z" fill="#DDE0E4"/>' +
     '<path d="M238 128 L150 104 L172 74 L260 98 Z" fill="#E4E6E9"/>' +
+    '</g>' +
     // a green sprout peeking out
     `<path d="M150 138 Q148 112 156 92" fill="none" stroke="${GREEN}" stroke-width="5" stroke-linecap="round"/>` +
     `<path d="M154 100 Q168 76 190 82 Q178 106 154 100 Z" fill="${GREEN_LIGHT}"/>` +
     `<path d="M151 114 Q132 96 116 106 Q130 124 151 114 Z" fill="${GREEN}" fill-opacity="0.85"/>` +
     // front faces
+    `<g ${EDGE}>` +
     '<path d="M62 128 L150 152 V236 L62 212 Z" fill="url(#front)"/>' +
     '<path d="M238 128 L150 152 V236 L238 212 Z" fill="#C7CCD2"/>' +
     // front flaps folded open
-    '<path d="M62 128 L150 152 L124 186 L36 162 Z" fill="#EEF0F2"/>' +
+    '<path d="M62 128 L150 152 L124 186 L36 162 Z" fill="#F4F5F7"/>' +
     '<path d="M238 128 L150 152 L176 186 L264 162 Z" fill="#E1E4E8"/>' +
+    '</g>' +
     '<path d="M62 128 L150 152 L238 128" fill="none" stroke="#FFFFFF" stroke-width="2" stroke-opacity="0.8"/>' +
     // a label on the box
     '<path d="M186 168 L220 159 V180 L186 189 Z" fill="#FFFFFF" fill-opacity="0.75"/>' +
@@ -674,7 +687,7 @@ function giftBox(cx: number, top: number, w: number): string {
 
 function rewardsSvg(): string {
   const defs =
-    linear('bg', ['#93C94A', '#6DA52A', '#467D17'], true) +
+    linear('bg', ['#8FC744', '#67A126', '#3E7213'], true) +
     radial('glow', ['#FFFFFF/0.32', '#FFFFFF/0']) +
     radial('coin', ['#FFE38A', '#FFD257', '#FFC93C', '#F0A91A'], 0.38, 0.35, 0.7) +
     linear('box', ['#FFFFFF', '#EAF2DD']) +
@@ -685,7 +698,7 @@ function rewardsSvg(): string {
     [250, 40, -30, '#FFD966'],
     [330, 190, 40, '#FFFFFF'],
     [700, 40, 15, '#FFFFFF'],
-    [780, 200, -20, '#FFD966'],
+    [880, 175, -20, '#FFD966'],
     [960, 120, 35, '#FFFFFF'],
     [60, 230, -15, '#FFD966'],
     [1010, 260, 25, '#FFFFFF'],
@@ -705,7 +718,8 @@ function rewardsSvg(): string {
     // faint leaves in the corners
     `<g opacity="0.12">${leaf(70, 330, 200, { fill: '#FFFFFF' })}${leaf(1010, 90, 150, { fill: '#FFFFFF' })}</g>` +
     confetti +
-    // the gift in the middle, coins around it
+    // the gift in the middle, coins around it, all in the part the white panel leaves free
+    '<g transform="translate(540 0) scale(0.84) translate(-540 -8)">' +
     '<ellipse cx="540" cy="286" rx="130" ry="14" fill="#2F5A0C" fill-opacity="0.25"/>' +
     giftBox(540, 140, 200) +
     coin(380, 214, 40, -12) +
@@ -719,7 +733,8 @@ function rewardsSvg(): string {
     sparkle(250, 250, 12, 0.7) +
     sparkle(850, 240, 14, 0.75) +
     sparkle(870, 60, 9, 0.7) +
-    sparkle(190, 130, 10, 0.6);
+    sparkle(190, 130, 10, 0.6) +
+    '</g>';
   return svgDoc(1080, 500, body, defs);
 }
 
