@@ -66,7 +66,10 @@ export function query(key: string, value: string | number): string {
 }
 
 /** The route followed by one query pair for each given value (null and undefined are left out). */
-export function routeWith(route: string, params: Record<string, string | number | null | undefined>): string {
+export function routeWith(
+  route: string,
+  params: Record<string, string | number | null | undefined>,
+): string {
   let out = route;
   for (const [key, value] of Object.entries(params)) {
     if (value !== null && value !== undefined) out += query(key, value);
@@ -97,7 +100,10 @@ class TimeoutGuard {
     this.receiveTimeout = options.receiveTimeout;
     this.arm('connecting', options.connectTimeout);
     if (limit !== undefined && limit > 0) {
-      this.limitTimer = setTimeout(() => this.fire(timeoutError('waiting for the whole call', limit)), limit);
+      this.limitTimer = setTimeout(
+        () => this.fire(timeoutError('waiting for the whole call', limit)),
+        limit,
+      );
     }
   }
 

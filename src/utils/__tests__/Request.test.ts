@@ -22,7 +22,12 @@ let server: http.Server;
 let handler: Handler;
 const seen: Seen[] = [];
 
-function json(res: http.ServerResponse, body: unknown, status = 200, headers: http.OutgoingHttpHeaders = {}) {
+function json(
+  res: http.ServerResponse,
+  body: unknown,
+  status = 200,
+  headers: http.OutgoingHttpHeaders = {},
+) {
   res.writeHead(status, { 'Content-Type': 'application/json', ...headers });
   res.end(JSON.stringify(body));
 }
@@ -98,7 +103,9 @@ describe('session cookie', () => {
         'Set-Cookie': 'sid=abc; Expires=Wed, 21 Oct 2026 07:28:00 GMT; Path=/, lang=zh-HK; Path=/',
       });
     await Request.get('common/home/appList');
-    expect(globals.sessionCookie).toBe('sid=abc; Expires=Wed, 21 Oct 2026 07:28:00 GMT; Path=/;lang=zh-HK; Path=/');
+    expect(globals.sessionCookie).toBe(
+      'sid=abc; Expires=Wed, 21 Oct 2026 07:28:00 GMT; Path=/;lang=zh-HK; Path=/',
+    );
   });
 
   it.each([
@@ -137,7 +144,12 @@ describe('answers', () => {
 
   it.each([
     ['a JSON-labelled object', 'application/json', '{"status":"success"}', { status: 'success' }],
-    ['a JSON object labelled as text', 'text/html; charset=utf-8', '{"name":"雞蛋"}', { name: '雞蛋' }],
+    [
+      'a JSON object labelled as text',
+      'text/html; charset=utf-8',
+      '{"name":"雞蛋"}',
+      { name: '雞蛋' },
+    ],
     ['a JSON-labelled array', 'application/json', '[{"a":1}]', null],
     ['a JSON-labelled number', 'application/json', '42', null],
     ['text that is not JSON', 'text/html', '<html></html>', null],
