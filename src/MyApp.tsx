@@ -89,11 +89,14 @@ export const appTheme: Theme = {
 
 const Stack = createNativeStackNavigator();
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ScreenProps = { route: { key: string; params?: object }; navigation?: any };
+
 /** Wraps a table page: hands it the route's argument map (an empty map when none was given). */
-function screenFor(name: RouteName): React.ComponentType<{ route: { key: string; params?: object } }> {
+function screenFor(name: RouteName): React.ComponentType<ScreenProps> {
   const Page = routeTable[name] as React.ComponentType<Partial<PageProps>>;
   const takesArgs = ROUTES[name];
-  function Screen({ route }: { route: { key: string; params?: object } }) {
+  function Screen({ route }: ScreenProps) {
     // An empty map, created once for this route, when it was opened without arguments.
     const [empty] = useState<RouteArgs>({});
     const args = (route.params as RouteArgs | undefined) ?? empty;
@@ -146,7 +149,11 @@ export default function MyApp(): React.JSX.Element {
           }}
         >
           {SCREENS.map((s) => (
-            <Stack.Screen key={s.name} name={s.name} component={s.component} />
+            <Stack.Screen
+              key={s.name}
+              name={s.name}
+              component={s.component as React.ComponentType<object>}
+            />
           ))}
           <Stack.Screen name={DIRECT_LOGIN_SCREEN} component={DirectLoginScreen} />
         </Stack.Navigator>

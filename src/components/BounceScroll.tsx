@@ -11,7 +11,7 @@ interface Props extends Omit<ScrollViewProps, 'children'> {
 export function BounceScroll({ child, controller, style, ...rest }: Props): React.JSX.Element {
   return (
     <ScrollView
-      ref={controller?.attach as React.Ref<ScrollView> | undefined}
+      ref={controller?.attach as never}
       onScroll={controller?.onScroll}
       scrollEventThrottle={16}
       alwaysBounceVertical

@@ -5,7 +5,6 @@ import {
   StackActions,
   createNavigationContainerRef,
   type NavigationState,
-  type PartialState,
 } from '@react-navigation/native';
 import { DIRECT_LOGIN_SCREEN, isRouteName, type RouteArgs, type RouteName } from '../routes';
 import { debugLog } from './Log';
@@ -114,10 +113,10 @@ export function pushReplacingAllAboveFirst(name: string, args?: RouteArgs): Prom
   const first = state.routes[0];
   return dispatchAwaitingResult(
     CommonActions.reset({
-      ...state,
       index: 1,
+      // The first page keeps its key and its nested state (the main page's tabs).
       routes: [first, { name: route.name, params: route.params }],
-    } as PartialState<NavigationState>),
+    } as Parameters<typeof CommonActions.reset>[0]),
   );
 }
 

@@ -1,7 +1,9 @@
 // A page's scroll controller: knows the scroll area's position and can move it.
-import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-type ScrollableRef = Pick<ScrollView, 'scrollTo'> | { scrollToOffset(p: { offset: number; animated?: boolean }): void };
+type ScrollableRef =
+  | { scrollTo(p: { x?: number; y?: number; animated?: boolean }): void }
+  | { scrollToOffset(p: { offset: number; animated?: boolean }): void };
 
 export class ScrollController {
   offset = 0;

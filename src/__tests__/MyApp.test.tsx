@@ -1,0 +1,193 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import MyApp from '../MyApp';
+import { LoginNeeded } from '../components/LoginNeeded';
+import { CurrentUser } from '../globals';
+import {
+  navigationRef,
+  pop,
+  popUntilFirst,
+  push,
+  pushReplacingAllAboveFirst,
+  replace,
+  resetNavigationTracking,
+} from '../utils/Navigation';
+
+jest.mock('../pages/home/index', () => {
+  const { Text } = jest.requireActual('react-native');
+  return function MainPage() {
+    return <Text>MainPage</Text>;
+  };
+});
+
+jest.mock('../pages/login', () => {
+  const { Text } = jest.requireActual('react-native');
+  return function LoginPage() {
+    return <Text testID="page-LoginPage">LoginPage</Text>;
+  };
+});
+
+const ROUTE_START = '---------- ROUTE ARGS ------------';
+const ROUTE_END = '---------- ROUTE ARGS END ------------';
+
+let log: jest.SpyInstance;
+
+function routeLines(): string[][] {
+  const lines = log.mock.calls.map((c) => String(c[0]));
+  const out: string[][] = [];
+  lines.forEach((l, i) => {
+    if (l === ROUTE_START) out.push(lines.slice(i, i + 4));
+  });
+  return out;
+}
+
+function stackNames(): string[] {
+  return navigationRef.getRootState().routes.map((r) => r.name);
+}
+
+async function renderApp() {
+  await render(<MyApp />);
+  await screen.findByText('MainPage');
+}
+
+beforeEach(() => {
+  resetNavigationTracking();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  CurrentUser.isLogin = false;
+});
+
+afterEach(() => log.mockRestore());
+
+describe('route generator and table', () => {
+  test('the first route "/" is created with the four debug lines', async () => {
+    await renderApp();
+    expect(routeLines()).toEqual([[ROUTE_START, '/', '{}', ROUTE_END]]);
+  });
+
+  test('a page opened without arguments gets an empty map and prints "{}"', async () => {
+    await renderApp();
+    await act(async () => {
+      void push('/order');
+    });
+    expect(await screen.findByTestId('page-OrderPage')).toBeTruthy();
+    expect(routeLines()[1]).toEqual([ROUTE_START, '/order', '{}', ROUTE_END]);
+  });
+
+  test('arguments are printed; "/login" is built without them', async () => {
+    await renderApp();
+    await act(async () => {
+      void push('/login', { from: 'cart' });
+    });
+    expect(await screen.findByTestId('page-LoginPage')).toBeTruthy();
+    expect(routeLines()[1]).toEqual([ROUTE_START, '/login', '{"from":"cart"}', ROUTE_END]);
+  });
+
+  test.each(['/Order', '/unknown', 'detail', ''])(
+    'unknown name %p rejects at the caller and opens nothing',
+    async (name) => {
+      await renderApp();
+      await expect(push(name)).rejects.toThrow(/Could not find a generator/);
+      expect(stackNames()).toEqual(['/']);
+    },
+  );
+});
+
+describe('navigation layer', () => {
+  test('push completes with the result handed to pop', async () => {
+    await renderApp();
+    let result: unknown = 'pending';
+    await act(async () => {
+      push('/address', { select: true }).then((r) => (result = r));
+    });
+    await screen.findByTestId('page-AddressPage');
+    await act(async () => pop({ district_id: '7' }));
+    expect(result).toEqual({ district_id: '7' });
+    expect(stackNames()).toEqual(['/']);
+  });
+
+  test('a page closed without a result completes its opener with undefined', async () => {
+    await renderApp();
+    let result: unknown = 'pending';
+    await act(async () => {
+      push('/settings').then((r) => (result = r));
+    });
+    await act(async () => pop());
+    expect(result).toBeUndefined();
+  });
+
+  test('popUntilFirst, replace and pushReplacingAllAboveFirst', async () => {
+    await renderApp();
+    await act(async () => {
+      void push('/orderPre');
+    });
+    await act(async () => {
+      void push('/paymentMethod', { addressId: '1', comment: '' });
+    });
+    expect(stackNames()).toEqual(['/', '/orderPre', '/paymentMethod']);
+    await act(async () => {
+      void pushReplacingAllAboveFirst('/order');
+    });
+    expect(stackNames()).toEqual(['/', '/order']);
+    await act(async () => {
+      void replace('/orderDetail', { id: '3' });
+    });
+    expect(stackNames()).toEqual(['/', '/orderDetail']);
+    await act(async () => popUntilFirst());
+    expect(stackNames()).toEqual(['/']);
+  });
+});
+
+describe('LoginNeeded', () => {
+  function Guarded(props: Partial<React.ComponentProps<typeof LoginNeeded>>) {
+    const { Text } = jest.requireActual('react-native');
+    return <LoginNeeded type="route" to="/settings" child={<Text>gear</Text>} {...props} />;
+  }
+
+  test('signed in: an action runs', async () => {
+    CurrentUser.isLogin = true;
+    const action = jest.fn();
+    await render(<Guarded type="action" action={action} />);
+    await fireEvent.press(screen.getByText('gear'));
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  test('signed out: the prompt; "去登錄" opens the sign-in page without route lines', async () => {
+    await render(
+      <>
+        <MyApp />
+        <Guarded />
+      </>,
+    );
+    await screen.findByText('MainPage');
+    await fireEvent.press(screen.getByText('gear'));
+    expect(await screen.findByText('請先登錄')).toBeTruthy();
+    expect(screen.getByText('提示')).toBeTruthy();
+    const before = routeLines().length;
+    await fireEvent.press(screen.getByText('去登錄'));
+    expect(await screen.findByTestId('page-LoginPage')).toBeTruthy();
+    expect(screen.queryByText('請先登錄')).toBeNull();
+    expect(routeLines().length).toBe(before);
+    expect(stackNames()).toEqual(['/', 'LoginPrompt']);
+  });
+
+  test('signed in with kind "route": opens its target; empty target does nothing', async () => {
+    CurrentUser.isLogin = true;
+    await render(
+      <>
+        <MyApp />
+        <Guarded />
+        <Guarded to="" child={<GearText label="empty" />} />
+      </>,
+    );
+    await screen.findByText('MainPage');
+    await fireEvent.press(screen.getByText('empty'));
+    expect(stackNames()).toEqual(['/']);
+    await fireEvent.press(screen.getByText('gear'));
+    expect(stackNames()).toEqual(['/', '/settings']);
+  });
+});
+
+function GearText({ label }: { label: string }) {
+  const { Text } = jest.requireActual('react-native');
+  return <Text>{label}</Text>;
+}

@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { DialogHost } from '../DialogHost';
+import { NetworkImage } from '../ImageError';
+import { Loading } from '../Loading';
+import { NoDataWidget } from '../NoResult';
+import { Toast, ToastHost } from '../Toast';
+
+describe('Toast', () => {
+  test('a new toast replaces the shown one at once', async () => {
+    await render(<ToastHost />);
+    await act(async () => Toast.toast('第一條'));
+    expect(screen.getByText('第一條')).toBeTruthy();
+    await act(async () => Toast.toast('第二條'));
+    expect(screen.getByText('第二條')).toBeTruthy();
+    expect(screen.queryByText('第一條')).toBeNull();
+  });
+
+  test('a message that is not a text is refused', () => {
+    expect(() => Toast.toast(42 as unknown as string)).toThrow();
+  });
+});
+
+describe('wait dialog', () => {
+  test('stays open on a barrier tap and closes through its handle', async () => {
+    await render(<DialogHost />);
+    let handle!: ReturnType<typeof Loading.showLoadingDialog>;
+    await act(async () => {
+      handle = Loading.showLoadingDialog();
+    });
+    expect(screen.getByText('請等待...')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(screen.getByText('請等待...')).toBeTruthy();
+    await act(async () => handle.close(true));
+    expect(screen.queryByText('請等待...')).toBeNull();
+    await expect(handle.closed).resolves.toBe(true);
+  });
+
+  test('Loading.during closes the dialog when the work fails', async () => {
+    await render(<DialogHost />);
+    await act(async () => {
+      await expect(Loading.during(() => Promise.reject(new Error('x')))).rejects.toThrow('x');
+    });
+    expect(screen.queryByText('請等待...')).toBeNull();
+  });
+});
+
+describe('pictures and empty results', () => {
+  test('NoDataWidget says "暫無數據"', async () => {
+    await render(<NoDataWidget />);
+    expect(screen.getByText('暫無數據')).toBeTruthy();
+  });
+
+  test.each([
+    ['an empty address', ''],
+    ['no address', null],
+  ])('a network picture with %s shows the placeholder', async (_label, uri) => {
+    await render(<NetworkImage uri={uri} />);
+    expect(screen.getByTestId('image-error')).toBeTruthy();
+  });
+
+  test('a picture that fails to load switches to the placeholder', async () => {
+    await render(<NetworkImage uri="http://127.0.0.1:1/missing.png" testID="pic" />);
+    expect(screen.queryByTestId('image-error')).toBeNull();
+    await fireEvent(screen.getByTestId('pic'), 'error', { nativeEvent: { error: 'failed' } });
+    expect(screen.getByTestId('image-error')).toBeTruthy();
+  });
+});
+
+test('dialog host renders several dialogs and closes each by its handle', async () => {
+  const { showDialog } = jest.requireActual('../DialogHost');
+  await render(<DialogHost />);
+  let a: { close(): void }, b: { close(): void };
+  await act(async () => {
+    a = showDialog(() => <Text>甲</Text>);
+    b = showDialog(() => <Text>乙</Text>);
+  });
+  expect(screen.getByText('甲')).toBeTruthy();
+  await act(async () => a.close());
+  expect(screen.queryByText('甲')).toBeNull();
+  expect(screen.getByText('乙')).toBeTruthy();
+  await act(async () => b.close());
+});
