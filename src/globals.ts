@@ -3,6 +3,12 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import type { API as ApiType } from './API';
+import { deleteLegacyDocument, readLegacyDocument } from './platform/documents';
+import { deleteSecret, readSecret, writeSecret } from './platform/secureStore';
+import { Encode } from './utils/Encode';
+import { debugLog } from './utils/Log';
+
 /** The stand-in shop server on this machine; phone builds use it when no server root is set. */
 export const DEFAULT_SERVER_ROOT = 'http://127.0.0.1:8080/';
 export const DEFAULT_USER_AGENT = 'YZNTCGEL-KPNS-BTJ-k5.5.9';
@@ -65,4 +71,119 @@ export function clearCurrentUser(): void {
   CurrentUser.lastName = '';
 }
 
-// UserActionStores (savePair, getPair, clearPair, userLogin) and autoLogin follow below.
+/** The sign-in pair: "p1" the identifier as typed, "p2" the password. */
+export interface SignInPair {
+  p1: string;
+  p2: string;
+}
+
+/** Name of the protected-storage entry, and of the plain document that earlier versions kept. */
+const PAIR_ID = 'CS_PAIR_ID';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isPair(value: unknown): value is SignInPair {
+  return isRecord(value) && typeof value.p1 === 'string' && typeof value.p2 === 'string';
+}
+
+async function readProtectedPair(): Promise<SignInPair | null> {
+  try {
+    const value = await readSecret(PAIR_ID);
+    return isPair(value) ? { p1: value.p1, p2: value.p2 } : null;
+  } catch (e) {
+    // A keychain that cannot be read (locked device, restored backup) means no saved sign-in.
+    debugLog('saved sign-in: protected storage cannot be read', String(e));
+    return null;
+  }
+}
+
+/** The plain pair of earlier versions: {"p1", "p2"} as Base64 of UTF-8. Anything else: none. */
+async function readLegacyPair(): Promise<SignInPair | null> {
+  try {
+    const text = await readLegacyDocument(PAIR_ID);
+    if (text === null) return null;
+    const doc: unknown = JSON.parse(text);
+    if (!isPair(doc)) return null;
+    return { p1: Encode.decodeBase64(doc.p1), p2: Encode.decodeBase64(doc.p2) };
+  } catch {
+    return null;
+  }
+}
+
+export class UserActionStores {
+  static async savePair(identifier: string, password: string): Promise<void> {
+    await writeSecret(PAIR_ID, { p1: identifier, p2: password });
+  }
+
+  /** The saved pair; both texts empty when none is saved. Moves an old plain pair into protection. */
+  static async getPair(): Promise<SignInPair> {
+    const saved = await readProtectedPair();
+    if (saved) return saved;
+    const legacy = await readLegacyPair();
+    if (!legacy) return { p1: '', p2: '' };
+    try {
+      await UserActionStores.savePair(legacy.p1, legacy.p2);
+      // Only once the protected copy exists does the plain one go.
+      await deleteLegacyDocument(PAIR_ID);
+    } catch (e) {
+      debugLog('saved sign-in: the old pair could not be moved yet', String(e));
+    }
+    return legacy;
+  }
+
+  /** Forgets the pair everywhere; both removals are tried, the first failure is reported. */
+  static async clearPair(): Promise<void> {
+    const results = await Promise.allSettled([
+      deleteSecret(PAIR_ID),
+      deleteLegacyDocument(PAIR_ID),
+    ]);
+    const failed = results.find((r) => r.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
+  /** Records the customer of a sign-in answer; absent or null keys give empty texts. */
+  static userLogin(answer: Record<string, unknown>): void {
+    const text = (key: string) => {
+      const value = answer[key];
+      return value === null || value === undefined ? '' : String(value);
+    };
+    CurrentUser.isLogin = true;
+    CurrentUser.telephone = text('telephone');
+    CurrentUser.username = text('username');
+    CurrentUser.firstName = text('firstName');
+    CurrentUser.lastName = text('lastName');
+  }
+}
+
+export const AutoLoginResult = {
+  /** no saved pair; nothing was sent */
+  noPair: 0,
+  /** the server refused the saved pair (it stays saved) */
+  refused: 1,
+  signedIn: 2,
+  /** the sign-in request failed */
+  failed: 3,
+} as const;
+export type AutoLoginCode = (typeof AutoLoginResult)[keyof typeof AutoLoginResult];
+
+/** Signs in again with the saved pair; run once by the main page at start. Never throws. */
+export async function autoLogin(): Promise<AutoLoginCode> {
+  const pair = await UserActionStores.getPair();
+  if (!pair.p1 || !pair.p2) return AutoLoginResult.noPair;
+  // The API module depends on the request layer, which reads this module: it is loaded on first
+  // use so that the modules form no import cycle.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { API } = require('./API') as { API: typeof ApiType };
+  let answer: Record<string, unknown>;
+  try {
+    answer = await API.login(pair.p1, pair.p2);
+  } catch (e) {
+    debugLog('auto-login failed', String(e));
+    return AutoLoginResult.failed;
+  }
+  if (answer.status !== 'success') return AutoLoginResult.refused;
+  UserActionStores.userLogin(answer);
+  return AutoLoginResult.signedIn;
+}
