@@ -53,8 +53,10 @@ export class RequestError extends Error {
   readonly code: string | undefined;
 
   constructor(inner: unknown) {
-    super(inner instanceof Error ? inner.message : String(inner), { cause: inner });
+    super(inner instanceof Error ? inner.message : String(inner));
     this.name = 'RequestError';
+    // Set by hand: not every JavaScript engine of the phones takes the `cause` option.
+    this.cause = inner;
     const code = (inner as { code?: unknown } | null)?.code;
     this.code = typeof code === 'string' ? code : undefined;
   }
@@ -172,7 +174,7 @@ export class Request {
     if (!serverWithPathAndParam) setVariables();
     Request.options.baseURL = serverWithPathAndParam;
     const instance = create({
-      // The base URL is joined to each route by hand: axios would put a "/" after "?route=".
+      // No axios `timeout`: the connect and receive limits are kept by `TimeoutGuard`.
       withCredentials: httpSession.withCredentials,
       // Bodies arrive as text and are decoded below, whatever the server labelled them.
       responseType: 'text',
@@ -212,6 +214,7 @@ async function send(
     try {
       response = await client.request({
         method: fields ? 'POST' : 'GET',
+        // Joined by hand: as a baseURL, axios would put a "/" between "?route=" and the route.
         url: Request.options.baseURL + route,
         data: fields ? formOf(fields) : undefined,
         signal: guard.signal,
