@@ -1,0 +1,229 @@
+// The HTTP side: one API endpoint at the root ("?route="), pictures under /image/, the web export elsewhere.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import multipart from "@fastify/multipart";
+import fastifyStatic from "@fastify/static";
+import fs from "node:fs";
+import path from "node:path";
+import { BadRequest, Params, Refusal, type Ctx, type RouteTable, type Shop } from "./context.ts";
+import { sessionCookie, type Session } from "./sessions.ts";
+import { REQUEST } from "./limits.ts";
+import { FaultPlan } from "./faults.ts";
+import { PictureStore } from "./images.ts";
+
+const HOST_HEADER = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+const STATUS_TEXT: Record<number, string> = {
+  400: "請求格式錯誤",
+  404: "找不到此功能",
+  405: "請求方法不正確",
+  406: "請求格式錯誤",
+  413: "請求內容過大",
+  415: "不支援的請求格式",
+};
+
+export interface AppParts {
+  shop: Shop;
+  routes: RouteTable;
+  faults: FaultPlan;
+  pictures: PictureStore;
+  /** "host:port" to fall back on when a request's Host header is unusable. */
+  fallbackHost: () => string;
+}
+
+function json(reply: FastifyReply, status: number, body: unknown, asText = false): FastifyReply {
+  return reply
+    .code(status)
+    .header("cache-control", "no-store")
+    .type(asText ? "text/plain; charset=utf-8" : "application/json; charset=utf-8")
+    .send(JSON.stringify(body));
+}
+
+/** Query pairs: every key once, every value of bounded length. */
+function queryParams(query: unknown): Params {
+  const map = new Map<string, string>();
+  for (const [key, value] of Object.entries((query ?? {}) as Record<string, unknown>)) {
+    if (typeof value !== "string") throw new BadRequest(`參數 ${key} 重複`);
+    if (value.length > REQUEST.queryValue) throw new BadRequest(`參數 ${key} 過長`);
+    map.set(key, value);
+  }
+  return new Params(map);
+}
+
+async function formFields(request: FastifyRequest): Promise<Params> {
+  const map = new Map<string, string>();
+  const add = (key: string, value: string) => {
+    if (map.has(key)) throw new BadRequest(`欄位 ${key} 重複`);
+    map.set(key, value);
+  };
+  if (request.isMultipart()) {
+    for await (const part of request.parts()) {
+      if (part.type === "file") throw new BadRequest("不接受上載檔案");
+      if (part.fieldnameTruncated || part.valueTruncated) throw new BadRequest(`欄位 ${part.fieldname} 過長`, 413);
+      add(part.fieldname, String(part.value ?? ""));
+    }
+  } else if (request.body instanceof URLSearchParams) {
+    for (const [key, value] of request.body) {
+      if (value.length > REQUEST.fieldBytes) throw new BadRequest(`欄位 ${key} 過長`, 413);
+      add(key, value);
+    }
+  }
+  return new Params(map);
+}
+
+export function buildApp(parts: AppParts): FastifyInstance {
+  const { shop, routes, faults, pictures } = parts;
+  const { settings } = shop;
+  const requestLines = settings.mode === "development" && !settings.quiet;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: REQUEST.bodyBytes,
+    requestTimeout: 30_000,
+    return503OnClosing: true,
+    forceCloseConnections: true,
+  });
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) => {
+    done(null, new URLSearchParams(body as string));
+  });
+  app.register(multipart, {
+    limits: {
+      fieldNameSize: 100,
+      fieldSize: REQUEST.fieldBytes,
+      fields: REQUEST.fields,
+      files: 0,
+      parts: REQUEST.fields,
+      headerPairs: 100,
+    },
+  });
+  const webRoot = settings.webRoot;
+  app.register(fastifyStatic, { root: webRoot, serve: false });
+
+  app.addHook("onRequest", async (request, reply) => {
+    const length = Number(request.headers["content-length"] ?? 0);
+    if (length > REQUEST.bodyBytes) {
+      shop.log(`WARN ${request.method} ${request.url.slice(0, 120)} 413 body of ${length} bytes refused`);
+      reply.header("connection", "close");
+      return json(reply, 413, { status: "failure", error: STATUS_TEXT[413] });
+    }
+  });
+
+  if (requestLines) {
+    app.addHook("onResponse", async (request, reply) => {
+      const route = (request.query as Record<string, unknown> | undefined)?.route;
+      const what = typeof route === "string" ? route : request.url.split("?")[0];
+      shop.log(`${request.method} ${what.slice(0, 120)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    });
+  }
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, request, reply) => {
+    const status = err instanceof BadRequest ? err.statusCode : (err.statusCode ?? 500);
+    const route = (request.query as Record<string, unknown> | undefined)?.route;
+    const where = `${request.method} ${typeof route === "string" ? route.slice(0, 120) : request.url.slice(0, 120)}`;
+    if (status >= 500) {
+      shop.log(`ERROR ${where} ${status} ${err.stack ?? err.message}`);
+      return json(reply, 500, { status: "failure", error: "伺服器錯誤，請稍後再試" });
+    }
+    const text = err instanceof BadRequest ? err.message : (STATUS_TEXT[status] ?? STATUS_TEXT[400]);
+    shop.log(`WARN ${where} ${status} ${err instanceof BadRequest ? err.message : (err.code ?? err.message)}`);
+    return json(reply, status, { status: "failure", error: text });
+  });
+
+  const baseOf = (request: FastifyRequest): string => {
+    if (settings.publicUrl) return `${settings.publicUrl}/`;
+    const host = request.headers.host;
+    return `${request.protocol}://${host && HOST_HEADER.test(host) ? host : parts.fallbackHost()}/`;
+  };
+
+  const answerApi = async (request: FastifyRequest, reply: FastifyReply, name: string) => {
+    const def = Object.hasOwn(routes, name) ? routes[name] : undefined;
+    if (!def) throw new BadRequest(`找不到此功能：${name.slice(0, 80)}`, 404);
+    if (def.method !== request.method) throw new BadRequest(`${name} 只接受 ${def.method} 請求`, 405);
+    const fault = faults.plan(name);
+    if (fault.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.latencyMs));
+    if (fault.kind === "drop") {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    if (fault.kind === "500") return json(reply, 500, { status: "failure", error: "伺服器錯誤（測試故障）" });
+    if (fault.kind === "badjson") return reply.code(200).type("application/json; charset=utf-8").send('{"status": "success", "data": [');
+
+    const q = queryParams(request.query);
+    const now = Date.now();
+    let session: Session = shop.sessions.resolve(request.headers.cookie, now);
+    const ctx: Ctx = {
+      shop,
+      db: shop.db,
+      now,
+      q,
+      f: new Params(),
+      session,
+      base: baseOf(request),
+      ip: request.ip,
+    };
+    const setCookie = () => {
+      session = ctx.session;
+      if (session.newSid) reply.header("set-cookie", sessionCookie(session.newSid, request.protocol === "https"));
+    };
+    try {
+      if (request.method === "POST") ctx.f = await formFields(request);
+      const body = await def.handler(ctx);
+      setCookie();
+      return json(reply, 200, body, def.asText);
+    } catch (err) {
+      setCookie();
+      if (err instanceof Refusal) return json(reply, 200, { status: "failure", error: err.message, ...err.extra });
+      throw err;
+    }
+  };
+
+  const indexFile = () => path.join(webRoot, "index.html");
+  const serveIndex = (reply: FastifyReply) => {
+    if (fs.existsSync(indexFile())) return reply.header("cache-control", "no-cache").sendFile("index.html");
+    return reply
+      .code(503)
+      .type("text/html; charset=utf-8")
+      .send('<!doctype html><meta charset="utf-8"><title>Corvella Food Supply</title><p>網頁版尚未建置：請以 npm start 啟動（會先匯出網頁版）。</p>');
+  };
+
+  app.route({
+    method: ["GET", "POST"],
+    url: "/",
+    handler: async (request, reply) => {
+      const route = (request.query as Record<string, unknown>).route;
+      if (route === undefined) {
+        if (request.method !== "GET") throw new BadRequest("缺少參數 route", 404);
+        return serveIndex(reply);
+      }
+      if (typeof route !== "string") throw new BadRequest("參數 route 重複");
+      return answerApi(request, reply, route);
+    },
+  });
+
+  app.get("/image/*", async (request, reply) => {
+    const rel = (request.params as { "*": string })["*"];
+    const picture = await pictures.get(rel);
+    if (!picture) return reply.code(404).type("text/plain; charset=utf-8").send("找不到圖片");
+    return reply.header("cache-control", "public, max-age=86400").type(picture.type).send(picture.body);
+  });
+
+  // The web export: its files, and index.html for the app's page paths.
+  app.get("/*", async (request, reply) => {
+    const urlPath = (request.params as { "*": string })["*"];
+    const file = path.resolve(webRoot, urlPath);
+    if (file.startsWith(webRoot + path.sep) && !urlPath.split("/").some((seg) => seg.startsWith("."))) {
+      const stat = fs.statSync(file, { throwIfNoEntry: false });
+      if (stat?.isFile()) return reply.sendFile(path.relative(webRoot, file));
+    }
+    if (path.extname(urlPath) !== "") return reply.code(404).type("text/plain; charset=utf-8").send("找不到檔案");
+    return serveIndex(reply);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    shop.log(`WARN ${request.method} ${request.url.slice(0, 120)} 404`);
+    return json(reply, 404, { status: "failure", error: STATUS_TEXT[404] });
+  });
+
+  return app;
+}

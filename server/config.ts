@@ -1,0 +1,87 @@
+// Settings of the stand-in shop server, from startServer's options or the environment.
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+export type Mode = "development" | "test" | "production";
+
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  mode?: Mode;
+  webRoot?: string;
+  seedProducts?: number;
+  faults?: string;
+  quiet?: boolean;
+  /** Seconds of inactivity after which a session ends. */
+  sessionIdleSeconds?: number;
+  /** Receives every log line instead of the console (tests use it). */
+  log?: (line: string) => void;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  mode: Mode;
+  webRoot: string;
+  seedProducts: number;
+  faults: string;
+  quiet: boolean;
+  publicUrl: string | null;
+  demoPassword: string;
+  sessionIdleSeconds: number;
+  log: (line: string) => void;
+}
+
+export const DEFAULT_SEED_PRODUCTS = 640;
+const MAX_SEED_PRODUCTS = 50_000;
+
+function parseMode(value: string | undefined): Mode {
+  if (value === undefined || value === "") return "development";
+  if (value === "development" || value === "test" || value === "production") return value;
+  throw new Error(`SHOP_MODE must be development, test or production, not "${value}"`);
+}
+
+function parseInteger(name: string, value: string | undefined, min: number, max: number): number | undefined {
+  if (value === undefined || value === "") return undefined;
+  if (!/^\d+$/.test(value)) throw new Error(`${name} must be a whole number, not "${value}"`);
+  const n = Number(value);
+  if (n < min || n > max) throw new Error(`${name} must be between ${min} and ${max}`);
+  return n;
+}
+
+function parsePublicUrl(value: string | undefined): string | null {
+  if (value === undefined || value === "") return null;
+  const url = new URL(value);
+  if (url.protocol !== "http:" && url.protocol !== "https:") throw new Error("SHOP_PUBLIC_URL must be an http or https address");
+  return `${url.protocol}//${url.host}`;
+}
+
+export function readSettings(opts: ServerOptions = {}, env: NodeJS.ProcessEnv = process.env): Settings {
+  const mode = opts.mode ?? parseMode(env.SHOP_MODE);
+  const seedProducts =
+    opts.seedProducts ?? parseInteger("SHOP_SEED_PRODUCTS", env.SHOP_SEED_PRODUCTS, 60, MAX_SEED_PRODUCTS) ?? DEFAULT_SEED_PRODUCTS;
+  if (!Number.isInteger(seedProducts) || seedProducts < 60 || seedProducts > MAX_SEED_PRODUCTS) {
+    throw new Error(`seedProducts must be a whole number from 60 to ${MAX_SEED_PRODUCTS}`);
+  }
+  const webRoot = opts.webRoot ?? env.SHOP_WEB_ROOT ?? "dist";
+  const dataDir = opts.dataDir ?? env.SHOP_DATA_DIR ?? ".shop-data";
+  return {
+    port: opts.port ?? parseInteger("PORT", env.PORT, 0, 65535) ?? 8080,
+    host: opts.host ?? (env.HOST || "127.0.0.1"),
+    dataDir: path.resolve(projectRoot, dataDir),
+    mode,
+    webRoot: path.resolve(projectRoot, webRoot),
+    seedProducts,
+    faults: opts.faults ?? env.SHOP_FAULTS ?? "",
+    quiet: opts.quiet ?? false,
+    publicUrl: parsePublicUrl(env.SHOP_PUBLIC_URL),
+    demoPassword: env.SHOP_DEMO_PASSWORD || "Corvella2026",
+    sessionIdleSeconds:
+      opts.sessionIdleSeconds ?? parseInteger("SHOP_SESSION_IDLE_SECONDS", env.SHOP_SESSION_IDLE_SECONDS, 1, 365 * 86400) ?? 86400,
+    log: opts.log ?? ((line) => console.log(line)),
+  };
+}

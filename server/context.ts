@@ -1,0 +1,105 @@
+// What every route handler receives, the two kinds of refusal, and the request's parameters.
+import type { Db } from "./db.ts";
+import type { Session, SessionStore } from "./sessions.ts";
+import type { SmsService } from "./sms.ts";
+import type { Settings } from "./config.ts";
+
+/** A refusal in the answer shape the app reads: status 200, {"status": "failure", "error": …}. */
+export class Refusal extends Error {
+  readonly extra: Record<string, unknown>;
+  constructor(message: string, extra: Record<string, unknown> = {}) {
+    super(message);
+    this.extra = extra;
+  }
+}
+
+/** A request the server cannot make sense of: a 4xx answer with a JSON error and a log line. */
+export class BadRequest extends Error {
+  readonly statusCode: number;
+  constructor(message: string, statusCode = 400) {
+    super(message);
+    this.statusCode = statusCode;
+  }
+}
+
+const ID = /^\d{1,9}$/;
+
+/** Query pairs or form fields, each a single text. */
+export class Params {
+  private readonly values: Map<string, string>;
+  constructor(values: Map<string, string> = new Map()) {
+    this.values = values;
+  }
+
+  has(name: string): boolean {
+    return this.values.has(name);
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  /** The text as sent, or "" when absent. */
+  text(name: string): string {
+    return this.values.get(name) ?? "";
+  }
+
+  /** A required id (digits only). */
+  id(name: string): number {
+    const v = this.values.get(name);
+    if (v === undefined || v === "") throw new BadRequest(`缺少參數 ${name}`);
+    if (!ID.test(v)) throw new BadRequest(`參數 ${name} 無效`);
+    return Number(v);
+  }
+
+  /** A whole number of at most nine digits, or fallback when absent or empty. */
+  count(name: string, fallback: number): number {
+    const v = this.values.get(name);
+    if (v === undefined || v === "") return fallback;
+    if (!ID.test(v)) throw new BadRequest(`參數 ${name} 必須是整數`);
+    return Number(v);
+  }
+
+  /** One of the allowed texts, or fallback when absent or empty. */
+  oneOf<T extends string>(name: string, allowed: readonly T[], fallback: T, fold?: (v: string) => string): T {
+    const raw = this.values.get(name);
+    if (raw === undefined || raw === "") return fallback;
+    const v = fold ? fold(raw) : raw;
+    if (!(allowed as readonly string[]).includes(v)) throw new BadRequest(`參數 ${name} 無效`);
+    return v as T;
+  }
+}
+
+export interface Shop {
+  db: Db;
+  settings: Settings;
+  sessions: SessionStore;
+  sms: SmsService;
+  log: (line: string) => void;
+}
+
+export interface Ctx {
+  shop: Shop;
+  db: Db;
+  now: number;
+  q: Params;
+  f: Params;
+  session: Session;
+  /** The server root as the client reached it, with a trailing "/". */
+  base: string;
+  ip: string;
+}
+
+export type Answer = Record<string, unknown> | unknown[];
+
+export interface RouteDef {
+  method: "GET" | "POST";
+  handler: (ctx: Ctx) => Answer | Promise<Answer>;
+  /** Sent labelled as plain text (an answer whose top level is a list). */
+  asText?: boolean;
+}
+
+export type RouteTable = Record<string, RouteDef>;
+
+export const get = (handler: RouteDef["handler"], opts: Partial<RouteDef> = {}): RouteDef => ({ method: "GET", handler, ...opts });
+export const post = (handler: RouteDef["handler"], opts: Partial<RouteDef> = {}): RouteDef => ({ method: "POST", handler, ...opts });

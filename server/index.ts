@@ -1,0 +1,119 @@
+// The stand-in shop server: startServer() for tests and scripts; run directly, it starts with the settings
+// of the environment (PORT, HOST, SHOP_DATA_DIR, SHOP_MODE, SHOP_SEED_PRODUCTS, SHOP_FAULTS, ...).
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { readSettings, type ServerOptions } from "./config.ts";
+import { openDatabase } from "./db.ts";
+import { seedShop, DEMO, INACTIVE } from "./seed/index.ts";
+import { SessionStore } from "./sessions.ts";
+import { SmsService } from "./sms.ts";
+import { FaultPlan } from "./faults.ts";
+import { PictureStore } from "./images.ts";
+import { buildApp } from "./app.ts";
+import type { RouteTable, Shop } from "./context.ts";
+import { catalogueRoutes } from "./routes/catalogue.ts";
+import { cartRoutes } from "./routes/cart.ts";
+import { informationRoutes } from "./routes/information.ts";
+import { accountRoutes } from "./routes/account.ts";
+import { addressRoutes } from "./routes/address.ts";
+import { rewardRoutes } from "./routes/reward.ts";
+import { orderRoutes } from "./routes/order.ts";
+import { devRoutes } from "./routes/dev.ts";
+
+export type { ServerOptions } from "./config.ts";
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const PURGE_EVERY_MS = 10 * 60_000;
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const settings = readSettings(opts);
+  const faults = new FaultPlan(settings.faults);
+  const { db, fresh } = openDatabase(settings.dataDir);
+  if (fresh) {
+    const started = Date.now();
+    seedShop(db, { products: settings.seedProducts, demoPassword: settings.demoPassword });
+    if (!settings.quiet) settings.log(`已建立示範商店：${settings.seedProducts} 件商品（${Date.now() - started} ms），資料位於 ${settings.dataDir}`);
+  }
+  const shop: Shop = {
+    db,
+    settings,
+    sessions: new SessionStore(db, settings.sessionIdleSeconds),
+    sms: new SmsService(db, settings.mode !== "production", (line) => {
+      if (!settings.quiet) settings.log(line);
+    }),
+    log: settings.log,
+  };
+  const routes: RouteTable = {
+    ...catalogueRoutes,
+    ...cartRoutes,
+    ...informationRoutes,
+    ...accountRoutes(),
+    ...addressRoutes,
+    ...rewardRoutes,
+    ...orderRoutes,
+    ...(settings.mode === "production" ? {} : devRoutes(faults)),
+  };
+  let port = settings.port;
+  const hostForUrl = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
+  const app = buildApp({
+    shop,
+    routes,
+    faults,
+    pictures: new PictureStore(settings.dataDir),
+    fallbackHost: () => `${hostForUrl}:${port}`,
+  });
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const address = app.server.address();
+  port = typeof address === "object" && address ? address.port : settings.port;
+  const url = `http://${hostForUrl}:${port}/`;
+  const purge = setInterval(() => shop.sessions.purge(Date.now()), PURGE_EVERY_MS);
+  purge.unref();
+
+  if (!settings.quiet) {
+    settings.log(`Corvella Food Supply 後備商店伺服器（${settings.mode}）：${url}`);
+    if (settings.mode === "development") {
+      settings.log(`示範會員：${DEMO.email} / ${DEMO.telephone} / ${DEMO.username}，密碼 ${settings.demoPassword}`);
+      settings.log(`未啟用會員：${INACTIVE.email} / ${INACTIVE.telephone}，密碼 ${settings.demoPassword}`);
+    }
+  }
+
+  let closed: Promise<void> | null = null;
+  return {
+    url,
+    port,
+    close() {
+      closed ??= (async () => {
+        clearInterval(purge);
+        await app.close();
+        db.close();
+      })();
+      return closed;
+    },
+  };
+}
+
+const runDirectly = process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (runDirectly) {
+  startServer()
+    .then((server) => {
+      const stop = () => {
+        server.close().then(() => process.exit(0), () => process.exit(1));
+      };
+      process.once("SIGINT", stop);
+      process.once("SIGTERM", stop);
+    })
+    .catch((err: Error) => {
+      console.error(`無法啟動伺服器：${err.message}`);
+      process.exit(1);
+    });
+}

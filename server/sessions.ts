@@ -1,0 +1,126 @@
+// Sessions by cookie. The database keeps only a hash of each session id.
+import { createHash, randomBytes } from "node:crypto";
+import type { Db } from "./db.ts";
+
+export const SESSION_COOKIE = "CVSESSID";
+const SID = /^[A-Za-z0-9_-]{43}$/;
+const TOUCH_EVERY_MS = 60_000;
+
+export interface Session {
+  sidHash: string;
+  customerId: number | null;
+  /** Customer who signed in but still has to activate the account. */
+  pendingCustomerId: number | null;
+  /** Points applied to the cart. */
+  reward: number;
+  /** The id to send in Set-Cookie when this answer starts or replaces the session. */
+  newSid: string | null;
+}
+
+interface Row {
+  sid_hash: string;
+  customer_id: number | null;
+  pending_customer_id: number | null;
+  reward: number;
+  last_seen: number;
+}
+
+function hashSid(sid: string): string {
+  return createHash("sha256").update(sid).digest("hex");
+}
+
+/** The session id out of a Cookie header; the native app sends whole Set-Cookie values, attributes included. */
+export function sidFromCookieHeader(header: string | undefined): string | null {
+  if (!header) return null;
+  for (const piece of header.split(";")) {
+    const eq = piece.indexOf("=");
+    if (eq < 0) continue;
+    if (piece.slice(0, eq).trim() !== SESSION_COOKIE) continue;
+    const value = piece.slice(eq + 1).trim();
+    if (SID.test(value)) return value;
+  }
+  return null;
+}
+
+export function sessionCookie(sid: string, secure: boolean): string {
+  return `${SESSION_COOKIE}=${sid}; Path=/; HttpOnly; SameSite=Lax${secure ? "; Secure" : ""}`;
+}
+
+export class SessionStore {
+  private readonly db: Db;
+  private readonly idleMs: number;
+  constructor(db: Db, idleSeconds: number) {
+    this.db = db;
+    this.idleMs = idleSeconds * 1000;
+  }
+
+  private create(now: number, from?: Partial<Session>): Session {
+    const sid = randomBytes(32).toString("base64url");
+    const session: Session = {
+      sidHash: hashSid(sid),
+      customerId: from?.customerId ?? null,
+      pendingCustomerId: from?.pendingCustomerId ?? null,
+      reward: from?.reward ?? 0,
+      newSid: sid,
+    };
+    this.db.run(
+      "INSERT INTO session (sid_hash, customer_id, pending_customer_id, reward, created_at, last_seen) VALUES (?, ?, ?, ?, ?, ?)",
+      session.sidHash, session.customerId, session.pendingCustomerId, session.reward, now, now,
+    );
+    return session;
+  }
+
+  /** The session the cookie names, or a new one when it names none that is still alive. */
+  resolve(cookieHeader: string | undefined, now: number): Session {
+    const sid = sidFromCookieHeader(cookieHeader);
+    if (sid) {
+      const hash = hashSid(sid);
+      const row = this.db.get<Row>("SELECT * FROM session WHERE sid_hash = ?", hash);
+      if (row && now - row.last_seen <= this.idleMs) {
+        if (now - row.last_seen > TOUCH_EVERY_MS) this.db.run("UPDATE session SET last_seen = ? WHERE sid_hash = ?", now, hash);
+        return { sidHash: hash, customerId: row.customer_id, pendingCustomerId: row.pending_customer_id, reward: row.reward, newSid: null };
+      }
+      if (row) this.destroy(hash);
+    }
+    return this.create(now);
+  }
+
+  /**
+   * Replaces the session by one with a fresh id (at sign-in), keeping its cart.
+   * The old id stops working at once.
+   */
+  rotate(old: Session, now: number, change: Partial<Session>): Session {
+    return this.db.tx(() => {
+      const next = this.create(now, { ...old, ...change });
+      this.db.run("UPDATE cart SET sid_hash = ? WHERE sid_hash = ?", next.sidHash, old.sidHash);
+      this.db.run("DELETE FROM session WHERE sid_hash = ?", old.sidHash);
+      return next;
+    });
+  }
+
+  update(session: Session, change: Partial<Pick<Session, "customerId" | "pendingCustomerId" | "reward">>): void {
+    Object.assign(session, change);
+    this.db.run("UPDATE session SET customer_id = ?, pending_customer_id = ?, reward = ? WHERE sid_hash = ?",
+      session.customerId, session.pendingCustomerId, session.reward, session.sidHash);
+  }
+
+  /** Ends every session of a customer except the one given (after a password change, reset or deletion). */
+  endCustomerSessions(customerId: number, except: string | null): void {
+    const rows = this.db.all<{ sid_hash: string }>("SELECT sid_hash FROM session WHERE customer_id = ? OR pending_customer_id = ?", customerId, customerId);
+    for (const row of rows) if (row.sid_hash !== except) this.destroy(row.sid_hash);
+  }
+
+  private destroy(hash: string): void {
+    this.db.run("DELETE FROM cart WHERE sid_hash = ?", hash);
+    this.db.run("DELETE FROM session WHERE sid_hash = ?", hash);
+  }
+
+  /** Drops sessions idle for longer than the limit, with their carts. */
+  purge(now: number): number {
+    const cutoff = now - this.idleMs;
+    return this.db.tx(() => {
+      this.db.run("DELETE FROM cart WHERE sid_hash IN (SELECT sid_hash FROM session WHERE last_seen < ?)", cutoff);
+      return this.db.run("DELETE FROM session WHERE last_seen < ?", cutoff).changes;
+    });
+  }
+}

@@ -1,0 +1,84 @@
+// SMS verification codes: six digits, one use, ten minutes. No SMS gateway is wired in: in development
+// and test mode the codes go to the outbox (console and the dev/sms/last route).
+import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import type { Db } from "./db.ts";
+import { Refusal } from "./context.ts";
+import { RATE, SMS, SlidingWindow, waitText } from "./limits.ts";
+
+export const PURPOSES = {
+  register: "註冊",
+  active: "啟用帳戶",
+  forgotten: "重設密碼",
+  edit: "修改資料",
+  delete: "刪除帳戶",
+} as const;
+export type Purpose = keyof typeof PURPOSES;
+
+const CODE_ERROR = "驗證碼錯誤或已過期，請重新獲取";
+
+function hashCode(salt: string, code: string): Buffer {
+  return createHash("sha256").update(`${salt}:${code}`).digest();
+}
+
+export class SmsService {
+  private readonly db: Db;
+  private readonly outbox: Map<string, string> | null;
+  private readonly print: (line: string) => void;
+  private readonly perIp = new SlidingWindow(RATE.smsPerIp);
+  private readonly perNumber = new SlidingWindow(RATE.smsPerNumber);
+
+  constructor(db: Db, devOutbox: boolean, print: (line: string) => void) {
+    this.db = db;
+    this.outbox = devOutbox ? new Map() : null;
+    this.print = print;
+  }
+
+  /** Sends a new code; answers the seconds before another may be asked for. */
+  send(purpose: Purpose, telephone: string, ip: string, now: number): number {
+    const previous = this.db.get<{ sent_at: number }>("SELECT sent_at FROM sms_code WHERE purpose = ? AND telephone = ?", purpose, telephone);
+    const waitMs = previous ? previous.sent_at + SMS.resendSeconds * 1000 - now : 0;
+    if (waitMs > 0) throw new Refusal(`請於 ${waitText(waitMs)}後再獲取驗證碼`);
+    if (!this.perIp.allows(ip, now)) throw new Refusal(`獲取驗證碼次數過多，請於 ${waitText(this.perIp.retryAfterMs(ip, now))}後再試`);
+    if (!this.perNumber.allows(telephone, now)) {
+      throw new Refusal(`此電話號碼獲取驗證碼次數過多，請於 ${waitText(this.perNumber.retryAfterMs(telephone, now))}後再試`);
+    }
+    this.perIp.record(ip, now);
+    this.perNumber.record(telephone, now);
+    const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+    const salt = randomBytes(8).toString("hex");
+    this.db.run(
+      `INSERT INTO sms_code (purpose, telephone, salt, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, ?, ?, 0)
+       ON CONFLICT (purpose, telephone) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
+         sent_at = excluded.sent_at, expires_at = excluded.expires_at, attempts = 0`,
+      purpose, telephone, salt, hashCode(salt, code).toString("hex"), now, now + SMS.ttlMs,
+    );
+    if (this.outbox) {
+      this.outbox.set(telephone, code);
+      this.print(`[SMS outbox] ${telephone} ${PURPOSES[purpose]}驗證碼：${code}（10 分鐘內有效）`);
+    }
+    return SMS.resendSeconds;
+  }
+
+  /**
+   * Checks a code and uses it up. A wrong code counts against the code's tries; call this after every
+   * other check of the form, so that a code is only spent by a write that goes through.
+   */
+  consume(purpose: Purpose, telephone: string, code: string, now: number): void {
+    if (!/^\d{6}$/.test(code)) throw new Refusal(code === "" ? "請輸入驗證碼" : CODE_ERROR);
+    const row = this.db.get<{ salt: string; code_hash: string; expires_at: number; attempts: number }>(
+      "SELECT salt, code_hash, expires_at, attempts FROM sms_code WHERE purpose = ? AND telephone = ?", purpose, telephone,
+    );
+    if (!row || row.expires_at < now || row.attempts >= SMS.maxAttempts || row.code_hash === "") throw new Refusal(CODE_ERROR);
+    if (!timingSafeEqual(hashCode(row.salt, code), Buffer.from(row.code_hash, "hex"))) {
+      this.db.run("UPDATE sms_code SET attempts = attempts + 1 WHERE purpose = ? AND telephone = ?", purpose, telephone);
+      throw new Refusal(CODE_ERROR);
+    }
+    // Spent: the row stays so that the resend wait still holds.
+    this.db.run("UPDATE sms_code SET code_hash = '', attempts = ? WHERE purpose = ? AND telephone = ?", SMS.maxAttempts, purpose, telephone);
+  }
+
+  /** The last code sent to a number (development outbox), or null. */
+  lastCode(telephone: string): string | null {
+    return this.outbox?.get(telephone) ?? null;
+  }
+}
