@@ -24,8 +24,6 @@ const GREEN = '#77AC28';
 const GREEN_LIGHT = '#77B428';
 const GREEN_DARK = '#4F7F17';
 const GREEN_DEEP = '#3A5F10';
-const GREEN_PALE = '#EEF5E3';
-const INK = '#2E3A24';
 
 // ---------------------------------------------------------------- rendering
 

@@ -89,7 +89,6 @@ export const appTheme: Theme = {
 
 const Stack = createNativeStackNavigator();
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ScreenProps = { route: { key: string; params?: object }; navigation?: any };
 
 /** Wraps a table page: hands it the route's argument map (an empty map when none was given). */
