@@ -5,6 +5,12 @@ type ScrollableRef =
   | { scrollTo(p: { x?: number; y?: number; animated?: boolean }): void }
   | { scrollToOffset(p: { offset: number; animated?: boolean }): void };
 
+/** Animation curves: progress 0..1 in, eased progress out. */
+export const Curves = {
+  linear: (t: number) => t,
+  easeInOut: (t: number) => (t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2),
+};
+
 export class ScrollController {
   offset = 0;
   private target: ScrollableRef | null = null;
@@ -34,15 +40,15 @@ export class ScrollController {
     else t.scrollTo({ y: offset, animated: false });
   }
 
-  /** Scrolls to `offset` in `durationMs` with an ease-in-out curve. */
-  animateTo(offset: number, durationMs: number): Promise<void> {
+  /** Scrolls to `offset` in `durationMs` along `curve` (ease-in-out unless given). */
+  animateTo(offset: number, durationMs: number, curve = Curves.easeInOut): Promise<void> {
     if (this.animation !== null) cancelAnimationFrame(this.animation);
     const from = this.offset;
     const start = Date.now();
     return new Promise((resolve) => {
       const step = () => {
         const t = Math.min(1, (Date.now() - start) / durationMs);
-        const eased = t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2;
+        const eased = curve(t);
         this.jumpTo(from + (offset - from) * eased);
         if (t < 1) this.animation = requestAnimationFrame(step);
         else {
