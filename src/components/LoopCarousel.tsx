@@ -273,17 +273,7 @@ export function LoopCarousel<T>({
   };
   const [pager] = useState(() => new Pager(settings, setRange));
 
-  useEffect(() => {
-    pager.update({
-      count,
-      width,
-      autoPlay,
-      autoPlayInterval,
-      transitionDuration,
-      onIndexChange,
-      onItemPress,
-    });
-  });
+  useEffect(() => pager.update(settings));
   useEffect(() => {
     pager.start();
     return () => pager.dispose();
@@ -301,7 +291,11 @@ export function LoopCarousel<T>({
   else if (count > 1) for (let v = range.lo; v <= range.hi; v++) slots.push(v);
 
   return (
-    <View style={[styles.frame, { width, height }]} testID={testID} {...pager.responder.panHandlers}>
+    <View
+      style={[styles.frame, { width, height }]}
+      testID={testID}
+      {...pager.responder.panHandlers}
+    >
       <Animated.View style={[styles.track, { transform: [{ translateX }] }]}>
         {slots.map((v) => {
           const item = itemOf(v, count);
@@ -324,7 +318,9 @@ export function LoopCarousel<T>({
 }
 
 const webFrame =
-  Platform.OS === 'web' ? ({ touchAction: 'pan-y', userSelect: 'none', cursor: 'grab' } as object) : {};
+  Platform.OS === 'web'
+    ? ({ touchAction: 'pan-y', userSelect: 'none', cursor: 'grab' } as object)
+    : {};
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', ...webFrame },
