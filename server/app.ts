@@ -56,10 +56,16 @@ async function formFields(request: FastifyRequest): Promise<Params> {
     map.set(key, value);
   };
   if (request.isMultipart()) {
-    for await (const part of request.parts()) {
-      if (part.type === "file") throw new BadRequest("不接受上載檔案");
-      if (part.fieldnameTruncated || part.valueTruncated) throw new BadRequest(`欄位 ${part.fieldname} 過長`, 413);
-      add(part.fieldname, String(part.value ?? ""));
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === "file") throw new BadRequest("不接受上載檔案");
+        if (part.fieldnameTruncated || part.valueTruncated) throw new BadRequest(`欄位 ${part.fieldname} 過長`, 413);
+        add(part.fieldname, String(part.value ?? ""));
+      }
+    } catch (err) {
+      // The multipart parser's own complaints (a cut-off body, a broken boundary) carry no status.
+      if (err instanceof BadRequest || (err as { statusCode?: number }).statusCode) throw err;
+      throw new BadRequest(`表單格式錯誤：${(err as Error).message}`);
     }
   } else if (request.body instanceof URLSearchParams) {
     for (const [key, value] of request.body) {

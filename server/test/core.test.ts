@@ -1,0 +1,198 @@
+// The endpoint itself: sessions, refusals of malformed requests, the web export, pictures, faults, modes.
+import { test, describe, before, after } from "node:test";
+import assert from "node:assert/strict";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import net from "node:net";
+import http from "node:http";
+import { startTestServer, type TestServer } from "./helpers.ts";
+
+let shop: TestServer;
+let webRoot: string;
+
+before(async () => {
+  webRoot = fs.mkdtempSync(path.join(os.tmpdir(), "shop-web-"));
+  fs.writeFileSync(path.join(webRoot, "index.html"), "<!doctype html><title>app</title><div id=root></div>");
+  fs.mkdirSync(path.join(webRoot, "_expo"));
+  fs.writeFileSync(path.join(webRoot, "_expo", "app.js"), "console.log('app')");
+  shop = await startTestServer({ webRoot });
+});
+after(async () => {
+  await shop.close();
+  fs.rmSync(webRoot, { recursive: true, force: true });
+});
+
+describe("sessions", () => {
+  test("the first answer sets one HttpOnly, SameSite=Lax session cookie of 256 random bits; later answers keep it", async () => {
+    const c = shop.client();
+    const first = await c.get("common/cart/appList");
+    const set = first.headers.getSetCookie();
+    assert.equal(set.length, 1);
+    assert.match(set[0], /^CVSESSID=[A-Za-z0-9_-]{43}; Path=\/; HttpOnly; SameSite=Lax$/);
+    const again = await c.get("common/cart/appList");
+    assert.equal(again.headers.getSetCookie().length, 0);
+    const other = await shop.client().get("common/cart/appList");
+    assert.notEqual(other.headers.getSetCookie()[0], set[0]);
+  });
+
+  test("the native app's Cookie header (whole Set-Cookie values) finds the session", async () => {
+    const c = shop.client();
+    c.native = true;
+    await c.get("common/cart/appList");
+    await c.post("checkout/cart/appAdd", { product_id: "102", quantity: "1" });
+    const cart = await c.get("common/cart/appList");
+    assert.equal(cart.headers.getSetCookie().length, 0);
+    assert.equal(cart.body.products.length, 1);
+  });
+
+  test("an unknown or malformed session id starts a new session", async () => {
+    for (const cookie of ["CVSESSID=not-a-session", `CVSESSID=${"A".repeat(43)}`, "CVSESSID='; DROP TABLE session; --"]) {
+      const a = await shop.client().request("common/cart/appList", { headers: { cookie } });
+      assert.equal(a.status, 200);
+      assert.equal(a.headers.getSetCookie().length, 1, cookie);
+      assert.deepEqual(a.body.products, []);
+    }
+  });
+
+  test("a session idle for longer than the limit has ended, its cart with it", async () => {
+    const c = shop.client();
+    await c.post("checkout/cart/appAdd", { product_id: "102", quantity: "1" });
+    shop.sql("UPDATE session SET last_seen = last_seen - 2 * 86400000");
+    const cart = await c.get("common/cart/appList");
+    assert.equal(cart.headers.getSetCookie().length, 1);
+    assert.equal(cart.body.cart_count, 0);
+  });
+});
+
+describe("malformed requests get a 4xx JSON error and a log line", () => {
+  const cases: [string, () => Promise<{ status: number; body: { status: string; error: string } }>, number][] = [
+    ["unknown route", () => shop.client().get("no/such/route"), 404],
+    ["route in the wrong case", () => shop.client().get("Common/Home/AppList"), 404],
+    ["prototype name as route", () => shop.client().get("__proto__"), 404],
+    ["GET of a POST route", () => shop.client().get("checkout/cart/appAdd"), 405],
+    ["POST of a GET route", () => shop.client().post("common/home/appList", {}), 405],
+    ["id with SQL", () => shop.client().get("product/product/appInfo&product_id=1%20OR%201=1"), 400],
+    ["id as text", () => shop.client().post("checkout/cart/appAdd", { product_id: "abc", quantity: "1" }), 400],
+    ["missing id", () => shop.client().post("checkout/cart/appAdd", { quantity: "1" }), 400],
+    ["repeated query key", () => shop.client().get("product/product/appInfo&product_id=1&product_id=2"), 400],
+    ["over-long query value", () => shop.client().get(`product/search&search=${"x".repeat(600)}`), 400],
+    ["JSON body", () => shop.client().request("checkout/cart/appAdd", { method: "POST", body: '{"product_id":1}', headers: { "content-type": "application/json" } }), 415],
+    ["broken multipart", () => shop.client().request("checkout/cart/appAdd", { method: "POST", body: "--x\r\nContent-Disposition: form-data; name=\"product_id\"\r\n\r\n1", headers: { "content-type": "multipart/form-data; boundary=x" } }), 400],
+    ["over-long field", () => shop.client().post("account/login/appLogin", { email: "a".repeat(5000), password: "x" }), 413],
+    ["over-large body", () => shop.client().post("account/login/appLogin", { email: "a", password: "x", pad: "y".repeat(70 * 1024) }), 413],
+  ];
+  for (const [name, send, status] of cases) {
+    test(name, async () => {
+      const before = shop.logs.length;
+      const a = await send();
+      assert.equal(a.status, status);
+      assert.equal(a.body.status, "failure");
+      assert.match(a.body.error, /\p{Script=Han}/u);
+      assert.ok(shop.logs.slice(before).some((l) => l.startsWith("WARN") && l.includes(String(status))), "log line");
+    });
+  }
+
+  test("a file part is refused", async () => {
+    const form = new FormData();
+    form.append("product_id", "102");
+    form.append("upload", new Blob(["data"]), "a.txt");
+    const a = await shop.client().request("checkout/cart/appAdd", { method: "POST", body: form });
+    assert.ok(a.status === 413 || a.status === 400, String(a.status));
+  });
+
+  test("after a burst of garbage the server still answers", async () => {
+    await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        new Promise<void>((resolve) => {
+          const s = net.connect(new URL(shop.url).port ? Number(new URL(shop.url).port) : 80, "127.0.0.1", () => {
+            s.end(i % 2 ? "GARBAGE\r\n\r\n" : "POST /?route=checkout/cart/appAdd HTTP/1.1\r\nContent-Length: 99\r\n\r\nshort");
+          });
+          s.on("error", () => resolve());
+          s.on("close", () => resolve());
+          s.resume();
+        }),
+      ),
+    );
+    assert.equal((await shop.client().get("common/home/appList")).status, 200);
+  });
+});
+
+describe("web export and pictures", () => {
+  test("the root without route serves the web export; page paths fall back to index.html", async () => {
+    for (const p of ["", "detail", "account/settings"]) {
+      const res = await fetch(`${shop.url}${p}`);
+      assert.equal(res.status, 200, p);
+      assert.match(await res.text(), /<div id=root>/);
+    }
+    const js = await fetch(`${shop.url}_expo/app.js`);
+    assert.equal(js.status, 200);
+    assert.match(js.headers.get("content-type") ?? "", /javascript/);
+    assert.equal((await fetch(`${shop.url}_expo/missing.js`)).status, 404);
+    for (const p of ["..%2f..%2fetc%2fpasswd", "_expo/..%2f..%2f..%2fetc%2fpasswd", "%2e%2e/%2e%2e/etc/hosts"]) {
+      assert.doesNotMatch(await (await fetch(`${shop.url}${p}`)).text(), /root:|localhost/, p);
+    }
+  });
+
+  test("pictures are real PNG and JPEG files; a missing one is a 404", async () => {
+    const home = (await shop.client().get("common/home/appList")).body;
+    const jpg = await fetch(home.banners_roll[0].image);
+    assert.equal(jpg.headers.get("content-type"), "image/jpeg");
+    const jpgBytes = Buffer.from(await jpg.arrayBuffer());
+    assert.deepEqual([...jpgBytes.subarray(0, 3)], [0xff, 0xd8, 0xff]);
+    const png = await fetch(home.banner.mobile);
+    const pngBytes = Buffer.from(await png.arrayBuffer());
+    assert.equal(pngBytes.subarray(1, 4).toString(), "PNG");
+    assert.equal(pngBytes.readUInt32BE(16), 1000);
+    assert.equal((await fetch(`${shop.url}image/missing/p-1.jpg`)).status, 404);
+    assert.equal((await fetch(`${shop.url}image/product/x-99999x99999.jpg`)).status, 404);
+  });
+
+  test("addresses in answers use the origin the client reached, with a plain Host only", async () => {
+    const withHost = (host: string) =>
+      new Promise<{ banners_roll: { image: string }[] }>((resolve, reject) => {
+        const req = http.get(`${shop.url}?route=common/home/appList`, { headers: { host } }, (res) => {
+          let text = "";
+          res.setEncoding("utf8");
+          res.on("data", (d: string) => (text += d));
+          res.on("end", () => resolve(JSON.parse(text)));
+        });
+        req.on("error", reject);
+      });
+    assert.ok((await withHost("shop.example:8443")).banners_roll[0].image.startsWith("http://shop.example:8443/image/"));
+    assert.ok((await withHost("evil.example/x?")).banners_roll[0].image.startsWith(shop.url));
+  });
+});
+
+describe("fault injection and modes", () => {
+  test("latency, 500, malformed JSON and a dropped connection per route, changed at run time", async () => {
+    const c = shop.client();
+    const set = await c.get(`dev/faults&set=${encodeURIComponent("common/home/appList=latency:300+500,product/search=badjson,common/cart/appList=drop")}`);
+    assert.equal(set.body.status, "success");
+    const t = Date.now();
+    const slow = await c.get("common/home/appList");
+    assert.ok(Date.now() - t >= 290);
+    assert.equal(slow.status, 500);
+    const bad = await c.get("product/search&search=a");
+    assert.equal(bad.status, 200);
+    assert.equal(bad.body, null);
+    await assert.rejects(c.get("common/cart/appList"));
+    await c.get("dev/faults&set=");
+    assert.equal((await c.get("common/cart/appList")).status, 200);
+  });
+
+  test("a malformed SHOP_FAULTS is refused", async () => {
+    assert.equal((await shop.client().get("dev/faults&set=common/home/appList%3Dexplode")).body.status, "failure");
+  });
+
+  test("production mode has no development routes", async () => {
+    const prod = await startTestServer({ mode: "production" });
+    try {
+      const a = await prod.client().get("dev/sms/last&telephone=91234567");
+      assert.equal(a.status, 404);
+      assert.equal((await prod.client().get("dev/faults")).status, 404);
+    } finally {
+      await prod.close();
+    }
+  });
+});
