@@ -1,0 +1,102 @@
+// The home page's banner carousel: full-width banners that advance by themselves and loop, with a
+// row of dots along the bottom; a tap on a banner follows its link, a tap on a dot jumps to it.
+import React, { memo, useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { serverRoot } from '../globals';
+import { colors } from '../theme';
+import { bannerLinkAction, openLink } from '../utils/links';
+import { NetworkImage } from './ImageError';
+import { LoopCarousel, type LoopCarouselHandle } from './LoopCarousel';
+
+/** A banner of the home answer: "image", "link" and an optional "title". */
+export type BannerRecord = Record<string, unknown>;
+
+/** Banners are 2.533 times as wide as they are high. */
+export const BANNER_RATIO = 2.533;
+
+const DOT_ON = 'rgba(0,0,0,0.5)';
+const DOT_OFF = 'rgba(0,0,0,0.2)';
+const DOT_HIT = { top: 8, bottom: 8, left: 3, right: 3 };
+
+export interface CarouselWithIndicatorProps {
+  items: readonly BannerRecord[];
+  /** Width of the row of dots. */
+  width: number;
+}
+
+function imageOf(record: BannerRecord | undefined): string {
+  const image = record?.image;
+  return typeof image === 'string' ? image : '';
+}
+
+export const CarouselWithIndicator = memo(function CarouselWithIndicator({
+  items,
+  width,
+}: CarouselWithIndicatorProps): React.JSX.Element {
+  const screen = useWindowDimensions();
+  const slideWidth = screen.width;
+  const height = slideWidth / BANNER_RATIO;
+  const [current, setCurrent] = useState(0);
+  const controller = useRef<LoopCarouselHandle>(null);
+
+  const renderItem = useCallback(
+    (record: BannerRecord) => (
+      <NetworkImage uri={imageOf(record)} style={{ width: slideWidth, height }} />
+    ),
+    [slideWidth, height],
+  );
+
+  const onItemPress = useCallback(
+    (index: number) => {
+      const record = items[index];
+      if (record) void openLink(bannerLinkAction(record, serverRoot));
+    },
+    [items],
+  );
+
+  return (
+    <View style={[styles.frame, { width: slideWidth, height }]} testID="banner-carousel">
+      <LoopCarousel
+        ref={controller}
+        data={items}
+        renderItem={renderItem}
+        width={slideWidth}
+        height={height}
+        autoPlay
+        onIndexChange={setCurrent}
+        onItemPress={onItemPress}
+        itemLabel={(i) => {
+          const title = items[i]?.title;
+          return typeof title === 'string' && title !== '' ? title : `橫幅 ${i + 1}`;
+        }}
+        testID="banner"
+      />
+      <View style={[styles.dots, { width }]} pointerEvents="box-none">
+        {items.map((_, i) => (
+          <Pressable
+            key={i}
+            onPress={() => controller.current?.animateToIndex(i)}
+            hitSlop={DOT_HIT}
+            accessibilityRole="button"
+            accessibilityLabel={`第 ${i + 1} 張`}
+            accessibilityState={{ selected: i === current }}
+            testID={`banner-dot-${i}`}
+            style={[styles.dot, { backgroundColor: i === current ? DOT_ON : DOT_OFF }]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: colors.white },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: 5, height: 5, borderRadius: 2.5, marginHorizontal: 3, marginVertical: 8 },
+});
