@@ -1,0 +1,274 @@
+// Small line icons drawn with views, so they look the same on phones and on the web without an
+// icon font. Each fills a `size` square and is drawn in `color`.
+import React from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface GlyphProps {
+  size: number;
+  color: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+function Box({ size, style, children }: GlyphProps & { children: React.ReactNode }) {
+  return (
+    <View
+      style={[{ width: size, height: size }, styles.box, style]}
+      pointerEvents="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {children}
+    </View>
+  );
+}
+
+/** A chevron pointing up, left or right: two strokes meeting at a point. */
+function Chevron({
+  size,
+  color,
+  stroke,
+  direction,
+  offset = 0,
+}: {
+  size: number;
+  color: string;
+  stroke: number;
+  direction: 'up' | 'left';
+  offset?: number;
+}) {
+  const arm = size * 0.5;
+  const rotate = direction === 'up' ? '45deg' : '-45deg';
+  return (
+    <View
+      style={{
+        position: 'absolute',
+        width: arm,
+        height: arm,
+        borderColor: color,
+        borderTopWidth: stroke,
+        borderLeftWidth: stroke,
+        transform: [{ rotate }],
+        ...(direction === 'up'
+          ? { top: size * 0.18 + offset, left: (size - arm) / 2 }
+          : { left: size * 0.2 + offset, top: (size - arm) / 2 }),
+      }}
+    />
+  );
+}
+
+/** An arrow pointing up (back to top). */
+export function ArrowUpGlyph(props: GlyphProps) {
+  const { size, color } = props;
+  const stroke = Math.max(2, size * 0.1);
+  return (
+    <Box {...props}>
+      <Chevron size={size} color={color} stroke={stroke} direction="up" />
+      <View
+        style={{
+          position: 'absolute',
+          width: stroke,
+          height: size * 0.66,
+          top: size * 0.2,
+          left: (size - stroke) / 2,
+          backgroundColor: color,
+          borderRadius: stroke / 2,
+        }}
+      />
+    </Box>
+  );
+}
+
+/** An arrow pointing back (to the start). */
+export function ArrowBackGlyph(props: GlyphProps) {
+  const { size, color } = props;
+  const stroke = Math.max(2, size * 0.09);
+  return (
+    <Box {...props}>
+      <Chevron size={size} color={color} stroke={stroke} direction="left" />
+      <View
+        style={{
+          position: 'absolute',
+          height: stroke,
+          width: size * 0.64,
+          left: size * 0.2,
+          top: (size - stroke) / 2,
+          backgroundColor: color,
+          borderRadius: stroke / 2,
+        }}
+      />
+    </Box>
+  );
+}
+
+/** A speech bubble with three dots (chat). */
+export function ChatGlyph({ size, color, style, dotColor }: GlyphProps & { dotColor: string }) {
+  const w = size * 0.84;
+  const h = size * 0.62;
+  const dot = size * 0.1;
+  const tail = size * 0.22;
+  return (
+    <Box size={size} color={color} style={style}>
+      <View
+        style={{
+          position: 'absolute',
+          width: tail,
+          height: tail,
+          left: size * 0.18,
+          top: size * 0.08 + h - tail * 0.62,
+          backgroundColor: color,
+          transform: [{ skewY: '40deg' }],
+        }}
+      />
+      <View
+        style={{
+          position: 'absolute',
+          width: w,
+          height: h,
+          top: size * 0.08,
+          left: (size - w) / 2,
+          borderRadius: h * 0.42,
+          backgroundColor: color,
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: dot * 0.8,
+        }}
+      >
+        {[0, 1, 2].map((i) => (
+          <View
+            key={i}
+            style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: dotColor }}
+          />
+        ))}
+      </View>
+    </Box>
+  );
+}
+
+/** A person in outline: head and shoulders. */
+export function PersonGlyph(props: GlyphProps) {
+  const { size, color } = props;
+  const stroke = Math.max(1.5, size * 0.085);
+  const head = size * 0.4;
+  const bodyW = size * 0.78;
+  const bodyH = size * 0.36;
+  return (
+    <Box {...props}>
+      <View
+        style={{
+          position: 'absolute',
+          width: head,
+          height: head,
+          borderRadius: head / 2,
+          borderWidth: stroke,
+          borderColor: color,
+          top: size * 0.06,
+          left: (size - head) / 2,
+        }}
+      />
+      <View
+        style={{
+          position: 'absolute',
+          width: bodyW,
+          height: bodyH,
+          borderTopLeftRadius: bodyW / 2,
+          borderTopRightRadius: bodyW / 2,
+          borderWidth: stroke,
+          borderBottomWidth: stroke,
+          borderColor: color,
+          bottom: size * 0.06,
+          left: (size - bodyW) / 2,
+        }}
+      />
+    </Box>
+  );
+}
+
+/** A padlock: shackle over a solid body with a keyhole. */
+export function LockGlyph(props: GlyphProps & { holeColor: string }) {
+  const { size, color, holeColor } = props;
+  const stroke = Math.max(1.5, size * 0.085);
+  const shackleW = size * 0.46;
+  const bodyW = size * 0.7;
+  const bodyH = size * 0.48;
+  const hole = size * 0.12;
+  return (
+    <Box {...props}>
+      <View
+        style={{
+          position: 'absolute',
+          width: shackleW,
+          height: size * 0.42,
+          top: size * 0.06,
+          left: (size - shackleW) / 2,
+          borderTopLeftRadius: shackleW / 2,
+          borderTopRightRadius: shackleW / 2,
+          borderWidth: stroke,
+          borderBottomWidth: 0,
+          borderColor: color,
+        }}
+      />
+      <View
+        style={{
+          position: 'absolute',
+          width: bodyW,
+          height: bodyH,
+          bottom: size * 0.04,
+          left: (size - bodyW) / 2,
+          borderRadius: size * 0.08,
+          backgroundColor: color,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <View
+          style={{ width: hole, height: hole, borderRadius: hole / 2, backgroundColor: holeColor }}
+        />
+      </View>
+    </Box>
+  );
+}
+
+/** An eye; `crossed` draws a slash through it (the text is hidden). */
+export function EyeGlyph(props: GlyphProps & { crossed: boolean }) {
+  const { size, color, crossed } = props;
+  const stroke = Math.max(1.5, size * 0.085);
+  const w = size * 0.9;
+  const h = size * 0.56;
+  const pupil = size * 0.26;
+  return (
+    <Box {...props}>
+      <View
+        style={{
+          width: w,
+          height: h,
+          borderRadius: h / 2,
+          borderWidth: stroke,
+          borderColor: color,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <View
+          style={{ width: pupil, height: pupil, borderRadius: pupil / 2, backgroundColor: color }}
+        />
+      </View>
+      {crossed ? (
+        <View
+          style={{
+            position: 'absolute',
+            width: size * 0.98,
+            height: stroke,
+            borderRadius: stroke / 2,
+            backgroundColor: color,
+            transform: [{ rotate: '-45deg' }],
+          }}
+        />
+      ) : null}
+    </Box>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+});
