@@ -1,0 +1,124 @@
+// The grid card of a product: picture, name, price and a cart button. A tap opens the product;
+// the cart button adds its minimum quantity under the wait dialog. Cards appear by the hundred in
+// long lists, so they keep no state and re-render only when their record changes.
+import { Image } from 'expo-image';
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { API, RefusedError } from '../API';
+import { colors } from '../theme';
+import { Check } from '../utils/Check';
+import { push } from '../utils/Navigation';
+import { TextHelper } from '../utils/TextHelper';
+import { NetworkImage } from './ImageError';
+import { Loading } from './Loading';
+import { Toast } from './Toast';
+
+const CART_ICON = require('../../assets/icon/gowuche_off.png');
+const PRICE = '#029D9F';
+
+/** Said when a card could not add its product and the server gave no reason. */
+export const ADD_TO_CART_FAILED = '加入購物車失敗，請稍後再試';
+
+export type ProductRecord = Record<string, unknown>;
+
+/** A record value as text; absent values give the empty text. */
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** Whether a card has no product to open or add (an id of an unexpected kind counts as none). */
+export function hasNoProductId(product: ProductRecord): boolean {
+  try {
+    return Check.IsEmpty(product.product_id);
+  } catch {
+    return true;
+  }
+}
+
+/** Opens the product page of the card's record. */
+export function openProduct(product: ProductRecord): void {
+  if (hasNoProductId(product)) return;
+  push('/detail', { id: product.product_id }).catch(() => {});
+}
+
+/**
+ * Adds the record's minimum quantity ("1" without one) to the cart under the wait dialog, and
+ * says how it went. The dialog closes however the request ends.
+ */
+export async function addProductToCart(product: ProductRecord): Promise<void> {
+  if (hasNoProductId(product)) return;
+  const minimum = textOf(product.minimum);
+  const handle = Loading.showLoadingDialog();
+  try {
+    await API.addToCart(textOf(product.product_id), minimum !== '' ? minimum : '1');
+    handle.close(true);
+    Toast.toast('添加成功');
+  } catch (e) {
+    handle.close(true);
+    const reason = e instanceof RefusedError ? e.answer.error : undefined;
+    Toast.toast(typeof reason === 'string' && reason !== '' ? reason : ADD_TO_CART_FAILED);
+  }
+}
+
+export interface ProductItemProps {
+  product: ProductRecord;
+  /** Set by the hosting list. */
+  width?: DimensionValue;
+}
+
+export const ProductItemWidget = memo(function ProductItemWidget({
+  product,
+  width,
+}: ProductItemProps): React.JSX.Element {
+  const name = textOf(product.name);
+  return (
+    <Pressable
+      style={[styles.card, width !== undefined ? { width } : null]}
+      onPress={() => openProduct(product)}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID={`product-${textOf(product.product_id)}`}
+    >
+      <NetworkImage uri={textOf(product.thumb)} style={styles.picture} />
+      <View style={styles.nameBox}>
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {TextHelper.textEllipsisHelper(name)}
+        </Text>
+      </View>
+      <View style={styles.priceRow}>
+        <Text style={styles.price} numberOfLines={1} ellipsizeMode="tail">
+          {TextHelper.textEllipsisHelper(textOf(product.price))}
+        </Text>
+        <Pressable
+          style={styles.cartButton}
+          onPress={() => void addProductToCart(product)}
+          accessibilityRole="button"
+          accessibilityLabel={`加入購物車：${name}`}
+          testID={`add-to-cart-${textOf(product.product_id)}`}
+        >
+          <Image source={CART_ICON} style={styles.cartIcon} tintColor={colors.primary} />
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+});
+
+export default ProductItemWidget;
+
+const styles = StyleSheet.create({
+  card: { height: 170, backgroundColor: colors.white, overflow: 'hidden' },
+  picture: { height: 100, alignSelf: 'stretch' },
+  nameBox: { height: 40, padding: 5 },
+  name: {
+    fontSize: 13,
+    fontWeight: 'bold',
+    lineHeight: 13 * 1.1,
+    textAlign: 'left',
+    color: colors.black,
+  },
+  priceRow: { height: 30, paddingLeft: 5, flexDirection: 'row', alignItems: 'center' },
+  price: { flex: 1, color: PRICE, fontSize: 12 },
+  cartButton: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  cartIcon: { width: 20, height: 20 },
+});
