@@ -1,7 +1,661 @@
-import React from 'react';
-import { PlaceholderPage } from '../components/PlaceholderPage';
+// The product page: pictures, name, stock, price, points, attributes, the HTML description and
+// the recommended products; choose a quantity, add to the cart, buy at once, mark as favourite.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { API } from '../API';
+import { showAlert } from '../components/AlertDialog';
+import { BounceScroll } from '../components/BounceScroll';
+import { CarouselWithIndicatorDemo } from '../components/CarouselWithIndicatorDemo';
+import { FloatingButtons } from '../components/FloatingButtons';
+import { ArrowBackGlyph } from '../components/Glyphs';
+import { Loading } from '../components/Loading';
+import { LoginNeeded } from '../components/LoginNeeded';
+import { ProductItemWidget } from '../components/ProductItem';
+import { Toast } from '../components/Toast';
+import { CurrentUser } from '../globals';
 import type { PageProps } from '../pageTypes';
+import { HtmlView } from '../platform/HtmlView';
+import type { HtmlMeasure } from '../platform/htmlHeight';
+import { colors, textStyles } from '../theme';
+import { Bus } from '../utils/Bus';
+import { Events } from '../utils/Events';
+import { pop, push } from '../utils/Navigation';
+import { Numeric } from '../utils/Numeric';
+import { query, Request, type Answer } from '../utils/Request';
+import { ScrollController } from '../utils/ScrollController';
+import { usePageLoad, useMounted } from '../utils/usePageLoad';
 
-export default function DetailPage(_props: PageProps): React.JSX.Element {
-  return <PlaceholderPage name="DetailPage" title="商品詳情" />;
+export const CARD_WIDTH = 120;
+export const STRIP_HEIGHT = 170;
+const FAILED_LOAD_CLOSE_MS = 1000;
+// The points coin is a small drawn icon; its golds belong to the drawing, not to the theme.
+const COIN_GOLD = '#F4C430';
+const COIN_EDGE = '#C9961A';
+
+type PictureRecord = Record<string, unknown>;
+type ProductRecord = Record<string, unknown>;
+
+// ---------------------------------------------------------------------------------------------
+// Server calls and rules of the page
+
+function _loadProductDetail(productId: string): Promise<Answer> {
+  return Request.get('product/product/appInfo' + query('product_id', productId));
 }
+
+/** A usable product answer carries a text "minimum" and a bool "favorite". */
+export function isProductAnswer(answer: unknown): answer is Answer {
+  if (typeof answer !== 'object' || answer === null) return false;
+  const a = answer as Answer;
+  return typeof a.minimum === 'string' && typeof a.favorite === 'boolean';
+}
+
+/** Adds the product to the favourites, or removes it when it is one; yields the answer. */
+export function _toggleFav(productId: string, favStatus: boolean): Promise<Answer> {
+  if (!favStatus) return Request.post('account/wishlist/appAdd', { product_id: productId });
+  return Request.get('account/wishlist/appRemove' + query('remove', productId));
+}
+
+function wholeNumber(value: unknown): number | null {
+  const text = String(value ?? '').trim();
+  return Numeric.isInt(text) ? Number(text) : null;
+}
+
+/**
+ * The quantity box's rule: the typed number (1 when it is not one), stepped, at least 1, at least
+ * the minimum, and at most the stock (applied last, so a stock below the minimum wins).
+ */
+export function normaliseQuantity(
+  text: string,
+  action: 'sub' | 'add' | undefined,
+  minimum: unknown,
+  stock: unknown,
+): string {
+  let n = Numeric.isInt(text) ? Number(text.trim()) : 1;
+  if (action === 'sub') n -= 1;
+  else if (action === 'add') n += 1;
+  if (n < 1) n = 1;
+  const min = wholeNumber(minimum);
+  if (min !== null && n < min) n = min;
+  const max = wholeNumber(stock);
+  if (max !== null && n > max) n = max;
+  return String(n);
+}
+
+/** The description fragment as the page the web view shows. */
+export function descriptionPage(fragment: string): string {
+  return (
+    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    '<title></title><style>body{font-size:14px;background-color:#f6f4fa;}</style></head>' +
+    `<body>${fragment}</body></html>`
+  );
+}
+
+/** Which arrows of the recommendation strip are drawn. */
+export function stripArrows(
+  count: number,
+  screenWidth: number,
+  isStart: boolean,
+  isEnd: boolean,
+): { left: boolean; right: boolean } {
+  if (count * CARD_WIDTH <= screenWidth) return { left: false, right: false };
+  return { left: isEnd || (!isStart && !isEnd), right: !isEnd };
+}
+
+const shownPrice = (p: ProductRecord) => String(p.special === false ? (p.price ?? '') : p.special);
+
+// ---------------------------------------------------------------------------------------------
+// The page
+
+export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const { width: screenWidth } = useWindowDimensions();
+  const load = usePageLoad();
+  const mounted = useMounted();
+
+  const [currentProductId] = useState(() =>
+    Object.prototype.hasOwnProperty.call(routeArgs, 'id') ? String(routeArgs.id ?? '') : '',
+  );
+  const [product, setProduct] = useState<ProductRecord>({});
+  const [loadFinished, setLoadFinished] = useState(false);
+  const [favStatus, setFavStatus] = useState(false);
+  const [webView, setWebView] = useState({ loaded: false, height: 1 });
+  const [strip, setStrip] = useState({ isStart: true, isEnd: false });
+  const [count, setCount] = useState('');
+  const [scrollController] = useState(() => new ScrollController());
+
+  // The box's text as the handlers see it between renders.
+  const countRef = useRef('');
+  const favBusy = useRef(false);
+
+  useEffect(() => () => scrollController.dispose(), [scrollController]);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const fail = () => {
+      timer = setTimeout(() => {
+        if (!mounted.current) return;
+        pop(false);
+        Toast.toast('商品信息錯誤！');
+      }, FAILED_LOAD_CLOSE_MS);
+    };
+    void load(
+      () => _loadProductDetail(currentProductId),
+      (answer) => {
+        if (!isProductAnswer(answer)) {
+          fail();
+          return;
+        }
+        countRef.current = answer.minimum as string;
+        setCount(answer.minimum as string);
+        setProduct(answer);
+        setFavStatus(answer.favorite as boolean);
+        setLoadFinished(true);
+      },
+      fail,
+    );
+    return () => clearTimeout(timer);
+  }, [currentProductId, load, mounted]);
+
+  const setBox = useCallback((text: string) => {
+    countRef.current = text;
+    setCount(text);
+  }, []);
+
+  const handleChangeCount = useCallback(
+    (action?: 'sub' | 'add'): string => {
+      const n = normaliseQuantity(countRef.current, action, product.minimum, product.quantity);
+      setBox(n);
+      return n;
+    },
+    [product, setBox],
+  );
+
+  const addToCart = useCallback(async () => {
+    const quantity = handleChangeCount();
+    try {
+      await Loading.during(() => API.addToCart(currentProductId, quantity));
+      Toast.toast('添加成功');
+    } catch {
+      // The server refused or could not be reached: nothing to show.
+    }
+  }, [currentProductId, handleChangeCount]);
+
+  const buyNow = useCallback(async () => {
+    if (CurrentUser.isLogin) {
+      push('/buyNow', { id: currentProductId, count: countRef.current }).catch(() => undefined);
+      return;
+    }
+    const choice = await showAlert<'login' | 'cancel'>({
+      title: '提示',
+      content: '請先登錄',
+      actions: [
+        { label: '取消', value: 'cancel' },
+        { label: '去登錄', value: 'login' },
+      ],
+    }).closed;
+    if (choice === 'login') push('/login').catch(() => undefined);
+  }, [currentProductId]);
+
+  const toggleFav = useCallback(async () => {
+    // One favourite request at a time: a second tap while one is on its way would be built from
+    // the same state and flip the heart back although the server keeps the favourite.
+    if (favBusy.current) return;
+    favBusy.current = true;
+    const wasFav = favStatus;
+    try {
+      const answer = await _toggleFav(currentProductId, wasFav);
+      Bus.bus.emit(Events.bottomBarFavQuantity);
+      if (answer.status !== 'success') return;
+      Toast.toast(wasFav ? '取消收藏成功' : '收藏成功');
+      if (mounted.current) setFavStatus(!wasFav);
+      Bus.bus.emit(Events.favStatusChanged);
+    } catch {
+      // The request failed: nothing changes.
+    } finally {
+      favBusy.current = false;
+    }
+  }, [currentProductId, favStatus, mounted]);
+
+  const onMeasured = useCallback((m: HtmlMeasure) => {
+    const height = Math.max(Math.round(m.scrollHeight), Math.round(m.contentHeight)) + 20;
+    setWebView((prev) => (prev.loaded && prev.height === height ? prev : { loaded: true, height }));
+  }, []);
+
+  const determineArrowsShow = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const max = Math.max(0, contentSize.width - layoutMeasurement.width);
+    // Half a pixel of slack: browsers report fractional offsets at the ends.
+    const isStart = contentOffset.x <= 0.5;
+    const isEnd = contentOffset.x >= max - 0.5;
+    setStrip((prev) =>
+      prev.isStart === isStart && prev.isEnd === isEnd ? prev : { isStart, isEnd },
+    );
+  }, []);
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="page-DetailPage">
+      <View style={styles.appBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => pop(false)}
+          style={styles.barButton}
+          testID="detail-back"
+        >
+          <ArrowBackGlyph size={24} color={colors.title} />
+        </Pressable>
+        <Text style={textStyles.title}>商品詳情</Text>
+        <LoginNeeded
+          type="action"
+          to=""
+          action={() => void toggleFav()}
+          style={styles.barButton}
+          testID="detail-fav"
+          child={
+            <Text
+              style={styles.heart}
+              accessibilityLabel={favStatus ? '已收藏' : '收藏'}
+              testID={favStatus ? 'fav-on' : 'fav-off'}
+            >
+              {favStatus ? '\u2665\uFE0E' : '\u2661\uFE0E'}
+            </Text>
+          }
+        />
+      </View>
+
+      {loadFinished ? (
+        <View style={styles.fill}>
+          <BounceScroll
+            controller={scrollController}
+            child={
+              <DetailBody
+                product={product}
+                screenWidth={screenWidth}
+                count={count}
+                onCountChange={(t) => setBox(t.replace(/[^0-9]/g, ''))}
+                onCountFocus={() => handleChangeCount()}
+                onStep={handleChangeCount}
+                webView={webView}
+                onMeasured={onMeasured}
+                strip={strip}
+                onStripScroll={determineArrowsShow}
+              />
+            }
+          />
+          <View style={styles.floating} pointerEvents="box-none">
+            <FloatingButtons scrollController={scrollController} />
+          </View>
+          <View style={styles.bottomBar}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void addToCart()}
+              style={[styles.bottomButton, styles.cartButton]}
+              testID="detail-add-cart"
+            >
+              <Text style={styles.cartText}>加入購物車</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void buyNow()}
+              style={[styles.bottomButton, styles.buyButton]}
+              testID="detail-buy-now"
+            >
+              <Text style={styles.buyText}>立即購買</Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : (
+        <View style={styles.spinnerBox} testID="detail-loading">
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      )}
+      <View style={{ height: insets.bottom, backgroundColor: colors.white }} />
+    </View>
+  );
+}
+
+interface BodyProps {
+  product: ProductRecord;
+  screenWidth: number;
+  count: string;
+  onCountChange: (text: string) => void;
+  onCountFocus: () => void;
+  onStep: (action: 'sub' | 'add') => void;
+  webView: { loaded: boolean; height: number };
+  onMeasured: (m: HtmlMeasure) => void;
+  strip: { isStart: boolean; isEnd: boolean };
+  onStripScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}
+
+function DetailBody({
+  product,
+  screenWidth,
+  count,
+  onCountChange,
+  onCountFocus,
+  onStep,
+  webView,
+  onMeasured,
+  strip,
+  onStripScroll,
+}: BodyProps) {
+  const images = Array.isArray(product.images) ? (product.images as PictureRecord[]) : [];
+  const groups = Array.isArray(product.attribute_groups)
+    ? (product.attribute_groups as Record<string, unknown>[])
+    : [];
+  const products = Array.isArray(product.products) ? (product.products as ProductRecord[]) : [];
+  const description =
+    typeof product.description === 'string' && product.description.trim() !== ''
+      ? product.description
+      : null;
+  const arrows = stripArrows(products.length, screenWidth, strip.isStart, strip.isEnd);
+
+  return (
+    <View style={styles.body}>
+      <CarouselWithIndicatorDemo images={images.length > 0 ? images : [{ popup: '' }]} />
+
+      <View style={styles.info}>
+        <Text style={styles.name} testID="detail-name">
+          {String(product.heading_title ?? '')}
+        </Text>
+        <Text style={styles.model}>
+          {`型號：${String(product.model ?? '')}     庫存：${String(product.quantity ?? '')}`}
+        </Text>
+        <View style={styles.priceRow}>
+          <Text style={styles.price} testID="detail-price" numberOfLines={1}>
+            {shownPrice(product)}
+          </Text>
+          <View style={styles.chooser}>
+            <StepButton kind="sub" onPress={() => onStep('sub')} />
+            <TextInput
+              value={count}
+              onChangeText={onCountChange}
+              onFocus={onCountFocus}
+              onBlur={onCountFocus}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              style={styles.countBox}
+              accessibilityLabel="數量"
+              testID="detail-quantity"
+              selectTextOnFocus
+            />
+            <StepButton kind="add" onPress={() => onStep('add')} />
+          </View>
+        </View>
+        {typeof product.points === 'string' ? (
+          <PointsLine label={`購買積分：${product.points}`} testID="detail-points" />
+        ) : null}
+        {typeof product.reward === 'string' ? (
+          <PointsLine label={`獎勵積分：${product.reward}`} testID="detail-reward" />
+        ) : null}
+      </View>
+
+      {groups.length > 0 ? (
+        <View style={styles.section} testID="detail-attributes">
+          {groups.map((g, gi) => (
+            <View key={gi} style={styles.group}>
+              <Text style={styles.groupName}>{String(g.name ?? '')}</Text>
+              {(Array.isArray(g.attribute) ? (g.attribute as Record<string, unknown>[]) : []).map(
+                (a, ai) => (
+                  <Text key={ai} style={styles.attribute}>
+                    {`${String(a.name ?? '')}：${String(a.text ?? '')}`}
+                  </Text>
+                ),
+              )}
+            </View>
+          ))}
+        </View>
+      ) : null}
+
+      {description !== null ? (
+        <View style={styles.description}>
+          <Text style={styles.heading}>詳情</Text>
+          <HtmlView
+            html={descriptionPage(description)}
+            onMeasured={onMeasured}
+            style={{ height: webView.height }}
+            testID="detail-description"
+          />
+          {!webView.loaded ? <Text style={styles.loadingLine}>加載中...</Text> : null}
+        </View>
+      ) : null}
+
+      {products.length > 0 ? (
+        <View style={styles.recommend}>
+          <Text style={styles.heading}>{`推薦商品(${products.length})`}</Text>
+          <View style={styles.strip}>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              onScroll={onStripScroll}
+              scrollEventThrottle={16}
+              testID="detail-recommend-strip"
+            >
+              {products.map((p, i) => (
+                <View key={`${String(p.product_id ?? '')}-${i}`} style={styles.card}>
+                  <ProductItemWidget product={p} />
+                </View>
+              ))}
+            </ScrollView>
+            {arrows.left ? <StripArrow side="left" /> : null}
+            {arrows.right ? <StripArrow side="right" /> : null}
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Small drawn pieces
+
+function Chevron({
+  direction,
+  size,
+  color,
+}: {
+  direction: 'left' | 'right';
+  size: number;
+  color: string;
+}) {
+  return (
+    <View
+      style={{
+        width: size,
+        height: size,
+        borderLeftWidth: 2.5,
+        borderBottomWidth: 2.5,
+        borderColor: color,
+        borderBottomLeftRadius: 2,
+        transform: [
+          { translateX: direction === 'left' ? size / 4 : -size / 4 },
+          { rotate: direction === 'left' ? '45deg' : '-135deg' },
+        ],
+      }}
+    />
+  );
+}
+
+function StepButton({ kind, onPress }: { kind: 'sub' | 'add'; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={kind === 'sub' ? '減少' : '增加'}
+      onPress={onPress}
+      style={styles.step}
+      testID={`detail-${kind}`}
+    >
+      <View style={styles.bar} />
+      {kind === 'add' ? <View style={[styles.bar, styles.barUpright]} /> : null}
+    </Pressable>
+  );
+}
+
+function PointsLine({ label, testID }: { label: string; testID: string }) {
+  return (
+    <View style={styles.pointsRow} testID={testID}>
+      <Text style={styles.points}>{label}</Text>
+      <View style={styles.coin}>
+        <View style={styles.coinInner} />
+      </View>
+    </View>
+  );
+}
+
+const SHADES = [0.28, 0.2, 0.13, 0.07, 0.02];
+
+function StripArrow({ side }: { side: 'left' | 'right' }) {
+  const shades = side === 'left' ? SHADES : [...SHADES].reverse();
+  return (
+    <View
+      style={[styles.arrow, side === 'left' ? styles.arrowLeft : styles.arrowRight]}
+      pointerEvents="none"
+      testID={`detail-arrow-${side}`}
+    >
+      {shades.map((a, i) => (
+        <View key={i} style={[styles.shade, { backgroundColor: `rgba(0,0,0,${a})` }]} />
+      ))}
+      <View style={styles.arrowIcon}>
+        <Chevron direction={side} size={8} color={colors.white} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  fill: { flex: 1 },
+  appBar: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.background,
+    elevation: 1,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 1 },
+    zIndex: 1,
+  },
+  barButton: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  heart: { fontSize: 30, lineHeight: 34, color: colors.special },
+  spinnerBox: {
+    flex: 1,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { paddingBottom: 20 },
+  info: { backgroundColor: colors.white, paddingHorizontal: 15, paddingTop: 12, paddingBottom: 10 },
+  name: { fontSize: 18, fontWeight: '600', color: colors.title, lineHeight: 24 },
+  model: { fontSize: 13, color: colors.grey, marginTop: 6 },
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 6,
+  },
+  price: { flexShrink: 1, fontSize: 24, color: colors.special, fontWeight: '600', marginRight: 8 },
+  chooser: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.divider,
+    borderRadius: 6,
+  },
+  step: { width: 40, height: 50, alignItems: 'center', justifyContent: 'center' },
+  bar: {
+    position: 'absolute',
+    width: 14,
+    height: 2,
+    borderRadius: 1,
+    backgroundColor: colors.darkGrey,
+  },
+  barUpright: { transform: [{ rotate: '90deg' }] },
+  countBox: {
+    width: 50,
+    height: 50,
+    textAlign: 'center',
+    fontSize: 16,
+    color: colors.black,
+    borderWidth: 0,
+    padding: 0,
+    backgroundColor: colors.pageBackground,
+  },
+  pointsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  points: { fontSize: 14, color: colors.darkGrey },
+  coin: {
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    marginLeft: 4,
+    backgroundColor: COIN_GOLD,
+    borderWidth: 1,
+    borderColor: COIN_EDGE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  coinInner: { width: 6, height: 6, borderRadius: 3, borderWidth: 1, borderColor: COIN_EDGE },
+  section: {
+    backgroundColor: colors.white,
+    marginTop: 8,
+    paddingHorizontal: 15,
+    paddingVertical: 6,
+  },
+  group: { paddingVertical: 4 },
+  groupName: { fontSize: 15, fontWeight: '700', color: colors.black, marginBottom: 2 },
+  attribute: { fontSize: 14, color: colors.darkGrey, lineHeight: 21 },
+  description: { marginTop: 8, paddingHorizontal: 15 },
+  heading: { fontSize: 16, fontWeight: '600', color: colors.title, paddingVertical: 10 },
+  loadingLine: { fontSize: 14, color: colors.grey, textAlign: 'center', paddingVertical: 8 },
+  recommend: {
+    marginTop: 8,
+    backgroundColor: colors.white,
+    paddingHorizontal: 10,
+    paddingBottom: 10,
+  },
+  strip: { height: STRIP_HEIGHT },
+  card: { width: CARD_WIDTH, height: STRIP_HEIGHT, paddingHorizontal: 3 },
+  arrow: { position: 'absolute', top: 0, width: 20, height: STRIP_HEIGHT, flexDirection: 'row' },
+  arrowLeft: { left: 0 },
+  arrowRight: { right: 0 },
+  shade: { width: 4, height: '100%' },
+  arrowIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  floating: { position: 'absolute', right: 0, bottom: 80 },
+  bottomBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    paddingVertical: 6,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
+  bottomButton: {
+    width: 180,
+    flexShrink: 1,
+    marginHorizontal: 4,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cartButton: { backgroundColor: colors.white, borderWidth: 1.5, borderColor: colors.primary },
+  buyButton: { backgroundColor: colors.primary },
+  cartText: { fontSize: 17, fontWeight: '600', color: colors.primary },
+  buyText: { ...textStyles.button, fontSize: 17, fontWeight: '600' },
+});
