@@ -13,8 +13,13 @@ interface Props {
   testID?: string;
 }
 
-/** Asks the customer to sign in. "去登錄" opens the sign-in page directly. */
-export async function promptSignIn(): Promise<void> {
+/**
+ * Asks the customer to sign in. "去登錄" opens the sign-in page directly, or does what
+ * `goToSignIn` says (the product page's buy-now opens the "/login" route instead).
+ */
+export async function promptSignIn(
+  goToSignIn: () => Promise<unknown> = pushSignInDirect,
+): Promise<void> {
   const choice = await showAlert<'login' | 'cancel'>({
     title: '提示',
     content: '請先登錄',
@@ -23,7 +28,7 @@ export async function promptSignIn(): Promise<void> {
       { label: '去登錄', value: 'login' },
     ],
   }).closed;
-  if (choice === 'login') await pushSignInDirect().catch(() => undefined);
+  if (choice === 'login') await goToSignIn().catch(() => undefined);
 }
 
 /** Guards an action or a route that needs a signed-in customer. */

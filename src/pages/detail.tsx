@@ -15,13 +15,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { API } from '../API';
-import { showAlert } from '../components/AlertDialog';
 import { BounceScroll } from '../components/BounceScroll';
 import { CarouselWithIndicatorDemo } from '../components/CarouselWithIndicatorDemo';
 import { FloatingButtons } from '../components/FloatingButtons';
 import { ArrowBackGlyph } from '../components/Glyphs';
 import { Loading } from '../components/Loading';
-import { LoginNeeded } from '../components/LoginNeeded';
+import { LoginNeeded, promptSignIn } from '../components/LoginNeeded';
 import { ProductItemWidget } from '../components/ProductItem';
 import { Toast } from '../components/Toast';
 import { CurrentUser } from '../globals';
@@ -198,15 +197,7 @@ export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element 
       push('/buyNow', { id: currentProductId, count: countRef.current }).catch(() => undefined);
       return;
     }
-    const choice = await showAlert<'login' | 'cancel'>({
-      title: '提示',
-      content: '請先登錄',
-      actions: [
-        { label: '取消', value: 'cancel' },
-        { label: '去登錄', value: 'login' },
-      ],
-    }).closed;
-    if (choice === 'login') push('/login').catch(() => undefined);
+    await promptSignIn(() => push('/login'));
   }, [currentProductId]);
 
   const toggleFav = useCallback(async () => {
