@@ -1,6 +1,245 @@
-import React from 'react';
-import { PlaceholderPage } from '../../components/PlaceholderPage';
+// The home tab: a title bar with the search button, the banner carousel, the single banner, the
+// grid of picture links and the product sections. The content is loaded once per tab state.
+import React, { memo, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BounceScroll } from '../../components/BounceScroll';
+import { CarouselWithIndicator, type BannerRecord } from '../../components/CarouselWithIndicator';
+import { FloatingButtons } from '../../components/FloatingButtons';
+import { NetworkImage } from '../../components/ImageError';
+import { ProductItemWidget, textOf, type ProductRecord } from '../../components/ProductItem';
+import { colors, textStyles } from '../../theme';
+import { gridLinkAction, openLink } from '../../utils/links';
+import { push } from '../../utils/Navigation';
+import { Request, type Answer } from '../../utils/Request';
+import { ScrollController } from '../../utils/ScrollController';
+import { usePageLoad } from '../../utils/usePageLoad';
+
+type AnyRecord = Record<string, unknown>;
+
+export interface HomeContent {
+  sliderList: BannerRecord[];
+  subBanner: string;
+  gridSection: AnyRecord[];
+  categorySections: AnyRecord[];
+}
+
+const EMPTY: HomeContent = { sliderList: [], subBanner: '', gridSection: [], categorySections: [] };
+
+const TITLE = 'Corvella Food Supply';
+const ICON_GREY = colors.grey;
+// The single banner and the section banners are drawn in boxes of these shapes (width / height).
+const SUB_BANNER_RATIO = 5;
+const COVER_RATIO = 10 / 3;
+const GRID_GAP = 5;
+const CARD_SHARE = 0.308;
+const CARD_GAP = 6;
+
+function recordsOf(value: unknown): AnyRecord[] {
+  return Array.isArray(value)
+    ? value.filter((v): v is AnyRecord => typeof v === 'object' && v !== null)
+    : [];
+}
+
+function mobileOf(value: unknown): string {
+  return typeof value === 'object' && value !== null ? textOf((value as AnyRecord).mobile) : '';
+}
+
+/** The four parts of the home answer; missing or malformed parts are empty. */
+export function homeContentOf(answer: Answer): HomeContent {
+  return {
+    sliderList: recordsOf(answer.banners_roll),
+    subBanner: mobileOf(answer.banner),
+    gridSection: recordsOf(answer.grid),
+    categorySections: recordsOf(answer.products),
+  };
+}
+
+/** A magnifier: a ring with a handle. */
+function SearchGlyph({ size, color }: { size: number; color: string }) {
+  const stroke = Math.max(2, size * 0.1);
+  const ring = size * 0.62;
+  return (
+    <View style={{ width: size, height: size }} pointerEvents="none">
+      <View
+        style={{
+          position: 'absolute',
+          top: size * 0.08,
+          left: size * 0.08,
+          width: ring,
+          height: ring,
+          borderRadius: ring / 2,
+          borderWidth: stroke,
+          borderColor: color,
+        }}
+      />
+      <View
+        style={{
+          position: 'absolute',
+          width: size * 0.34,
+          height: stroke,
+          borderRadius: stroke / 2,
+          backgroundColor: color,
+          left: size * 0.56,
+          top: size * 0.78,
+          transform: [{ rotate: '45deg' }],
+        }}
+      />
+    </View>
+  );
+}
+
+function TitleBar() {
+  return (
+    <View style={styles.titleBar}>
+      <Pressable
+        style={styles.barButton}
+        onPress={() => void push('/search', { keyword: '' }).catch(() => {})}
+        accessibilityRole="button"
+        accessibilityLabel="搜索"
+        testID="home-search"
+      >
+        <SearchGlyph size={28} color={ICON_GREY} />
+      </Pressable>
+      <Text style={textStyles.title} numberOfLines={1}>
+        {TITLE}
+      </Text>
+      <View style={styles.barButton} />
+    </View>
+  );
+}
+
+const Grid = memo(function Grid({ records, width }: { records: AnyRecord[]; width: number }) {
+  if (records.length === 0) return null;
+  const side = Math.floor((width - 2 * GRID_GAP - 2 * GRID_GAP) / 3);
+  return (
+    <View style={styles.grid} testID="home-grid">
+      {records.map((record, i) => (
+        <Pressable
+          key={i}
+          onPress={() => void openLink(gridLinkAction(record))}
+          accessibilityRole="button"
+          accessibilityLabel={`入口 ${i + 1}`}
+          testID={`grid-${i}`}
+        >
+          <NetworkImage
+            uri={textOf(record.image)}
+            style={[styles.gridPicture, { width: side, height: side }]}
+          />
+        </Pressable>
+      ))}
+    </View>
+  );
+});
+
+const Section = memo(function Section({ section, width }: { section: AnyRecord; width: number }) {
+  const categoryId = textOf(section.category_id);
+  const coverWidth = width - 12;
+  const cardWidth = width * CARD_SHARE;
+  // Three cards a row, the rows centred and wrapped from the left.
+  const side = Math.max(0, Math.floor((width - 3 * cardWidth - 2 * CARD_GAP) / 2));
+  const products = recordsOf(section.data) as ProductRecord[];
+  return (
+    <View testID={`section-${categoryId}`}>
+      <Pressable
+        style={styles.cover}
+        onPress={() => void push('/categorySub', { id: categoryId, name: '' }).catch(() => {})}
+        accessibilityRole="button"
+        accessibilityLabel={textOf(section.name) || `分類 ${categoryId}`}
+        testID={`section-cover-${categoryId}`}
+      >
+        <NetworkImage
+          uri={mobileOf(section.cover)}
+          style={{ width: coverWidth, height: coverWidth / COVER_RATIO }}
+        />
+      </Pressable>
+      <View style={[styles.cards, { paddingHorizontal: side }]}>
+        {products.map((product, i) => (
+          <ProductItemWidget
+            key={textOf(product.product_id) || i}
+            product={product}
+            width={cardWidth}
+          />
+        ))}
+      </View>
+    </View>
+  );
+});
 
 export default function HomeTab(): React.JSX.Element {
-  return <PlaceholderPage name="HomeTab" title="首頁" showBack={false} />;
+  const { width } = useWindowDimensions();
+  const [scrollController] = useState(() => new ScrollController());
+  const [content, setContent] = useState<HomeContent>(EMPTY);
+  const load = usePageLoad();
+
+  useEffect(() => () => scrollController.dispose(), [scrollController]);
+
+  useEffect(() => {
+    // Loaded once; a failure leaves the tab empty, with nothing shown and nothing retried.
+    void load(
+      () => Request.get('common/home/appList'),
+      (answer) => setContent(homeContentOf(answer)),
+    );
+  }, [load]);
+
+  const { sliderList, subBanner, gridSection, categorySections } = content;
+  return (
+    <View style={styles.page} testID="home-tab">
+      <TitleBar />
+      <View style={styles.body}>
+        <BounceScroll
+          controller={scrollController}
+          testID="home-scroll"
+          child={
+            <View style={styles.column}>
+              <CarouselWithIndicator items={sliderList} width={width} />
+              {subBanner !== '' ? (
+                <View style={styles.subBanner}>
+                  <NetworkImage
+                    uri={subBanner}
+                    contentFit="contain"
+                    style={{ width, height: width / SUB_BANNER_RATIO }}
+                    testID="home-sub-banner"
+                  />
+                </View>
+              ) : null}
+              <Grid records={gridSection} width={width} />
+              {categorySections.map((section, i) => (
+                <Section key={textOf(section.category_id) || i} section={section} width={width} />
+              ))}
+            </View>
+          }
+        />
+        <FloatingButtons scrollController={scrollController} style={styles.floating} />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  titleBar: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.background,
+    borderBottomWidth: 0.5,
+    borderBottomColor: colors.divider,
+  },
+  barButton: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  column: { paddingBottom: 10 },
+  subBanner: { backgroundColor: colors.white, paddingVertical: 5, alignItems: 'center' },
+  grid: {
+    backgroundColor: colors.white,
+    paddingHorizontal: GRID_GAP,
+    paddingBottom: GRID_GAP,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: GRID_GAP,
+  },
+  gridPicture: { borderRadius: 10, overflow: 'hidden' },
+  cover: { marginVertical: 5, marginHorizontal: 6 },
+  cards: { flexDirection: 'row', flexWrap: 'wrap', columnGap: CARD_GAP, rowGap: CARD_GAP },
+  floating: { position: 'absolute', right: 10, bottom: 30 },
+});

@@ -1,0 +1,74 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { push } from '../../../utils/Navigation';
+import { Request } from '../../../utils/Request';
+import HomeTab from '../home';
+
+jest.mock('../../../utils/Request', () => ({ Request: { get: jest.fn() } }));
+jest.mock('../../../utils/Navigation', () => ({ push: jest.fn(() => new Promise(() => {})) }));
+
+const get = jest.mocked(Request.get);
+
+const answer = {
+  banners_roll: [{ image: 'http://shop.test/b0.jpg', link: 'https://www.hko.gov.hk/' }],
+  banner: { mobile: 'http://shop.test/sub.png' },
+  grid: [
+    { image: 'http://shop.test/g0.png', attr_name: 'path', attr_value: '20' },
+    { attr_name: 'order', attr_value: '' },
+  ],
+  products: [
+    {
+      category_id: 20,
+      cover: { mobile: 'http://shop.test/c20.jpg' },
+      data: [
+        { product_id: '1', name: '肉眼扒', price: 'HK$1' },
+        { product_id: '2', name: '西冷扒', price: 'HK$2' },
+      ],
+    },
+    { category_id: '30', cover: { mobile: '' }, data: [{ product_id: '3', name: '虎蝦' }] },
+  ],
+};
+
+beforeEach(() => {
+  get.mockReset();
+  jest.mocked(push).mockClear();
+});
+
+describe('home tab', () => {
+  test('shows the answer and opens what its parts lead to', async () => {
+    get.mockResolvedValue(answer);
+    await render(<HomeTab />);
+    expect(get).toHaveBeenCalledWith('common/home/appList');
+    expect(await screen.findByTestId('section-20')).toBeTruthy();
+    expect(screen.getByTestId('home-sub-banner')).toBeTruthy();
+    expect(screen.getAllByTestId(/^grid-\d+$/)).toHaveLength(2);
+    expect(screen.getAllByTestId(/^product-\d+$/)).toHaveLength(3);
+
+    await fireEvent.press(screen.getByTestId('home-search'));
+    await fireEvent.press(screen.getByTestId('grid-0'));
+    await fireEvent.press(screen.getByTestId('grid-1'));
+    await fireEvent.press(screen.getByTestId('section-cover-20'));
+    expect(jest.mocked(push).mock.calls).toEqual([
+      ['/search', { keyword: '' }],
+      ['/categorySub', { id: '20', name: '' }],
+      ['/order', undefined],
+      ['/categorySub', { id: '20', name: '' }],
+    ]);
+  });
+
+  test('without a single banner there is no band for it', async () => {
+    get.mockResolvedValue({ ...answer, banner: { mobile: '' } });
+    await render(<HomeTab />);
+    await screen.findByTestId('section-20');
+    expect(screen.queryByTestId('home-sub-banner')).toBeNull();
+  });
+
+  test('a failed load keeps the title bar and an empty carousel, and says nothing', async () => {
+    get.mockRejectedValue(new Error('Network Error'));
+    await render(<HomeTab />);
+    expect(screen.getByText('Corvella Food Supply')).toBeTruthy();
+    expect(screen.getByTestId('banner-carousel')).toBeTruthy();
+    expect(screen.queryByTestId('home-grid')).toBeNull();
+    expect(screen.queryAllByTestId(/^section-/)).toHaveLength(0);
+  });
+});
