@@ -1,6 +1,255 @@
-import React from 'react';
-import { PlaceholderPage } from '../components/PlaceholderPage';
+// The sign-in page: identifier (e-mail, telephone or user id) and password. Success records the
+// customer, saves the pair for the next start and returns to the main page (which the sign-in
+// events switch to the account tab); an account not yet activated goes to activation instead.
+import React, { useRef, useState } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+  type TextInputProps,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { API } from '../API';
+import { BounceScroll } from '../components/BounceScroll';
+import { ArrowBackGlyph, EyeGlyph, LockGlyph, PersonGlyph } from '../components/Glyphs';
+import { Loading } from '../components/Loading';
+import { Toast } from '../components/Toast';
+import { UserActionStores } from '../globals';
+import { colors, textStyles } from '../theme';
+import { debugLog } from '../utils/Log';
+import { pop, popUntilFirst, push } from '../utils/Navigation';
+
+/** Shown when the server refuses without saying why. */
+export const REFUSED_WITHOUT_REASON = '登錄失敗，請稍後再試';
+const FIELD_ICON = 22;
+
+/** The tap on "登錄": sends the fields exactly as typed, empty or not. */
+async function signIn(identifier: string, password: string): Promise<void> {
+  const loading = Loading.showLoadingDialog();
+  let answer: Record<string, unknown>;
+  try {
+    answer = await API.login(identifier, password);
+  } catch (e) {
+    // Transport failure: the dialog goes, the fields stay, nothing is said.
+    debugLog('sign-in failed', String(e));
+    return;
+  } finally {
+    loading.close(true);
+  }
+  if (answer.status !== 'success') {
+    const error = answer.error;
+    Toast.toast(
+      typeof error === 'string' && error !== ''
+        ? error
+        : typeof error === 'number'
+          ? String(error)
+          : REFUSED_WITHOUT_REASON,
+    );
+    return;
+  }
+  if (answer.actived === '0') {
+    push('/activeAccount').catch(() => undefined);
+    return;
+  }
+  UserActionStores.userLogin(answer);
+  try {
+    await UserActionStores.savePair(identifier, password);
+  } catch (e) {
+    // Signed in all the same; only the next start will not sign in by itself.
+    debugLog('sign-in pair not saved', String(e));
+  }
+  Toast.toast('登錄成功');
+  popUntilFirst();
+}
 
 export default function LoginPage(): React.JSX.Element {
-  return <PlaceholderPage name="LoginPage" title="登錄" />;
+  const insets = useSafeAreaInsets();
+  const [username, setUsername] = useState('');
+  const [passwd, setPasswd] = useState('');
+  const [obscureTextNeeded, setObscureTextNeeded] = useState(true);
+  const passwdRef = useRef<TextInputInstance>(null);
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="login-page">
+      <View style={styles.topBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="login-back"
+          onPress={() => pop(true)}
+          style={styles.back}
+          hitSlop={8}
+        >
+          <ArrowBackGlyph size={24} color={colors.title} />
+        </Pressable>
+      </View>
+      <BounceScroll
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
+        child={
+          <>
+            <View style={styles.logo}>
+              <Image
+                source={require('../../assets/images/logo.png')}
+                style={styles.logoImage}
+                accessibilityIgnoresInvertColors
+              />
+              <Text style={styles.company}>Corvella Food Supply</Text>
+            </View>
+            <View style={styles.form}>
+              <Field
+                icon={<PersonGlyph size={FIELD_ICON} color={colors.grey} />}
+                testID="login-username"
+                placeholder="請輸入郵箱/電話/用戶ID"
+                value={username}
+                onChangeText={setUsername}
+                keyboardType="default"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="username"
+                textContentType="username"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwdRef.current?.focus()}
+              />
+              <Field
+                ref={passwdRef}
+                icon={<LockGlyph size={FIELD_ICON} color={colors.grey} holeColor={colors.white} />}
+                testID="login-password"
+                placeholder="請輸入密碼"
+                value={passwd}
+                onChangeText={setPasswd}
+                // Hidden: the platform's password field, which offers paste and select-all but
+                // neither copy nor cut, and no smart punctuation.
+                secureTextEntry={obscureTextNeeded}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="current-password"
+                textContentType="password"
+                returnKeyType="next"
+                submitBehavior="blurAndSubmit"
+                trailing={
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={obscureTextNeeded ? '顯示密碼' : '隱藏密碼'}
+                    testID="login-eye"
+                    onPress={() => setObscureTextNeeded((v) => !v)}
+                    hitSlop={8}
+                    style={styles.eye}
+                  >
+                    <EyeGlyph
+                      size={FIELD_ICON}
+                      color={obscureTextNeeded ? colors.grey : colors.primary}
+                      crossed={obscureTextNeeded}
+                    />
+                  </Pressable>
+                }
+              />
+              <Pressable
+                accessibilityRole="button"
+                testID="login-submit"
+                onPress={() => void signIn(username, passwd)}
+                style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
+              >
+                <Text style={textStyles.button}>登錄</Text>
+              </Pressable>
+              <View style={styles.links}>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => push('/resetPassword').catch(() => undefined)}
+                  hitSlop={6}
+                >
+                  <Text style={styles.link}>忘記密碼</Text>
+                </Pressable>
+                <Text style={styles.separator}>|</Text>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => push('/register').catch(() => undefined)}
+                  hitSlop={6}
+                >
+                  <Text style={styles.link}>成為新會員</Text>
+                </Pressable>
+              </View>
+            </View>
+          </>
+        }
+      />
+    </View>
+  );
 }
+
+interface FieldProps extends TextInputProps {
+  icon: React.ReactNode;
+  trailing?: React.ReactNode;
+  ref?: React.Ref<TextInputInstance>;
+}
+
+/** A white rounded box: icon, borderless text input, optional trailing button. */
+function Field({ icon, trailing, style, ref, ...input }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      {icon}
+      <TextInput
+        ref={ref}
+        style={[styles.input, style]}
+        placeholderTextColor={colors.grey}
+        underlineColorAndroid="transparent"
+        {...input}
+      />
+      {trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  topBar: { height: 50, justifyContent: 'center', backgroundColor: colors.pageBackground },
+  back: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  body: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  logo: { alignItems: 'center', marginBottom: 36 },
+  logoImage: { width: 96, height: 96 },
+  company: { marginTop: 12, fontSize: 24, fontWeight: '600', color: colors.primary },
+  form: { width: '90%', gap: 16 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 52,
+    paddingHorizontal: 14,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    gap: 10,
+  },
+  input: {
+    flex: 1,
+    height: '100%',
+    fontSize: 16,
+    color: colors.black,
+    paddingVertical: 0,
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
+  eye: { padding: 4 },
+  submit: {
+    marginTop: 12,
+    height: 50,
+    borderRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+    backgroundImage: `linear-gradient(90deg, ${colors.primaryLight}, ${colors.primary})`,
+  },
+  pressed: { opacity: 0.85 },
+  links: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 14,
+    marginTop: 4,
+  },
+  link: { fontSize: 15, color: colors.darkGrey, paddingVertical: 6 },
+  separator: { fontSize: 15, color: colors.grey },
+});

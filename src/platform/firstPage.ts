@@ -1,0 +1,7 @@
+// Whether the app's first page (the main page) is the one on top of the page stack.
+import { navigationRef } from '../utils/Navigation';
+
+export function firstPageOnTop(): boolean {
+  if (!navigationRef.isReady()) return true;
+  return (navigationRef.getRootState()?.index ?? 0) === 0;
+}
