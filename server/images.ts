@@ -7,8 +7,7 @@ import { Resvg } from "@resvg/resvg-js";
 import jpeg from "jpeg-js";
 import { seededRandom } from "./random.ts";
 
-const KINDS = ["product", "banner", "sub", "grid", "cover"] as const;
-type Kind = (typeof KINDS)[number];
+type Kind = "product" | "banner" | "sub" | "grid" | "cover";
 
 // "product/beef-12-1-600x600.jpg"
 const PICTURE_PATH = /^(product|banner|sub|grid|cover)\/([a-z0-9]+(?:-[a-z0-9]+)*)-(\d{2,4})x(\d{2,4})\.(png|jpg)$/;

@@ -1,10 +1,9 @@
 // Points: the customer's total and history, points applied to the cart, and buy-now pricing with points.
 import { Refusal, get, post, type Ctx, type RouteTable } from "../context.ts";
 import { PAGE } from "../limits.ts";
-import { cartLines, customerPoints, linesForPricing, price, totalRows } from "../cart.ts";
+import { cartLines, checkQuantity, customerPoints, linesForPricing, price, totalRows } from "../cart.ts";
 import { requireCustomer } from "../customers.ts";
 import { checkPoints, pointsField, priceLines, productForSale, quantityField } from "../orders.ts";
-import { checkQuantity } from "../cart.ts";
 import { pageCount } from "../present.ts";
 
 function history(ctx: Ctx) {

@@ -276,7 +276,7 @@ function seedCustomers(db: Db, products: ProductRow[], password: string): void {
   const rand = seededRandom(77);
   const rewardLog: [string, string, number, number][] = [
     ["2025-03-01", "新會員註冊獎勵", 500, 0],
-    ["2025-03-15", "開幕酬賓獎勵", 1500, 0],
+    ["2025-03-15", "開幕酬賓獎勵", 3000, 0],
   ];
   const ordinary = products.filter((p) => p.categoryId !== REWARD_CATEGORY_ID);
   const base = Date.UTC(2025, 3, 1, 2, 0);
@@ -304,7 +304,7 @@ function seedCustomers(db: Db, products: ProductRow[], password: string): void {
         orderId, k, p.id, p.name, p.model, p.image, price, qty, p.reward,
       );
     });
-    const used = i % 6 === 2 ? Math.min(300, Math.floor(sub / 10)) : 0;
+    const used = i % 6 === 2 ? Math.min(200, Math.floor(sub / 10)) : 0;
     const address = i % 4 === 1 ? { ...DEMO, line: "皇后大道中 99 號中環中心 40 樓", country: "中西區", zone: "中環" }
       : { ...DEMO, line: "沙田正街 18 號新城市廣場一座 25 樓 B 室", country: "沙田區", zone: "沙田" };
     const comments = ["", "請切片", "下午三時後送貨", "", "砍件，謝謝", ""];

@@ -45,8 +45,7 @@ export interface Answer {
   status: number;
   headers: Headers;
   text: string;
-  // Answers are JSON objects whose shape each test asserts.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  /** The decoded JSON, whose shape each test asserts. */
   body: any;
 }
 
@@ -62,7 +61,7 @@ export class Client {
     this.root = root;
   }
 
-  async request(route: string, init: { method?: string; fields?: Record<string, string>; body?: BodyInit; headers?: Record<string, string> } = {}): Promise<Answer> {
+  async request(route: string, init: { method?: string; fields?: Record<string, string>; body?: RequestInit["body"]; headers?: Record<string, string> } = {}): Promise<Answer> {
     const headers: Record<string, string> = { "user-agent": "YZNTCGEL-KPNS-BTJ-k5.5.9", ...init.headers };
     const cookie = this.native ? this.setCookie : this.cookie;
     if (cookie) headers.cookie = cookie;
