@@ -1,6 +1,6 @@
 // The product page: pictures, name, stock, price, points, attributes, the HTML description and
 // the recommended products; choose a quantity, add to the cart, buy at once, mark as favourite.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -343,20 +343,28 @@ function DetailBody({
   strip,
   onStripScroll,
 }: BodyProps) {
-  const images = Array.isArray(product.images) ? (product.images as PictureRecord[]) : [];
+  // Kept stable between renders so that typing in the quantity box redraws neither the
+  // carousel nor the description.
+  const images = useMemo(() => {
+    const list = Array.isArray(product.images) ? (product.images as PictureRecord[]) : [];
+    return list.length > 0 ? list : [{ popup: '' }];
+  }, [product.images]);
   const groups = Array.isArray(product.attribute_groups)
     ? (product.attribute_groups as Record<string, unknown>[])
     : [];
   const products = Array.isArray(product.products) ? (product.products as ProductRecord[]) : [];
-  const description =
-    typeof product.description === 'string' && product.description.trim() !== ''
-      ? product.description
-      : null;
+  const page = useMemo(
+    () =>
+      typeof product.description === 'string' && product.description.trim() !== ''
+        ? descriptionPage(product.description)
+        : null,
+    [product.description],
+  );
   const arrows = stripArrows(products.length, screenWidth, strip.isStart, strip.isEnd);
 
   return (
     <View style={styles.body}>
-      <CarouselWithIndicatorDemo images={images.length > 0 ? images : [{ popup: '' }]} />
+      <CarouselWithIndicatorDemo images={images} />
 
       <View style={styles.info}>
         <Text style={styles.name} testID="detail-name">
@@ -411,11 +419,11 @@ function DetailBody({
         </View>
       ) : null}
 
-      {description !== null ? (
+      {page !== null ? (
         <View style={styles.description}>
           <Text style={styles.heading}>詳情</Text>
           <HtmlView
-            html={descriptionPage(description)}
+            html={page}
             onMeasured={onMeasured}
             style={{ height: webView.height }}
             testID="detail-description"

@@ -6,6 +6,19 @@ import { StyleSheet, View } from 'react-native';
 import type { HtmlViewProps } from './HtmlView';
 import { parseMeasure, withMeasureScript } from './htmlHeight';
 
+// Browsers set pages in a serif face by default, phones' web views in their sans-serif one; this
+// rule comes first in the page, so the page's own styles still win.
+const PHONE_LIKE_DEFAULTS =
+  '<style>html{font-family:sans-serif;-webkit-text-size-adjust:100%;}</style>';
+
+/** The page with the phone-like defaults at the start of its head (or at its very start). */
+export function withDefaults(html: string): string {
+  const m = /<head[^>]*>/i.exec(html);
+  if (!m) return PHONE_LIKE_DEFAULTS + html;
+  const at = m.index + m[0].length;
+  return html.slice(0, at) + PHONE_LIKE_DEFAULTS + html.slice(at);
+}
+
 export type { HtmlViewProps } from './HtmlView';
 
 export function HtmlView({ html, style, onMeasured, testID }: HtmlViewProps): React.JSX.Element {
@@ -31,7 +44,7 @@ export function HtmlView({ html, style, onMeasured, testID }: HtmlViewProps): Re
       <iframe
         ref={frame}
         title="html"
-        srcDoc={withMeasureScript(html)}
+        srcDoc={withMeasureScript(withDefaults(html))}
         sandbox="allow-scripts"
         scrolling="no"
         style={frameStyle}
