@@ -271,6 +271,7 @@ export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element 
         <View style={styles.fill}>
           <BounceScroll
             controller={scrollController}
+            testID="detail-scroll"
             child={
               <DetailBody
                 product={product}
