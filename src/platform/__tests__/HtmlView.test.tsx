@@ -4,16 +4,6 @@ import { Encode } from '../../utils/Encode';
 import { HtmlView } from '../HtmlView';
 import { HEIGHT_MESSAGE, parseMeasure, withMeasureScript } from '../htmlHeight';
 
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  const R = jest.requireActual('react');
-  const WebView = R.forwardRef((props: object, ref: unknown) => {
-    R.useImperativeHandle(ref, () => ({ injectJavaScript: jest.fn(), clearCache: jest.fn() }));
-    return R.createElement(View, { ...props, testID: 'webview' });
-  });
-  return { WebView };
-});
-
 const PAGE = '<!DOCTYPE html><html><head></head><body><p>商品</p></body></html>';
 
 describe('height reports', () => {
