@@ -268,7 +268,7 @@ export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element 
       </View>
 
       {loadFinished ? (
-        <View style={styles.fill}>
+        <View style={styles.fill} testID="detail-page-loaded">
           <BounceScroll
             controller={scrollController}
             testID="detail-scroll"
