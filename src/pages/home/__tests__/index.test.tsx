@@ -1,0 +1,272 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { API, SpecialIds } from '../../../API';
+import { Toast } from '../../../components/Toast';
+import { autoLogin } from '../../../globals';
+import { useBackGuard } from '../../../platform/backGuard';
+import { colors } from '../../../theme';
+import { Bus } from '../../../utils/Bus';
+import { push } from '../../../utils/Navigation';
+import MainPage, { badgeText } from '../index';
+
+jest.mock('../../../API', () => ({
+  API: { getInformationAdapter: jest.fn(), getCartCount: jest.fn(), getWishlist: jest.fn() },
+  SpecialIds: jest.requireActual('../../../API').SpecialIds,
+}));
+jest.mock('../../../globals', () => ({
+  ...jest.requireActual('../../../globals'),
+  autoLogin: jest.fn(),
+}));
+jest.mock('../../../utils/Navigation', () => ({ push: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
+jest.mock('../../../platform/backGuard', () => ({ useBackGuard: jest.fn() }));
+
+// The tab pages stand in as labels; the account tab counts how often it is created.
+const userMounts = { count: 0 };
+jest.mock('../home', () => {
+  const { Text } = jest.requireActual('react-native');
+  return function HomeTab() {
+    return <Text>HomeTab</Text>;
+  };
+});
+jest.mock('../category', () => () => null);
+jest.mock('../fav', () => () => null);
+jest.mock('../cart', () => () => null);
+jest.mock('../user', () => {
+  const { useEffect } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return function UserTab() {
+    useEffect(() => {
+      userMounts.count++;
+    }, []);
+    return <Text>UserTab</Text>;
+  };
+});
+
+const api = API as unknown as Record<
+  'getInformationAdapter' | 'getCartCount' | 'getWishlist',
+  jest.Mock
+>;
+const toast = Toast.toast as jest.Mock;
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Renders the page and lets the start sequence run to its 1 s timer. */
+async function start() {
+  await render(<MainPage />);
+  await act(async () => {});
+}
+
+async function finishSplash() {
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+async function emit(name: string) {
+  await act(async () => Bus.bus.emit(name));
+}
+
+function selectedTab(): string | undefined {
+  return ['home', 'category', 'fav', 'cart', 'user'].find(
+    (k) => screen.getByTestId(`tab-${k}`).props.accessibilityState?.selected === true,
+  );
+}
+
+function stripColor() {
+  return StyleSheet.flatten(screen.getByTestId('status-strip').props.style).backgroundColor;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  userMounts.count = 0;
+  SpecialIds.data = {};
+  api.getInformationAdapter.mockResolvedValue({ whatsapp: 85291234567, about: '4' });
+  api.getCartCount.mockResolvedValue(0);
+  api.getWishlist.mockResolvedValue([]);
+  (autoLogin as jest.Mock).mockResolvedValue(0);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test.each([
+  [0, '0'],
+  [99, '99'],
+  [100, '99+'],
+  [250, '99+'],
+])('a count of %p shows "%s"', (count, text) => {
+  expect(badgeText(count)).toBe(text);
+});
+
+describe('start sequence', () => {
+  test('special ids as text, then the splash for 1 s, then the five tabs with both badges', async () => {
+    api.getCartCount.mockResolvedValue(3);
+    api.getWishlist.mockResolvedValue([{}, {}]);
+    await start();
+    expect(SpecialIds.data).toEqual({ whatsapp: '85291234567', about: '4' });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(999);
+    });
+    expect(screen.queryByTestId('main-tabs')).toBeNull();
+    await finishSplash();
+    expect(screen.getByTestId('main-tabs')).toBeTruthy();
+    expect(screen.getByTestId('badge-cart')).toHaveTextContent('3');
+    expect(screen.getByTestId('badge-fav')).toHaveTextContent('2');
+    expect(api.getCartCount).toHaveBeenCalledWith({ limit: 10000 });
+  });
+
+  test.each([
+    [0, null],
+    [2, '自動登錄成功'],
+    [3, '網絡錯誤'],
+  ])('auto sign-in code %p: toast %p, no sign-in page', async (code, text) => {
+    (autoLogin as jest.Mock).mockResolvedValue(code);
+    await start();
+    if (text) expect(toast).toHaveBeenCalledWith(text);
+    else expect(toast).not.toHaveBeenCalled();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  test('a refused saved pair opens "/login" over the splash; the tabs follow beneath', async () => {
+    (autoLogin as jest.Mock).mockResolvedValue(1);
+    await start();
+    expect(push).toHaveBeenCalledWith('/login');
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await finishSplash();
+    expect(screen.getByTestId('main-tabs')).toBeTruthy();
+  });
+
+  test('a failed adapter call leaves the ids empty and the start goes on', async () => {
+    api.getInformationAdapter.mockRejectedValue(new Error('Network Error'));
+    (autoLogin as jest.Mock).mockResolvedValue(2);
+    await start();
+    expect(SpecialIds.data).toEqual({});
+    expect(toast).toHaveBeenCalledWith('自動登錄成功');
+    await finishSplash();
+    expect(screen.getByTestId('main-tabs')).toBeTruthy();
+  });
+
+  test('the bus is heard only after auto sign-in has answered', async () => {
+    const signIn = deferred<number>();
+    (autoLogin as jest.Mock).mockReturnValue(signIn.promise);
+    await start();
+    await emit('bottombarcartquantity');
+    expect(api.getCartCount).not.toHaveBeenCalled();
+    await act(async () => signIn.resolve(0));
+    expect(api.getCartCount).toHaveBeenCalledTimes(1);
+    await emit('bottombarcartquantity');
+    expect(api.getCartCount).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('tabs', () => {
+  test('"login" selects the account tab and turns the status strip green; a tap goes back', async () => {
+    await start();
+    await finishSplash();
+    expect(selectedTab()).toBe('home');
+    expect(stripColor()).toBe(colors.white);
+    await emit('login');
+    expect(selectedTab()).toBe('user');
+    expect(stripColor()).toBe(colors.primary);
+    await fireEvent.press(screen.getByTestId('tab-cart'));
+    expect(selectedTab()).toBe('cart');
+    expect(stripColor()).toBe(colors.white);
+  });
+
+  test('the account tab starts afresh each time it comes back into view', async () => {
+    await start();
+    await finishSplash();
+    await fireEvent.press(screen.getByTestId('tab-user'));
+    expect(screen.getByText('UserTab')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('tab-home'));
+    expect(screen.queryByText('UserTab')).toBeNull();
+    await fireEvent.press(screen.getByTestId('tab-user'));
+    expect(userMounts.count).toBe(2);
+  });
+
+  test('tapping a badge selects its tab', async () => {
+    await start();
+    await finishSplash();
+    await fireEvent.press(screen.getByTestId('badge-fav'));
+    expect(selectedTab()).toBe('fav');
+  });
+});
+
+describe('badges', () => {
+  test('an older cart answer arriving late does not overwrite a newer one', async () => {
+    const older = deferred<number>();
+    await start();
+    await finishSplash();
+    api.getCartCount.mockReturnValueOnce(older.promise).mockResolvedValueOnce(120);
+    await emit('bottombarcartquantity');
+    await emit('bottombarcartquantity');
+    await act(async () => {});
+    expect(screen.getByTestId('badge-cart')).toHaveTextContent('99+');
+    await act(async () => older.resolve(5));
+    expect(screen.getByTestId('badge-cart')).toHaveTextContent('99+');
+  });
+
+  test('a failed cart refresh keeps the count; a failed favourites refresh shows 0', async () => {
+    api.getCartCount.mockResolvedValue(4);
+    api.getWishlist.mockResolvedValue([{}, {}, {}]);
+    await start();
+    await finishSplash();
+    api.getCartCount.mockRejectedValue(new Error('timeout of 10000ms exceeded'));
+    api.getWishlist.mockRejectedValue(new Error('Request Error'));
+    await emit('bottombarcartquantity');
+    await emit('bottombarfavquantity');
+    await act(async () => {});
+    expect(screen.getByTestId('badge-cart')).toHaveTextContent('4');
+    expect(screen.getByTestId('badge-fav')).toHaveTextContent('0');
+  });
+});
+
+describe('back press', () => {
+  function guard(): { enabled: boolean; onWillPop: () => boolean } {
+    const calls = (useBackGuard as jest.Mock).mock.calls;
+    const [enabled, onWillPop] = calls[calls.length - 1];
+    return { enabled, onWillPop };
+  }
+
+  test('is not guarded during the splash', async () => {
+    await start();
+    expect(guard().enabled).toBe(false);
+  });
+
+  test('twice within 2 s leaves; after 2 s the first press only warns again', async () => {
+    await start();
+    await finishSplash();
+    const { enabled, onWillPop } = guard();
+    expect(enabled).toBe(true);
+    expect(onWillPop()).toBe(false);
+    expect(toast).toHaveBeenLastCalledWith('再按一次退出APP');
+    jest.advanceTimersByTime(1900);
+    expect(onWillPop()).toBe(true);
+
+    toast.mockClear();
+    jest.advanceTimersByTime(2000);
+    expect(onWillPop()).toBe(false);
+    expect(toast).toHaveBeenCalledWith('再按一次退出APP');
+  });
+});
+
+test('leaving the page drops the bus subscriptions', async () => {
+  await start();
+  await act(async () => screen.unmount());
+  await emit('login');
+  await emit('bottombarcartquantity');
+  expect(api.getCartCount).toHaveBeenCalledTimes(1);
+});
