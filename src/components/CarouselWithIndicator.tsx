@@ -77,9 +77,9 @@ export const CarouselWithIndicator = memo(function CarouselWithIndicator({
             key={i}
             onPress={() => controller.current?.animateToIndex(i)}
             hitSlop={DOT_HIT}
-            accessibilityRole="button"
-            accessibilityLabel={`第 ${i + 1} 張`}
-            accessibilityState={{ selected: i === current }}
+            role="button"
+            aria-label={`第 ${i + 1} 張`}
+            aria-selected={i === current}
             testID={`banner-dot-${i}`}
             style={[styles.dot, { backgroundColor: i === current ? DOT_ON : DOT_OFF }]}
           />

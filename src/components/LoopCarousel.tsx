@@ -304,11 +304,15 @@ export function LoopCarousel<T>({
               key={v}
               style={[styles.slide, { left: v * width, width, height }]}
               onPress={() => pager.pressed(item)}
-              accessibilityRole={onItemPress ? 'button' : undefined}
-              accessibilityLabel={itemLabel?.(item)}
+              role={onItemPress ? 'button' : undefined}
+              aria-label={itemLabel?.(item)}
               testID={testID ? `${testID}-slide-${item}` : undefined}
             >
-              {renderItem(data[item], item)}
+              {/* The slide's content takes no pointer of its own: the slide handles taps, and on the
+                  web a mouse drag cannot pick up its picture (native drag and drop). */}
+              <View style={styles.content} pointerEvents="none">
+                {renderItem(data[item], item)}
+              </View>
             </Pressable>
           );
         })}
@@ -326,4 +330,5 @@ const styles = StyleSheet.create({
   frame: { overflow: 'hidden', ...webFrame },
   track: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   slide: { position: 'absolute', top: 0 },
+  content: { flex: 1 },
 });

@@ -76,8 +76,8 @@ export const ProductItemWidget = memo(function ProductItemWidget({
     <Pressable
       style={[styles.card, width !== undefined ? { width } : null]}
       onPress={() => openProduct(product)}
-      accessibilityRole="button"
-      accessibilityLabel={name}
+      role="button"
+      aria-label={name}
       testID={`product-${textOf(product.product_id)}`}
     >
       <NetworkImage uri={textOf(product.thumb)} style={styles.picture} />
@@ -93,8 +93,8 @@ export const ProductItemWidget = memo(function ProductItemWidget({
         <Pressable
           style={styles.cartButton}
           onPress={() => void addProductToCart(product)}
-          accessibilityRole="button"
-          accessibilityLabel={`加入購物車：${name}`}
+          role="button"
+          aria-label={`加入購物車：${name}`}
           testID={`add-to-cart-${textOf(product.product_id)}`}
         >
           <Image source={CART_ICON} style={styles.cartIcon} tintColor={colors.primary} />

@@ -30,7 +30,7 @@ async function wait(ms: number) {
 
 function selectedDot(): number {
   const dots = screen.getAllByTestId(/^banner-dot-/);
-  const on = dots.filter((d) => d.props.accessibilityState?.selected);
+  const on = dots.filter((d) => d.props.accessibilityState?.selected || d.props['aria-selected']);
   expect(on).toHaveLength(1);
   return dots.indexOf(on[0]);
 }

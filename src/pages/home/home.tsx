@@ -94,8 +94,8 @@ function TitleBar() {
       <Pressable
         style={styles.barButton}
         onPress={() => void push('/search', { keyword: '' }).catch(() => {})}
-        accessibilityRole="button"
-        accessibilityLabel="搜索"
+        role="button"
+        aria-label="搜索"
         testID="home-search"
       >
         <SearchGlyph size={28} color={ICON_GREY} />
@@ -117,8 +117,8 @@ const Grid = memo(function Grid({ records, width }: { records: AnyRecord[]; widt
         <Pressable
           key={i}
           onPress={() => void openLink(gridLinkAction(record))}
-          accessibilityRole="button"
-          accessibilityLabel={`入口 ${i + 1}`}
+          role="button"
+          aria-label={`入口 ${i + 1}`}
           testID={`grid-${i}`}
         >
           <NetworkImage
@@ -143,8 +143,8 @@ const Section = memo(function Section({ section, width }: { section: AnyRecord; 
       <Pressable
         style={styles.cover}
         onPress={() => void push('/categorySub', { id: categoryId, name: '' }).catch(() => {})}
-        accessibilityRole="button"
-        accessibilityLabel={textOf(section.name) || `分類 ${categoryId}`}
+        role="button"
+        aria-label={textOf(section.name) || `分類 ${categoryId}`}
         testID={`section-cover-${categoryId}`}
       >
         <NetworkImage

@@ -1,0 +1,160 @@
+// The home tab in the browser, against the stand-in shop: banner and grid links, the banner
+// carousel's dots and swipes, a card's cart button, and the floating buttons.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, startShop, type Session, type Shop } from './lib.ts';
+
+let shop: Shop;
+let browser: Browser;
+let home: {
+  banners_roll: { link: string }[];
+  products: { category_id: string; data: { product_id: string; minimum?: string }[] }[];
+};
+
+before(async () => {
+  shop = await startShop();
+  browser = await launchBrowser();
+  home = (await (await fetch(`${shop.url}?route=common/home/appList`)).json()) as typeof home;
+});
+
+after(async () => {
+  await browser?.close();
+  await shop?.close();
+});
+
+/** The app on its home tab, with every request off this machine refused. */
+async function openHome(): Promise<Session> {
+  const s = await openApp(browser, shop.url);
+  await s.context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+  await s.page.getByTestId('home-tab').waitFor({ timeout: 15000 });
+  await s.page.getByTestId('section-cover-20').waitFor({ timeout: 15000 });
+  return s;
+}
+
+/** The argument line printed when `name` was opened, or undefined. */
+function routeArgs(s: Session, name: string): string | undefined {
+  for (let i = s.console.length - 1; i > 0; i--) {
+    if (s.console[i] === name && s.console[i - 1] === '---------- ROUTE ARGS ------------')
+      return s.console[i + 1];
+  }
+  return undefined;
+}
+
+async function waitForRoute(s: Session, name: string): Promise<string> {
+  const end = Date.now() + 10000;
+  while (Date.now() < end) {
+    const args = routeArgs(s, name);
+    if (args !== undefined) return args;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`"${name}" was not opened; console:\n${s.console.join('\n')}`);
+}
+
+async function selectedDot(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const dots = Array.from(document.querySelectorAll('[data-testid^="banner-dot-"]'));
+    return dots.findIndex((d) => d.getAttribute('aria-selected') === 'true');
+  });
+}
+
+function noPageErrors(s: Session) {
+  const errors = s.console.filter((l) => l.startsWith('PAGEERROR'));
+  assert.deepEqual(errors, []);
+}
+
+describe('home tab', () => {
+  test('the first banner opens its product, a grid cell its category', async () => {
+    const s = await openHome();
+    const productId = /product_id=(\d+)/.exec(home.banners_roll[0].link)?.[1];
+    assert.ok(productId, 'the demo shop starts with a product banner');
+    await s.page.getByTestId('banner-slide-0').click();
+    assert.equal(await waitForRoute(s, '/detail'), JSON.stringify({ id: productId }));
+    await s.page.waitForURL(/\/detail/);
+
+    await s.page.goBack();
+    await s.page.getByTestId('grid-0').click();
+    assert.equal(await waitForRoute(s, '/categorySub'), JSON.stringify({ id: '20', name: '' }));
+    await s.page
+      .getByTestId('page-CategorySubPage')
+      .or(s.page.getByText('此頁面尚未推出'))
+      .first()
+      .waitFor();
+    noPageErrors(s);
+    await s.context.close();
+  });
+
+  test('dots jump, a mouse drag pages without following the link, and a chat banner opens WhatsApp', async () => {
+    const s = await openHome();
+    const { page } = s;
+    const chat = home.banners_roll.findIndex((b) => b.link.includes('whatsapp.com/send'));
+    assert.ok(chat > 0, 'the demo shop has a WhatsApp banner');
+
+    await page.getByTestId('banner-dot-2').click();
+    await page.waitForTimeout(900);
+    assert.equal(await selectedDot(page), 2);
+
+    const box = (await page.getByTestId('banner').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 6 });
+    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 6 });
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    assert.equal(await selectedDot(page), 3);
+    assert.equal(routeArgs(s, '/webViewContent'), undefined, 'a drag is not a tap');
+    assert.equal(new URL(page.url()).pathname, '/');
+
+    await page.getByTestId(`banner-dot-${chat}`).click();
+    await page.waitForTimeout(900);
+    // The chat opens in a new tab; its request is refused, as everything off this machine is.
+    const chatRequest = s.context.waitForEvent('request', (r) => r.url().includes('wa.me'));
+    await page.getByTestId(`banner-slide-${chat}`).click();
+    assert.equal((await chatRequest).url(), 'https://wa.me/85298765432');
+    noPageErrors(s);
+    await s.context.close();
+  });
+
+  test("a card's cart button adds the product to the session's cart and raises the badge", async () => {
+    const s = await openHome();
+    const { page } = s;
+    const product = home.products[0].data[0];
+    const badge = page.getByTestId('badge-cart');
+    const before = Number(await badge.innerText());
+    await page.getByTestId(`add-to-cart-${product.product_id}`).click();
+    await page.getByText('添加成功').waitFor();
+    const cart = await page.evaluate(async () => {
+      const res = await fetch('/?route=common/cart/appList', { credentials: 'include' });
+      return (await res.json()) as { products: { product_id: string; quantity: string }[] };
+    });
+    const line = cart.products.find((l) => String(l.product_id) === product.product_id);
+    assert.ok(line, 'the product is in the cart');
+    assert.equal(line.quantity, product.minimum ?? '1');
+    await page.waitForFunction(
+      ([n]) => Number(document.querySelector('[data-testid="badge-cart"]')?.textContent) > n,
+      [before],
+    );
+    assert.equal(await page.getByText('請等待...').count(), 0, 'the wait dialog is closed');
+    noPageErrors(s);
+    await s.context.close();
+  });
+
+  test('the floating buttons show from offset 400 and take the tab back to the top', async () => {
+    const s = await openHome();
+    const { page } = s;
+    const scroll = page.getByTestId('home-scroll');
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('floating-top').count(), 0);
+    await page.mouse.wheel(0, 600);
+    await page.getByTestId('floating-top').waitFor();
+    await page.getByTestId('floating-top').click();
+    await page.waitForTimeout(600);
+    assert.equal(await scroll.evaluate((el) => el.scrollTop), 0);
+    assert.equal(await page.getByTestId('floating-top').count(), 0);
+    noPageErrors(s);
+    await s.context.close();
+  });
+});
