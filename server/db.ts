@@ -3,7 +3,7 @@ import { DatabaseSync, type StatementSync, type SQLInputValue } from "node:sqlit
 import fs from "node:fs";
 import path from "node:path";
 
-export const SCHEMA_VERSION = "3";
+export const SCHEMA_VERSION = "4";
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -38,8 +38,11 @@ CREATE INDEX product_name ON product(name);
 CREATE TABLE product_to_category (
   category_id INTEGER NOT NULL,
   product_id INTEGER NOT NULL,
+  -- The product's sort order, kept here so that a category's default order reads straight off the key.
+  sort_order INTEGER NOT NULL,
   PRIMARY KEY (category_id, product_id)
 ) WITHOUT ROWID;
+CREATE INDEX product_to_category_order ON product_to_category(category_id, sort_order, product_id);
 
 CREATE TABLE product_image (
   product_id INTEGER NOT NULL,

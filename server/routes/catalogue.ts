@@ -28,8 +28,10 @@ function productPage(ctx: Ctx, listing: Listing): { products: Record<string, unk
   if (limit < 1 || limit > PAGE.maxLimit) throw new BadRequest(`參數 limit 必須介乎 1 至 ${PAGE.maxLimit}`);
   const from = `FROM product p ${listing.join ?? ""} WHERE p.status = 1 AND ${listing.where}`;
   const total = ctx.db.get<{ n: number }>(`SELECT count(*) AS n ${from}`, ...listing.params)?.n ?? 0;
+  // Within a category the default order comes from the category's own index.
+  const orderBy = sort === "p.sort_order" && listing.join ? `pc.sort_order ${order}, pc.product_id ${order}` : `${SORTS[sort]} ${order}, p.product_id ${order}`;
   const rows = ctx.db.all<ProductRow>(
-    `SELECT ${PRODUCT_COLUMNS} ${from} ORDER BY ${SORTS[sort]} ${order}, p.product_id ${order} LIMIT ? OFFSET ?`,
+    `SELECT ${PRODUCT_COLUMNS} ${from} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
     ...listing.params, limit, (page - 1) * limit,
   );
   return { products: rows.map((r) => listProduct(r, ctx.base)), page_total: pageCount(total, limit), product_total: total };
@@ -39,7 +41,7 @@ function productsOfCategory(ctx: Ctx, categoryId: number, limit: number): Record
   return ctx.db
     .all<ProductRow>(
       `SELECT ${PRODUCT_COLUMNS} FROM product p JOIN product_to_category pc ON pc.product_id = p.product_id
-       WHERE pc.category_id = ? AND p.status = 1 ORDER BY p.sort_order, p.product_id LIMIT ?`,
+       WHERE pc.category_id = ? AND p.status = 1 ORDER BY pc.sort_order, pc.product_id LIMIT ?`,
       categoryId, limit,
     )
     .map((r) => listProduct(r, ctx.base));

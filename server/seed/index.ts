@@ -114,8 +114,9 @@ function seedCatalogue(db: Db, count: number): ProductRow[] {
       p.id, p.categoryId, p.name, p.model, p.brand, p.priceCents, p.specialCents, p.quantity, p.minimum, p.points, p.reward,
       p.image, p.description, p.id % 7,
     );
-    db.run("INSERT INTO product_to_category (category_id, product_id) VALUES (?, ?)", p.categoryId, p.id);
-    if (p.topId !== p.categoryId) db.run("INSERT INTO product_to_category (category_id, product_id) VALUES (?, ?)", p.topId, p.id);
+    for (const category of new Set([p.categoryId, p.topId])) {
+      db.run("INSERT INTO product_to_category (category_id, product_id, sort_order) VALUES (?, ?, ?)", category, p.id, p.id % 7);
+    }
     products.push({ id: p.id, categoryId: p.categoryId, topId: p.topId, priceCents: p.priceCents, specialCents: p.specialCents,
       points: p.points, reward: p.reward, name: p.name, model: p.model, image: p.image });
   };

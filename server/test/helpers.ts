@@ -31,7 +31,7 @@ export async function startTestServer(opts: ServerOptions = {}): Promise<TestSer
     sql(query, ...params) {
       db ??= new DatabaseSync(path.join(dataDir, "shop.sqlite"));
       const st = db.prepare(query);
-      return query.trimStart().toUpperCase().startsWith("SELECT") ? st.all(...params) : [st.run(...params)];
+      return /^\s*(SELECT|EXPLAIN)/i.test(query) ? st.all(...params) : [st.run(...params)];
     },
     async close() {
       db?.close();

@@ -1,0 +1,114 @@
+// Load benchmark of the stand-in shop server on loopback: requests per second and p50/p99 latency of the
+// home, category list, product info and cart routes, at 1 and 64 connections, with the default seed and
+// with 5,000 products. Bounded: BENCH_SECONDS (default 5) per run, 16 runs.
+//   node bench/server-load.ts            (results also in bench/results/server-load.json)
+import { spawn, type ChildProcess } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { projectRoot } from "../server/config.ts";
+
+interface Result {
+  requests: { average: number };
+  latency: { p50: number; p99: number };
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+}
+type Autocannon = (opts: { url: string; connections: number; duration: number; headers?: Record<string, string> }) => Promise<Result>;
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const SEEDS = [{ label: "default seed (640 products)", products: undefined }, { label: "5,000 products", products: 5000 }];
+const CONNECTIONS = [1, 64];
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.listen(0, "127.0.0.1", () => {
+      const address = srv.address();
+      srv.close(() => (typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port"))));
+    });
+  });
+}
+
+async function waitForServer(url: string, child: ChildProcess): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${url}?route=common/home/appList`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error("server did not start");
+}
+
+/** A session with three products in its cart, as a shopper would have. */
+async function cartSession(url: string): Promise<string> {
+  let cookie = "";
+  for (const id of ["102", "103", "104"]) {
+    const form = new FormData();
+    form.append("product_id", id);
+    form.append("quantity", "1");
+    const res = await fetch(`${url}?route=checkout/cart/appAdd`, { method: "POST", body: form, headers: cookie ? { cookie } : {} });
+    const set = res.headers.get("set-cookie");
+    if (set) cookie = set.split(";")[0];
+    await res.text();
+  }
+  return cookie;
+}
+
+async function main(): Promise<void> {
+  const moduleName = "autocannon";
+  const autocannon = ((await import(moduleName)) as { default: Autocannon }).default;
+  const rows: { seed: string; route: string; connections: number; rps: number; p50: number; p99: number; failures: number }[] = [];
+  for (const seed of SEEDS) {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "shop-bench-"));
+    const port = await freePort();
+    const url = `http://127.0.0.1:${port}/`;
+    const started = Date.now();
+    const child = spawn(process.execPath, [path.join(projectRoot, "server", "index.ts")], {
+      env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", SHOP_DATA_DIR: dataDir, SHOP_MODE: "production", SHOP_SEED_PRODUCTS: seed.products ? String(seed.products) : "" },
+      stdio: ["ignore", "ignore", "inherit"],
+    });
+    try {
+      await waitForServer(url, child);
+      console.log(`${seed.label}: server ready in ${Date.now() - started} ms`);
+      const cookie = await cartSession(url);
+      const routes: [string, string, Record<string, string>][] = [
+        ["home", "common/home/appList", { cookie }],
+        ["category list", "product/category/appList&format=1&path=20&sort=p.price&order=ASC&page=2", { cookie }],
+        ["product info", "product/product/appInfo&product_id=150", { cookie }],
+        ["cart", "common/cart/appList", { cookie }],
+      ];
+      for (const [name, route, headers] of routes) {
+        // Warm the caches and the JIT before measuring.
+        await autocannon({ url: `${url}?route=${route}`, connections: 8, duration: 1, headers });
+        for (const connections of CONNECTIONS) {
+          const r = await autocannon({ url: `${url}?route=${route}`, connections, duration: SECONDS, headers });
+          rows.push({
+            seed: seed.label, route: name, connections,
+            rps: Math.round(r.requests.average), p50: r.latency.p50, p99: r.latency.p99, failures: r.non2xx + r.errors + r.timeouts,
+          });
+          console.log(`  ${name.padEnd(14)} ${String(connections).padStart(2)} conn: ${Math.round(r.requests.average)} req/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms`);
+        }
+      }
+    } finally {
+      child.kill("SIGTERM");
+      await new Promise((r) => child.once("exit", r));
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
+  console.log("\n| seed | route | connections | req/s | p50 ms | p99 ms | failures |\n|---|---|---|---|---|---|---|");
+  for (const r of rows) console.log(`| ${r.seed} | ${r.route} | ${r.connections} | ${r.rps} | ${r.p50} | ${r.p99} | ${r.failures} |`);
+  const out = path.join(projectRoot, "bench", "results");
+  fs.mkdirSync(out, { recursive: true });
+  fs.writeFileSync(path.join(out, "server-load.json"), JSON.stringify({ date: new Date().toISOString(), seconds: SECONDS, cpus: os.cpus().length, rows }, null, 2));
+}
+
+main().catch((err: Error) => {
+  console.error(err);
+  process.exit(1);
+});
