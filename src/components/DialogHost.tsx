@@ -95,7 +95,7 @@ export function DialogHost(): React.JSX.Element {
         >
           <View style={styles.fill}>
             <Pressable
-              accessibilityLabel="barrier"
+              accessibilityLabel="Dismiss"
               testID="dialog-barrier"
               style={[
                 StyleSheet.absoluteFill,
