@@ -116,6 +116,38 @@ describe('home tab', () => {
     await s.context.close();
   });
 
+  test('a touch swipe pages the banners without switching tabs; a vertical one scrolls the page', async () => {
+    const s = await openHome();
+    const { page } = s;
+    const cdp = await s.context.newCDPSession(page);
+    const swipe = async (from: [number, number], to: [number, number]) => {
+      const at = (k: number) => ({
+        x: from[0] + ((to[0] - from[0]) * k) / 8,
+        y: from[1] + ((to[1] - from[1]) * k) / 8,
+      });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+      for (let k = 1; k <= 8; k++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(k)] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(600);
+    };
+    const box = (await page.getByTestId('banner').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await swipe([box.x + 320, y], [box.x + 80, y]);
+    assert.equal(await selectedDot(page), 1);
+    assert.equal(await page.getByTestId('tab-home').getAttribute('aria-selected'), 'true');
+    await swipe([box.x + 80, y], [box.x + 320, y]);
+    assert.equal(await selectedDot(page), 0);
+    await swipe([box.x + 200, y + 20], [box.x + 200, y - 110]);
+    assert.ok((await page.getByTestId('home-scroll').evaluate((el) => el.scrollTop)) > 50);
+    assert.equal(await selectedDot(page), 0);
+    assert.equal(routeArgs(s, '/detail'), undefined, 'a swipe is not a tap');
+    noPageErrors(s);
+    await s.context.close();
+  });
+
   test("a card's cart button adds the product to the session's cart and raises the badge", async () => {
     const s = await openHome();
     const { page } = s;
