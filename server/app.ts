@@ -141,6 +141,9 @@ export function buildApp(parts: AppParts): FastifyInstance {
     return `${request.protocol}://${host && HOST_HEADER.test(host) ? host : parts.fallbackHost()}/`;
   };
 
+  // Behind a TLS proxy the public address says https even though this socket is plain.
+  const secure = (request: FastifyRequest) => request.protocol === "https" || (settings.publicUrl?.startsWith("https:") ?? false);
+
   const answerApi = async (request: FastifyRequest, reply: FastifyReply, name: string) => {
     const def = Object.hasOwn(routes, name) ? routes[name] : undefined;
     if (!def) throw new BadRequest(`找不到此功能：${name.slice(0, 80)}`, 404);
@@ -170,7 +173,7 @@ export function buildApp(parts: AppParts): FastifyInstance {
     };
     const setCookie = () => {
       session = ctx.session;
-      if (session.newSid) reply.header("set-cookie", sessionCookie(session.newSid, request.protocol === "https"));
+      if (session.newSid) reply.header("set-cookie", sessionCookie(session.newSid, secure(request)));
     };
     try {
       if (request.method === "POST") ctx.f = await formFields(request);
