@@ -3,7 +3,7 @@ import { DatabaseSync, type StatementSync, type SQLInputValue } from "node:sqlit
 import fs from "node:fs";
 import path from "node:path";
 
-export const SCHEMA_VERSION = "4";
+export const SCHEMA_VERSION = "5";
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -119,7 +119,9 @@ CREATE TABLE session (
   pending_customer_id INTEGER,
   reward INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL,
-  last_seen INTEGER NOT NULL
+  last_seen INTEGER NOT NULL,
+  -- Set when sign-in replaced this id: until then the id is answered as signed out, without a new cookie.
+  retired_until INTEGER
 );
 CREATE INDEX session_last_seen ON session(last_seen);
 CREATE INDEX session_customer ON session(customer_id);

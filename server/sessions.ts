@@ -5,6 +5,12 @@ import type { Db } from "./db.ts";
 export const SESSION_COOKIE = "CVSESSID";
 const SID = /^[A-Za-z0-9_-]{43}$/;
 const TOUCH_EVERY_MS = 60_000;
+/**
+ * How long an id replaced at sign-in is still recognised. Requests sent before the sign-in answer arrived
+ * may come back after it; answering them with a new cookie would overwrite the new signed-in cookie in
+ * the native app (the last Set-Cookie wins). They are answered as a signed-out session, without a cookie.
+ */
+const RETIRED_GRACE_MS = 30_000;
 
 export interface Session {
   sidHash: string;
@@ -23,6 +29,7 @@ interface Row {
   pending_customer_id: number | null;
   reward: number;
   last_seen: number;
+  retired_until: number | null;
 }
 
 function hashSid(sid: string): string {
@@ -76,7 +83,9 @@ export class SessionStore {
     if (sid) {
       const hash = hashSid(sid);
       const row = this.db.get<Row>("SELECT * FROM session WHERE sid_hash = ?", hash);
-      if (row && now - row.last_seen <= this.idleMs) {
+      if (row && row.retired_until !== null) {
+        if (now < row.retired_until) return { sidHash: hash, customerId: null, pendingCustomerId: null, reward: 0, newSid: null };
+      } else if (row && now - row.last_seen <= this.idleMs) {
         if (now - row.last_seen > TOUCH_EVERY_MS) this.db.run("UPDATE session SET last_seen = ? WHERE sid_hash = ?", now, hash);
         return { sidHash: hash, customerId: row.customer_id, pendingCustomerId: row.pending_customer_id, reward: row.reward, newSid: null };
       }
@@ -87,13 +96,16 @@ export class SessionStore {
 
   /**
    * Replaces the session by one with a fresh id (at sign-in), keeping its cart.
-   * The old id stops working at once.
+   * The old id is signed out at once and forgotten after a short grace (see RETIRED_GRACE_MS).
    */
   rotate(old: Session, now: number, change: Partial<Session>): Session {
     return this.db.tx(() => {
       const next = this.create(now, { ...old, ...change });
       this.db.run("UPDATE cart SET sid_hash = ? WHERE sid_hash = ?", next.sidHash, old.sidHash);
-      this.db.run("DELETE FROM session WHERE sid_hash = ?", old.sidHash);
+      this.db.run(
+        "UPDATE session SET customer_id = NULL, pending_customer_id = NULL, reward = 0, retired_until = ? WHERE sid_hash = ?",
+        now + RETIRED_GRACE_MS, old.sidHash,
+      );
       return next;
     });
   }
@@ -119,8 +131,9 @@ export class SessionStore {
   purge(now: number): number {
     const cutoff = now - this.idleMs;
     return this.db.tx(() => {
-      this.db.run("DELETE FROM cart WHERE sid_hash IN (SELECT sid_hash FROM session WHERE last_seen < ?)", cutoff);
-      return this.db.run("DELETE FROM session WHERE last_seen < ?", cutoff).changes;
+      const dead = "SELECT sid_hash FROM session WHERE last_seen < ? OR retired_until < ?";
+      this.db.run(`DELETE FROM cart WHERE sid_hash IN (${dead})`, cutoff, now);
+      return this.db.run(`DELETE FROM session WHERE sid_hash IN (${dead})`, cutoff, now).changes;
     });
   }
 }

@@ -50,7 +50,13 @@ describe("sign-in and sessions", () => {
     const attacker = shop.client();
     attacker.cookie = before;
     assert.equal(await signedIn(attacker), false);
-    assert.equal((await attacker.get("common/cart/appList")).body.cart_count, 0);
+    const late = await attacker.get("common/cart/appList");
+    assert.equal(late.body.cart_count, 0);
+    // A request still under way with the old id must not overwrite the new cookie in the app.
+    assert.equal(late.headers.getSetCookie().length, 0);
+    shop.sql("UPDATE session SET retired_until = retired_until - 60000 WHERE retired_until IS NOT NULL");
+    assert.equal((await attacker.get("common/cart/appList")).headers.getSetCookie().length, 1);
+    assert.ok(await signedIn(c));
   });
 
   test("signing out answers code 200 and ends the binding, the cart and its points with it", async () => {
