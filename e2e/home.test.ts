@@ -68,6 +68,9 @@ describe('home tab', () => {
     const s = await openHome();
     const productId = /product_id=(\d+)/.exec(home.banners_roll[0].link)?.[1];
     assert.ok(productId, 'the demo shop starts with a product banner');
+    // A dot tap shows the first banner and restarts the 4 s auto-play wait.
+    await s.page.getByTestId('banner-dot-0').click();
+    await s.page.waitForTimeout(900);
     await s.page.getByTestId('banner-slide-0').click();
     assert.equal(await waitForRoute(s, '/detail'), JSON.stringify({ id: productId }));
     await s.page.waitForURL(/\/detail/);
