@@ -67,6 +67,8 @@ export function settleAfterSwipe(from: number, dx: number, vx: number, width: nu
 
 const SLOP = 8;
 const SWIPE_SETTLE_MS = 300;
+/** A click this soon after a drag ended belongs to the drag. */
+const CLICK_AFTER_DRAG_MS = 400;
 // Phones: claim the touch only once it moves sideways, so the page still scrolls natively and
 // slide taps reach their buttons. The web: the swipeable tab pager above claims sideways moves
 // first (in the capture phase), so the carousel holds the touch from the start and refuses to give
@@ -96,6 +98,7 @@ class Pager {
   private reported = 0;
   private mode: 'idle' | 'undecided' | 'swipe' | 'vertical' = 'idle';
   private moved = false;
+  private releasedAt = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private listenerId: string | null = null;
   private readonly showRange: (range: Range) => void;
@@ -168,9 +171,9 @@ class Pager {
     this.schedule();
   }
 
-  /** A tap on a slide counts unless the pointer moved (web clicks follow drags too). */
+  /** A tap on a slide counts unless it is the click that ends a drag (the web). */
   pressed(item: number): void {
-    if (CLAIM_ON_START && this.moved) return;
+    if (CLAIM_ON_START && this.moved && Date.now() - this.releasedAt < CLICK_AFTER_DRAG_MS) return;
     this.settings.onItemPress?.(item);
   }
 
@@ -237,6 +240,7 @@ class Pager {
   }
 
   private endGesture(g: PanResponderGestureState | null): void {
+    this.releasedAt = Date.now();
     if (this.mode === 'swipe') {
       const to = g ? settleAfterSwipe(this.slot, g.dx, g.vx, this.settings.width) : this.slot;
       this.moveTo(to, SWIPE_SETTLE_MS);
