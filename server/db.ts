@@ -304,3 +304,13 @@ export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
   db.run("INSERT INTO meta (key, value) VALUES ('schema_version', ?)", SCHEMA_VERSION);
   return { db, fresh: true };
 }
+
+/** Every picture path the shop's records name. */
+export function shopPictures(db: Db): string[] {
+  return db
+    .all<{ image: string }>(
+      `SELECT image FROM product UNION SELECT image FROM product_image UNION SELECT image FROM home_banner
+       UNION SELECT image FROM home_grid WHERE image IS NOT NULL UNION SELECT cover FROM home_section`,
+    )
+    .map((r) => r.image);
+}

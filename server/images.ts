@@ -109,20 +109,25 @@ export function drawPicture(relPath: string): Picture | null {
   return { body: Buffer.from(encoded.data), type: "image/jpeg" };
 }
 
-/** Pictures drawn once per data directory; recent ones stay in memory. */
+/**
+ * Pictures drawn once per data directory; recent ones stay in memory. Only pictures the shop names are
+ * drawn, so that requests for made-up names cannot fill the disk or keep the server drawing.
+ */
 export class PictureStore {
   private readonly dir: string;
+  private readonly known: Set<string>;
   private readonly memory = new Map<string, Picture>();
   private static readonly MEMORY_ENTRIES = 256;
 
-  constructor(dataDir: string) {
+  constructor(dataDir: string, known: Iterable<string>) {
     this.dir = path.join(dataDir, "image-cache");
+    this.known = new Set(known);
   }
 
   async get(relPath: string): Promise<Picture | null> {
     const cached = this.memory.get(relPath);
     if (cached) return cached;
-    if (!PICTURE_PATH.test(relPath)) return null;
+    if (!this.known.has(relPath) || !PICTURE_PATH.test(relPath)) return null;
     const type = relPath.endsWith(".png") ? "image/png" : "image/jpeg";
     const file = path.join(this.dir, relPath);
     let picture: Picture | null;

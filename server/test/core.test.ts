@@ -146,6 +146,7 @@ describe("web export and pictures", () => {
     assert.equal(pngBytes.readUInt32BE(16), 1000);
     assert.equal((await fetch(`${shop.url}image/missing/p-1.jpg`)).status, 404);
     assert.equal((await fetch(`${shop.url}image/product/x-99999x99999.jpg`)).status, 404);
+    assert.equal((await fetch(`${shop.url}image/product/made-up-600x600.jpg`)).status, 404, "only pictures the shop names");
   });
 
   test("addresses in answers use the origin the client reached, with a plain Host only", async () => {
