@@ -2,32 +2,12 @@
 // the automatic sign-in after a reload, a saved pair the server no longer accepts, and an account
 // that still needs activation.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { DEMO, launchBrowser, openApp, startShop, type Shop } from './lib.ts';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DEMO, openApp } from './lib.ts';
+import { PRIMARY, selectedTab, stripColor, withShopAndBrowser, waitForToast } from './shell.ts';
 
-const PRIMARY = 'rgb(119, 172, 40)';
-
-let shop: Shop;
-let browser: Browser;
-
-before(async () => {
-  shop = await startShop();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await shop?.close();
-});
-
-async function selectedTab(page: Page): Promise<string | null> {
-  return page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
-}
-
-async function waitForToast(page: Page, text: string): Promise<void> {
-  await page.getByTestId('toast').filter({ hasText: text }).waitFor({ timeout: 10000 });
-}
+const ctx = withShopAndBrowser();
 
 async function fillAndSubmit(page: Page, identifier: string, password: string): Promise<void> {
   await page.getByTestId('login-username').fill(identifier);
@@ -37,13 +17,13 @@ async function fillAndSubmit(page: Page, identifier: string, password: string): 
 
 /** The account tab has no sign-in entry yet, so the sign-in page is opened by its address. */
 async function openSignIn(page: Page): Promise<void> {
-  await page.goto(new URL('login', shop.url).href);
+  await page.goto(new URL('login', ctx.shop().url).href);
   await page.getByTestId('login-page').waitFor({ timeout: 10000 });
 }
 
 describe('sign-in page', () => {
   test('a wrong password shows the server’s error and keeps the fields', async () => {
-    const s = await openApp(browser, shop.url);
+    const s = await openApp(ctx.browser(), ctx.shop().url);
     await openSignIn(s.page);
     await fillAndSubmit(s.page, DEMO.email, 'not-the-password');
     await waitForToast(s.page, '郵箱/電話/用戶ID或密碼錯誤');
@@ -54,7 +34,7 @@ describe('sign-in page', () => {
   });
 
   test('the demo customer lands on the account tab; a reload signs in by itself', async () => {
-    const s = await openApp(browser, shop.url);
+    const s = await openApp(ctx.browser(), ctx.shop().url);
     const { page } = s;
     await openSignIn(page);
     await fillAndSubmit(page, DEMO.email, DEMO.password);
@@ -62,10 +42,7 @@ describe('sign-in page', () => {
     await page.getByTestId('login-page').waitFor({ state: 'detached' });
     assert.equal(new URL(page.url()).pathname, '/');
     assert.equal(await selectedTab(page), '會員賬戶');
-    assert.equal(
-      await page.getByTestId('status-strip').evaluate((el) => getComputedStyle(el).backgroundColor),
-      PRIMARY,
-    );
+    assert.equal(await stripColor(page), PRIMARY);
     // The signed-in customer's favourites show on the badge.
     await page.waitForFunction(
       () => document.querySelector('[data-testid="badge-fav"]')?.textContent !== '0',
@@ -78,7 +55,7 @@ describe('sign-in page', () => {
   });
 
   test('a saved pair the server refuses opens the sign-in page over the splash', async () => {
-    const s = await openApp(browser, shop.url);
+    const s = await openApp(ctx.browser(), ctx.shop().url);
     await openSignIn(s.page);
     await fillAndSubmit(s.page, DEMO.email, DEMO.password);
     await s.page.getByTestId('main-tabs').waitFor({ timeout: 10000 });
@@ -94,7 +71,7 @@ describe('sign-in page', () => {
 
     // A fresh start in a new tab of the same browser (same saved pair, fresh history).
     const page = await s.context.newPage();
-    await page.goto(shop.url);
+    await page.goto(ctx.shop().url);
     await page.getByTestId('login-page').waitFor({ timeout: 10000 });
     assert.equal(new URL(page.url()).pathname, '/login');
     // The tabs come up beneath it.
@@ -107,12 +84,12 @@ describe('sign-in page', () => {
     // Back on the main page, the next press only warns.
     await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
     await waitForToast(page, '再按一次退出APP');
-    assert.equal(new URL(page.url()).origin, new URL(shop.url).origin);
+    assert.equal(new URL(page.url()).origin, new URL(ctx.shop().url).origin);
     await s.context.close();
   });
 
   test('an account that is not activated goes to the activation page', async () => {
-    const s = await openApp(browser, shop.url);
+    const s = await openApp(ctx.browser(), ctx.shop().url);
     await openSignIn(s.page);
     await fillAndSubmit(s.page, 'inactive@corvella.hk', DEMO.password);
     await s.page.waitForURL((u) => u.pathname === '/activeAccount', { timeout: 10000 });

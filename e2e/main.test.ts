@@ -1,34 +1,21 @@
 // The main page in the browser: splash, the five tabs, swiping, the status strip, the badges and
 // the back button that needs pressing twice.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, startShop, type Shop } from './lib.ts';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp, startShop } from './lib.ts';
+import {
+  PRIMARY,
+  WHITE,
+  selectedTab,
+  stripColor,
+  withShopAndBrowser,
+  waitForSelectedTab,
+  waitForToast,
+} from './shell.ts';
 
 const TABS = ['首頁', '分類', '我的最愛', '購物車', '會員賬戶'];
-const PRIMARY = 'rgb(119, 172, 40)';
-const WHITE = 'rgb(255, 255, 255)';
-
-let shop: Shop;
-let browser: Browser;
-
-before(async () => {
-  shop = await startShop();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await shop?.close();
-});
-
-async function selectedTab(page: Page): Promise<string | null> {
-  return page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
-}
-
-async function stripColor(page: Page): Promise<string> {
-  return page.getByTestId('status-strip').evaluate((el) => getComputedStyle(el).backgroundColor);
-}
+const ctx = withShopAndBrowser();
 
 /** A finger swipe across the middle of the tab pages, as on a phone. */
 async function swipe(page: Page, dx: number): Promise<void> {
@@ -49,13 +36,9 @@ async function swipe(page: Page, dx: number): Promise<void> {
   await cdp.detach();
 }
 
-async function toastText(page: Page): Promise<string> {
-  return (await page.getByTestId('toast').last().textContent()) ?? '';
-}
-
 describe('start', () => {
   test('the splash, then the five tabs with both badges at 0', async () => {
-    const s = await openApp(browser, shop.url);
+    const s = await openApp(ctx.browser(), ctx.shop().url);
     await s.page.getByTestId('splash').waitFor();
     await s.page.getByTestId('main-tabs').waitFor({ timeout: 10000 });
     assert.equal(await s.page.getByTestId('splash').count(), 0);
@@ -76,7 +59,7 @@ describe('start', () => {
   test('a failing information adapter still brings up the tabs', async () => {
     const faulty = await startShop({ faults: 'information/information/adapter=drop' });
     try {
-      const s = await openApp(browser, faulty.url);
+      const s = await openApp(ctx.browser(), faulty.url);
       await s.page.getByTestId('main-tabs').waitFor({ timeout: 15000 });
       assert.equal(await selectedTab(s.page), '首頁');
       await s.context.close();
@@ -88,35 +71,23 @@ describe('start', () => {
 
 describe('tabs', () => {
   test('taps and swipes switch tabs; the strip is green only on the account tab', async () => {
-    const s = await openApp(browser, shop.url);
+    const s = await openApp(ctx.browser(), ctx.shop().url);
     const { page } = s;
     await page.getByTestId('main-tabs').waitFor({ timeout: 10000 });
     assert.equal(await stripColor(page), WHITE);
 
     await swipe(page, -200);
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') ===
-        '分類',
-    );
+    await waitForSelectedTab(page, '分類');
 
     await page.getByTestId('tab-cart').click();
     assert.equal(await selectedTab(page), '購物車');
     await swipe(page, -200);
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') ===
-        '會員賬戶',
-    );
+    await waitForSelectedTab(page, '會員賬戶');
     assert.equal(await stripColor(page), PRIMARY);
     await page.getByTestId('page-UserTab').waitFor();
 
     await swipe(page, 200);
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') ===
-        '購物車',
-    );
+    await waitForSelectedTab(page, '購物車');
     assert.equal(await stripColor(page), WHITE);
     // The account tab is gone once it has left the view.
     await page.getByTestId('page-UserTab').waitFor({ state: 'detached' });
@@ -126,8 +97,8 @@ describe('tabs', () => {
 
 describe('back button', () => {
   async function openFromAnotherPage() {
-    const s = await openApp(browser, 'data:text/html,<title>before</title>');
-    await s.page.goto(shop.url);
+    const s = await openApp(ctx.browser(), 'data:text/html,<title>before</title>');
+    await s.page.goto(ctx.shop().url);
     await s.page.getByTestId('main-tabs').waitFor({ timeout: 10000 });
     return s;
   }
@@ -135,9 +106,8 @@ describe('back button', () => {
   test('the first press warns, a second within 2 s leaves the app', async () => {
     const s = await openFromAnotherPage();
     await s.page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
-    await s.page.getByTestId('toast').waitFor();
-    assert.equal(await toastText(s.page), '再按一次退出APP');
-    assert.equal(new URL(s.page.url()).origin, new URL(shop.url).origin);
+    await waitForToast(s.page, '再按一次退出APP');
+    assert.equal(new URL(s.page.url()).origin, new URL(ctx.shop().url).origin);
     await s.page.getByTestId('main-tabs').waitFor();
 
     await s.page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
@@ -153,8 +123,8 @@ describe('back button', () => {
     await s.page.waitForTimeout(2300);
     await s.page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
     await s.page.waitForTimeout(300);
-    assert.equal(new URL(s.page.url()).origin, new URL(shop.url).origin);
-    assert.equal(await toastText(s.page), '再按一次退出APP');
+    assert.equal(new URL(s.page.url()).origin, new URL(ctx.shop().url).origin);
+    await waitForToast(s.page, '再按一次退出APP');
     await s.page.getByTestId('main-tabs').waitFor();
     await s.context.close();
   });
