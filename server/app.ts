@@ -86,6 +86,11 @@ export function buildApp(parts: AppParts): FastifyInstance {
     requestTimeout: 30_000,
     return503OnClosing: true,
     forceCloseConnections: true,
+    // Requests Fastify refuses before routing (a malformed URL, a bad header) get the same JSON shape.
+    frameworkErrors: (err, request, reply) => {
+      shop.log(`WARN ${request.method} ${request.url.slice(0, 120)} 400 ${err.code}`);
+      json(reply, 400, { status: "failure", error: STATUS_TEXT[400] });
+    },
   });
 
   app.removeAllContentTypeParsers();

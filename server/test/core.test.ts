@@ -68,6 +68,10 @@ describe("sessions", () => {
 describe("malformed requests get a 4xx JSON error and a log line", () => {
   const cases: [string, () => Promise<{ status: number; body: { status: string; error: string } }>, number][] = [
     ["unknown route", () => shop.client().get("no/such/route"), 404],
+    ["malformed URL", async () => {
+      const res = await fetch(`${shop.url}%E0%A4%A`);
+      return { status: res.status, body: (await res.json()) as { status: string; error: string } };
+    }, 400],
     ["route in the wrong case", () => shop.client().get("Common/Home/AppList"), 404],
     ["prototype name as route", () => shop.client().get("__proto__"), 404],
     ["GET of a POST route", () => shop.client().get("checkout/cart/appAdd"), 405],
