@@ -90,7 +90,7 @@ try {
       splash.push(marks.splash);
       tabs.push(marks.tabs);
       // Open a product from the first card of the home tab.
-      const card = page.locator('[data-testid="product-card"]').first();
+      const card = page.locator('[data-testid^="product-"]').first();
       await card.waitFor({ timeout: 20000 });
       const t0 = await page.evaluate('performance.now()');
       await card.click();
