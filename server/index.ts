@@ -79,6 +79,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const purge = setInterval(() => shop.sessions.purge(Date.now()), PURGE_EVERY_MS);
   purge.unref();
 
+  const loopback = ["127.0.0.1", "::1", "localhost"].includes(settings.host);
+  if (settings.mode !== "production" && !loopback) {
+    settings.log(`WARN ${settings.mode} mode on ${settings.host}: the dev/ routes (SMS outbox, fault injection) are open to the network`);
+  }
   if (!settings.quiet) {
     settings.log(`Corvella Food Supply 後備商店伺服器（${settings.mode}）：${url}`);
     if (settings.mode === "development") {
