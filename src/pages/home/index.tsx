@@ -23,7 +23,8 @@ import { colors } from '../../theme';
 import { Bus, type BusCallback } from '../../utils/Bus';
 import { Events } from '../../utils/Events';
 import { debugLog } from '../../utils/Log';
-import { push } from '../../utils/Navigation';
+import { navigationRef, push } from '../../utils/Navigation';
+import { DIRECT_LOGIN_SCREEN } from '../../routes';
 import { usePageLoad } from '../../utils/usePageLoad';
 import CartTab from './cart';
 import CategoryTab from './category';
@@ -55,6 +56,16 @@ const tabList: readonly TabRecord[] = [
   { key: 'cart', title: '購物車', icon: require('../../../assets/icon/gowuche_off.png') },
   { key: 'user', title: '會員賬戶', icon: require('../../../assets/icon/guanli_off.png') },
 ];
+
+/**
+ * Whether the sign-in page is already the top page: a web reload of the sign-in page that the
+ * refused pair opened builds it again from the address, and a second one must not be stacked.
+ */
+function signInPageOnTop(): boolean {
+  if (!navigationRef.isReady()) return false;
+  const name = navigationRef.getCurrentRoute()?.name;
+  return name === '/login' || name === DIRECT_LOGIN_SCREEN;
+}
 
 /** The badge's text: the count below 100, "99+" from 100 on. */
 export function badgeText(count: number): string {
@@ -109,8 +120,9 @@ export default function MainPage(): React.JSX.Element {
         debugLog('auto-login failed', String(e));
       }
       if (disposed) return;
-      if (code === AutoLoginResult.refused) push('/login').catch(() => undefined);
-      else if (code === AutoLoginResult.signedIn) Toast.toast('自動登錄成功');
+      if (code === AutoLoginResult.refused) {
+        if (!signInPageOnTop()) push('/login').catch(() => undefined);
+      } else if (code === AutoLoginResult.signedIn) Toast.toast('自動登錄成功');
       else if (code === AutoLoginResult.failed) Toast.toast('網絡錯誤');
       for (const [name, cb] of subscriptions) Bus.bus.on(name, cb);
       subscribed = true;

@@ -18,7 +18,11 @@ jest.mock('../../../globals', () => ({
   ...jest.requireActual('../../../globals'),
   autoLogin: jest.fn(),
 }));
-jest.mock('../../../utils/Navigation', () => ({ push: jest.fn(() => Promise.resolve()) }));
+const topRoute = { name: '/' };
+jest.mock('../../../utils/Navigation', () => ({
+  push: jest.fn(() => Promise.resolve()),
+  navigationRef: { isReady: () => true, getCurrentRoute: () => topRoute },
+}));
 jest.mock('../../../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
 jest.mock('../../../platform/backGuard', () => ({ useBackGuard: jest.fn() }));
 
@@ -90,6 +94,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   userMounts.count = 0;
+  topRoute.name = '/';
   SpecialIds.data = {};
   api.getInformationAdapter.mockResolvedValue({ whatsapp: 85291234567, about: '4' });
   api.getCartCount.mockResolvedValue(0);
@@ -147,6 +152,13 @@ describe('start sequence', () => {
     expect(screen.getByTestId('splash')).toBeTruthy();
     await finishSplash();
     expect(screen.getByTestId('main-tabs')).toBeTruthy();
+  });
+
+  test('no second sign-in page when one is already on top (a reload of it on the web)', async () => {
+    (autoLogin as jest.Mock).mockResolvedValue(1);
+    topRoute.name = '/login';
+    await start();
+    expect(push).not.toHaveBeenCalled();
   });
 
   test('a failed adapter call leaves the ids empty and the start goes on', async () => {
