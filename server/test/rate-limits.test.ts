@@ -47,3 +47,19 @@ test("sign-in bursts from one address are limited", async () => {
   assert.equal((await shop.client().login()).body.status, "failure");
   assert.match(refused, /頻繁/);
 });
+
+test("codes to one number are limited per hour, whatever the wait between them", async () => {
+  const fresh = await startTestServer();
+  try {
+    const ask = async () => (await fresh.client().get("account/register/verifyCode&telephone=54440000")).body;
+    for (let i = 0; i < RATE.smsPerNumber.max; i++) {
+      assert.equal((await ask()).status, "success", `code ${i}`);
+      fresh.sql("UPDATE sms_code SET sent_at = sent_at - 61000");
+    }
+    const refused = await ask();
+    assert.equal(refused.status, "failure");
+    assert.match(refused.error, /此電話號碼/);
+  } finally {
+    await fresh.close();
+  }
+});
