@@ -233,9 +233,9 @@ export function LockGlyph(props: GlyphProps & { holeColor: string }) {
 export function EyeGlyph(props: GlyphProps & { crossed: boolean }) {
   const { size, color, crossed } = props;
   const stroke = Math.max(1.5, size * 0.085);
-  const w = size * 0.9;
-  const h = size * 0.56;
-  const pupil = size * 0.26;
+  const w = size * 0.92;
+  const h = size * 0.64;
+  const pupil = size * 0.3;
   return (
     <Box {...props}>
       <View

@@ -322,8 +322,8 @@ const styles = StyleSheet.create({
   label: { fontSize: 13 },
   badge: {
     position: 'absolute',
-    top: -7,
-    left: 14,
+    top: -8,
+    left: 17,
     minWidth: 20,
     height: 20,
     paddingHorizontal: 5,
