@@ -236,9 +236,17 @@ function decode(route: string, response: AxiosResponse<unknown>, statusMessage: 
   const body = response.data;
   debugLog(route, typeof body === 'string' ? body : JSON.stringify(body));
   if (response.status !== 200) throw new Error(statusMessage);
+  // An answer labelled as JSON must be an object (the HTTP client would have decoded it into one);
+  // a text answer holding JSON is decoded and taken as it is, so a list sent as text is a list.
+  const contentType = String(response.headers?.['content-type'] ?? '');
+  const labelledJson = /json/i.test(contentType);
   let value: unknown = body;
   if (typeof body === 'string') value = JSON.parse(body);
   else if (!isAnswer(body)) throw new Error('Answer body is neither an object nor text');
-  if (!isAnswer(value)) throw new Error('Answer is not a JSON object');
-  return value;
+  if (labelledJson || typeof body !== 'string') {
+    if (!isAnswer(value)) throw new Error('Answer is not a JSON object');
+  } else if (typeof value !== 'object' || value === null) {
+    throw new Error('Answer is neither a JSON object nor a list');
+  }
+  return value as Answer;
 }

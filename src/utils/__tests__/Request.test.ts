@@ -151,6 +151,8 @@ describe('answers', () => {
       { name: '雞蛋' },
     ],
     ['a JSON-labelled array', 'application/json', '[{"a":1}]', null],
+    ['a list labelled as text', 'text/plain', '[{"a":1}]', [{ a: 1 }]],
+    ['a number labelled as text', 'text/plain', '42', null],
     ['a JSON-labelled number', 'application/json', '42', null],
     ['text that is not JSON', 'text/html', '<html></html>', null],
     ['an empty body', 'application/json', '', null],
