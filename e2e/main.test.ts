@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { WHATSAPP_NUMBER } from '../server/seed/articles.ts';
 import { openApp, startShop } from './lib.ts';
 import {
   PRIMARY,
@@ -91,6 +92,28 @@ describe('tabs', () => {
     assert.equal(await stripColor(page), WHITE);
     // The account tab is gone once it has left the view.
     await page.getByTestId('page-UserTab').waitFor({ state: 'detached' });
+    await s.context.close();
+  });
+});
+
+describe('floating buttons', () => {
+  test('the chat button opens a WhatsApp chat with the shop’s number in a new tab', async () => {
+    const s = await openApp(ctx.browser(), ctx.shop().url);
+    const { page, context } = s;
+    await page.getByTestId('main-tabs').waitFor({ timeout: 10000 });
+    // The chat opens outside the app: note the address and go no further.
+    const opened: string[] = [];
+    await context.route('https://wa.me/**', (route) => {
+      opened.push(route.request().url());
+      return route.abort();
+    });
+    await page.mouse.move(200, 400);
+    await page.getByTestId('floating-chat').waitFor({ state: 'detached' });
+    for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 300);
+    await page.getByTestId('floating-chat').click();
+    const deadline = Date.now() + 5000;
+    while (opened.length === 0 && Date.now() < deadline) await page.waitForTimeout(50);
+    assert.deepEqual(opened, [`https://wa.me/${WHATSAPP_NUMBER}`]);
     await s.context.close();
   });
 });
