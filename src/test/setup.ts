@@ -20,12 +20,3 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView };
 });
 
-// The web view is a native component; pages that contain one render a plain view in tests.
-jest.mock('react-native-webview', () => {
-  const React = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const WebView = React.forwardRef((props: object, _ref: unknown) =>
-    React.createElement(View, { ...props, testID: 'webview' }),
-  );
-  return { __esModule: true, WebView, default: WebView };
-});
