@@ -306,6 +306,14 @@ export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
 }
 
 /** Every picture path the shop's records name. */
+/** Section covers carry their category's name. */
+export function pictureCaptions(db: Db): Map<string, string> {
+  const rows = db.all<{ cover: string; name: string }>(
+    "SELECT s.cover AS cover, c.name AS name FROM home_section s JOIN category c ON c.category_id = s.category_id",
+  );
+  return new Map(rows.map((r) => [r.cover, r.name]));
+}
+
 export function shopPictures(db: Db): string[] {
   return db
     .all<{ image: string }>(

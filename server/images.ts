@@ -12,10 +12,28 @@ type Kind = "product" | "banner" | "sub" | "grid" | "cover";
 // "product/beef-12-1-600x600.jpg"
 const PICTURE_PATH = /^(product|banner|sub|grid|cover)\/([a-z0-9]+(?:-[a-z0-9]+)*)-(\d{2,4})x(\d{2,4})\.(png|jpg)$/;
 
-const FONT_FILES = [
+const LATIN_FONTS = [
   "/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf",
   "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf",
 ].filter((f) => fs.existsSync(f));
+// Chinese captions need Debian's fonts-noto-cjk; without it the wide pictures carry only the shop's name.
+const CJK_FONTS = [
+  "/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc",
+  "/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc",
+].filter((f) => fs.existsSync(f));
+const FONT_FILES = [...CJK_FONTS, ...LATIN_FONTS];
+const CAPTION_FONT = CJK_FONTS.length > 0 ? "Noto Sans CJK TC" : null;
+
+/** Captions of the home page's wide pictures, by picture name. */
+const CAPTIONS: Record<string, [string, string]> = {
+  "wagyu-week": ["和牛精選週", "澳洲和牛 限時優惠"],
+  "fresh-meat": ["新鮮肉類", "每日直送 品質保證"],
+  "free-delivery": ["滿額免運費", "港九新界 送貨上門"],
+  "whatsapp-order": ["WhatsApp 落單", "一按即可查詢及訂購"],
+  weather: ["天氣資訊", "香港天文台最新預報"],
+  "food-safety": ["食物安全", "食物安全中心資訊"],
+  "members-points": ["會員積分", "消費賺積分 積分換禮品"],
+};
 
 export interface Picture {
   body: Buffer;
@@ -40,7 +58,7 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"]/g, (c) => ({ "<": "&lt;", ">": "&gt;", "&": "&amp;", '"': "&quot;" })[c] ?? c);
 }
 
-function svgFor(kind: Kind, name: string, w: number, h: number): string {
+function svgFor(kind: Kind, name: string, w: number, h: number, caption?: string): string {
   const rand = seededRandom(seedOf(name));
   const hue = rand() * 360;
   const parts: string[] = [];
@@ -82,24 +100,32 @@ function svgFor(kind: Kind, name: string, w: number, h: number): string {
         `<circle cx="${rand() * w}" cy="${rand() * h}" r="${m * (0.2 + rand() * 0.6)}" fill="${hsl(hue + rand() * 80, 60, 70 + rand() * 20)}" opacity="0.45"/>`,
       );
     }
-    const big = Math.min(kind === "banner" ? m * 0.16 : m * 0.28, w / 13);
-    parts.push(
-      `<text x="${w * 0.06}" y="${h * 0.55}" font-family="DejaVu Sans" font-weight="bold" font-size="${big}" fill="#ffffff">Corvella Food Supply</text>`,
-      `<text x="${w * 0.06}" y="${h * 0.55 + big * 1.1}" font-family="DejaVu Sans" font-size="${big * 0.5}" fill="#ffffff">${label}</text>`,
-    );
+    const [title, subtitle] = CAPTIONS[name] ?? [caption ?? "", ""];
+    if (CAPTION_FONT && title) {
+      const big = Math.min(kind === "banner" ? m * 0.2 : m * 0.3, w / 9);
+      parts.push(
+        `<text x="${w * 0.06}" y="${h * 0.5}" font-family="${CAPTION_FONT}" font-weight="bold" font-size="${big}" fill="#ffffff">${escapeXml(title)}</text>`,
+        `<text x="${w * 0.06}" y="${h * 0.5 + big * 0.95}" font-family="${CAPTION_FONT}" font-size="${big * 0.45}" fill="#ffffff">${escapeXml(subtitle || "Corvella Food Supply")}</text>`,
+      );
+    } else {
+      const big = Math.min(kind === "banner" ? m * 0.16 : m * 0.28, w / 13);
+      parts.push(
+        `<text x="${w * 0.06}" y="${h * 0.58}" font-family="DejaVu Sans" font-weight="bold" font-size="${big}" fill="#ffffff">Corvella Food Supply</text>`,
+      );
+    }
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${parts.join("")}</svg>`;
 }
 
 /** Draws the picture a path names, or null when no such picture exists. */
-export function drawPicture(relPath: string): Picture | null {
+export function drawPicture(relPath: string, caption?: string): Picture | null {
   const m = PICTURE_PATH.exec(relPath);
   if (!m) return null;
   const [, kind, name, ws, hs, ext] = m;
   const w = Number(ws);
   const h = Number(hs);
   if (w < 16 || h < 16 || w > 2000 || h > 2000) return null;
-  const resvg = new Resvg(svgFor(kind as Kind, name, w, h), {
+  const resvg = new Resvg(svgFor(kind as Kind, name, w, h, caption), {
     fitTo: { mode: "original" },
     font: { loadSystemFonts: false, fontFiles: FONT_FILES, defaultFontFamily: "DejaVu Sans" },
   });
@@ -119,9 +145,13 @@ export class PictureStore {
   private readonly memory = new Map<string, Picture>();
   private static readonly MEMORY_ENTRIES = 256;
 
-  constructor(dataDir: string, known: Iterable<string>) {
+  private readonly captions: ReadonlyMap<string, string>;
+
+  /** `captions`: the title a wide picture carries (e.g. a section cover's category name). */
+  constructor(dataDir: string, known: Iterable<string>, captions: ReadonlyMap<string, string> = new Map()) {
     this.dir = path.join(dataDir, "image-cache");
     this.known = new Set(known);
+    this.captions = captions;
   }
 
   async get(relPath: string): Promise<Picture | null> {
@@ -134,7 +164,7 @@ export class PictureStore {
     try {
       picture = { body: await fs.promises.readFile(file), type };
     } catch {
-      picture = drawPicture(relPath);
+      picture = drawPicture(relPath, this.captions.get(relPath));
       if (!picture) return null;
       await fs.promises.mkdir(path.dirname(file), { recursive: true });
       const tmp = `${file}.${process.pid}.${Date.now()}.tmp`;

@@ -3,7 +3,7 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { readSettings, type ServerOptions } from "./config.ts";
-import { openDatabase, shopPictures } from "./db.ts";
+import { openDatabase, pictureCaptions, shopPictures } from "./db.ts";
 import { seedShop, DEMO, INACTIVE } from "./seed/index.ts";
 import { SessionStore } from "./sessions.ts";
 import { SmsService } from "./sms.ts";
@@ -64,7 +64,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     shop,
     routes,
     faults,
-    pictures: new PictureStore(settings.dataDir, shopPictures(db)),
+    pictures: new PictureStore(settings.dataDir, shopPictures(db), pictureCaptions(db)),
     fallbackHost: () => `${hostForUrl}:${port}`,
   });
   try {
