@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer } from '../server/index.ts';
 
@@ -62,6 +63,21 @@ export async function startShop(opts: { faults?: string } = {}): Promise<Shop> {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Starts a shop and a browser before the file's tests and closes them after. */
+export function withShopAndBrowser(): { shop: () => Shop; browser: () => Browser } {
+  let shop: Shop | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    shop = await startShop();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await shop?.close();
+  });
+  return { shop: () => shop!, browser: () => browser! };
 }
 
 export interface Session {

@@ -1,26 +1,11 @@
 // Helpers of the main page's browser journeys: one shop and one browser per file, the selected
 // tab, the status strip's colour and toasts.
-import { after, before } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startShop, type Shop } from './lib.ts';
+import type { Page } from 'playwright-core';
+
+export { withShopAndBrowser } from './lib.ts';
 
 export const PRIMARY = 'rgb(119, 172, 40)';
 export const WHITE = 'rgb(255, 255, 255)';
-
-/** Starts a shop and a browser before the file's tests and closes them after. */
-export function withShopAndBrowser(): { shop: () => Shop; browser: () => Browser } {
-  let shop: Shop | undefined;
-  let browser: Browser | undefined;
-  before(async () => {
-    shop = await startShop();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await shop?.close();
-  });
-  return { shop: () => shop!, browser: () => browser! };
-}
 
 /** The label of the selected tab of the bottom bar. */
 export async function selectedTab(page: Page): Promise<string | null> {

@@ -1,23 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, startShop, waitForConsole, type Shop } from './lib.ts';
+import { test } from 'node:test';
+import { openApp, waitForConsole, withShopAndBrowser } from './lib.ts';
 
-let shop: Shop;
-let browser: Browser;
+const { shop, browser } = withShopAndBrowser();
 
-before(async () => {
-  shop = await startShop();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await shop?.close();
-});
-
-test('the web export loads and prints the four route lines for "/"', async () => {
-  const s = await openApp(browser, shop.url);
+test('the web export loads, renders its first page and prints the four route lines for "/"', async () => {
+  const s = await openApp(browser(), shop().url);
+  await s.page.getByTestId('splash').waitFor();
   await waitForConsole(s, (lines) => lines.includes('---------- ROUTE ARGS END ------------'));
   const i = s.console.indexOf('---------- ROUTE ARGS ------------');
   assert.ok(i >= 0, 'route start line');
