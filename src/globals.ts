@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 
 import type { API as ApiType } from './API';
 import { deleteLegacyDocument, readLegacyDocument } from './platform/documents';
-import { deleteSecret, readSecret, writeSecret } from './platform/secureStore';
+import { deleteSecret, prepareSecretStore, readSecret, writeSecret } from './platform/secureStore';
 import { Encode } from './utils/Encode';
 import { debugLog } from './utils/Log';
 
@@ -113,6 +113,11 @@ async function readLegacyPair(): Promise<SignInPair | null> {
 }
 
 export class UserActionStores {
+  /** Gets the protected storage ready for `getPair`, without waiting (the web opens a database). */
+  static prepare(): void {
+    prepareSecretStore();
+  }
+
   static async savePair(identifier: string, password: string): Promise<void> {
     await writeSecret(PAIR_ID, { p1: identifier, p2: password });
   }

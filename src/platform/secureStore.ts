@@ -2,6 +2,9 @@
 // One named entry holds one JSON value.
 import * as SecureStore from 'expo-secure-store';
 
+/** Nothing to open ahead on phones: the keychain answers directly. */
+export function prepareSecretStore(): void {}
+
 /** The entry's value, or null when there is none or it is not JSON. */
 export async function readSecret(name: string): Promise<unknown> {
   const text = await SecureStore.getItemAsync(name);

@@ -132,6 +132,11 @@ function currentBackend(): Promise<Backend> {
   return backend;
 }
 
+/** Opens the database and the key ahead of the first read (start-up runs it beside its first call). */
+export function prepareSecretStore(): void {
+  void currentBackend();
+}
+
 /** The entry's value, or null when there is none or it cannot be opened. */
 export async function readSecret(name: string): Promise<unknown> {
   return (await currentBackend()).read(name);

@@ -17,7 +17,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { API, SpecialIds } from '../../API';
 import { Toast } from '../../components/Toast';
-import { AutoLoginResult, autoLogin, type AutoLoginCode } from '../../globals';
+import {
+  AutoLoginResult,
+  UserActionStores,
+  autoLogin,
+  type AutoLoginCode,
+} from '../../globals';
 import { useBackGuard } from '../../platform/backGuard';
 import { colors } from '../../theme';
 import { Bus, type BusCallback } from '../../utils/Bus';
@@ -106,6 +111,8 @@ export default function MainPage(): React.JSX.Element {
     let subscribed = false;
 
     const _initHome = async () => {
+      // Open the saved sign-in's storage while the adapter call is under way.
+      UserActionStores.prepare();
       try {
         SpecialIds.fill(await API.getInformationAdapter());
       } catch (e) {
