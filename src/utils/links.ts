@@ -68,8 +68,9 @@ function shopLinkAction(query: URLSearchParams): LinkAction {
 
 /**
  * A banner's link. Escaped ampersands ("&amp;") become plain ones; a link to the shop's own root
- * opens the page its "route" names (nothing without a known route); a WhatsApp send link starts a chat; any
- * other web address opens in the in-app browser. Links that are not web addresses open nothing.
+ * with a "route" opens the page that route names (nothing for a route the app has no page for); a
+ * WhatsApp send link starts a chat; any other web address, the shop's root without a "route"
+ * included, opens in the in-app browser. Links that are not web addresses open nothing.
  */
 export function bannerLinkAction(banner: Record<string, unknown>, serverRoot: string): LinkAction {
   const received = text(banner.link);
@@ -80,7 +81,7 @@ export function bannerLinkAction(banner: Record<string, unknown>, serverRoot: st
     return NOTHING;
   }
   const base = `${url.protocol}//${url.host}${url.pathname}`;
-  if (base === serverRoot) return shopLinkAction(url.searchParams);
+  if (base === serverRoot && url.searchParams.has('route')) return shopLinkAction(url.searchParams);
   if (received.includes(WHATSAPP_SEND)) {
     return { kind: 'whatsapp', phone: url.searchParams.get('phone') ?? '' };
   }

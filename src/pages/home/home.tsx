@@ -241,5 +241,5 @@ const styles = StyleSheet.create({
   gridPicture: { borderRadius: 10, overflow: 'hidden' },
   cover: { marginVertical: 5, marginHorizontal: 6 },
   cards: { flexDirection: 'row', flexWrap: 'wrap', columnGap: CARD_GAP, rowGap: CARD_GAP },
-  floating: { position: 'absolute', right: 10, bottom: 30 },
+  floating: { position: 'absolute', right: 0, bottom: 30 },
 });

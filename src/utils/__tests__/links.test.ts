@@ -32,7 +32,6 @@ describe('banner links', () => {
       `${ROOT}?route=product/product&amp;path=21`,
       { kind: 'none' },
     ],
-    ['a shop link without a route', `${ROOT}?product_id=42`, { kind: 'none' }],
     ['a shop link to the cart', `${ROOT}?route=checkout/cart`, { kind: 'none' }],
     [
       'query values arrive decoded',
@@ -61,6 +60,14 @@ describe('banner links', () => {
       kind: 'route',
       name: '/webView',
       args: { link: `${ROOT}about.html`, title: '關於' },
+    });
+  });
+
+  test('a link to the shop root without a "route" opens the web view, like any other page', () => {
+    expect(bannerLinkAction({ link: `${ROOT}?product_id=42&amp;x=1`, title: '優惠' }, ROOT)).toEqual({
+      kind: 'route',
+      name: '/webView',
+      args: { link: `${ROOT}?product_id=42&x=1`, title: '優惠' },
     });
   });
 
