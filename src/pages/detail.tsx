@@ -113,7 +113,11 @@ export function stripArrows(
   return { left: isEnd || (!isStart && !isEnd), right: !isEnd };
 }
 
-const shownPrice = (p: ProductRecord) => String(p.special === false ? (p.price ?? '') : p.special);
+/** The special price when there is one; an answer without "special" shows the price. */
+export function shownPrice(p: ProductRecord): string {
+  const special = p.special;
+  return String(special === false || special == null ? (p.price ?? '') : special);
+}
 
 // ---------------------------------------------------------------------------------------------
 // The page
@@ -249,22 +253,22 @@ export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element 
           <ArrowBackGlyph size={24} color={colors.title} />
         </Pressable>
         <Text style={textStyles.title}>商品詳情</Text>
-        <LoginNeeded
-          type="action"
-          to=""
-          action={() => void toggleFav()}
-          style={styles.barButton}
-          testID="detail-fav"
-          child={
-            <Text
-              style={styles.heart}
-              accessibilityLabel={favStatus ? '已收藏' : '收藏'}
-              testID={favStatus ? 'fav-on' : 'fav-off'}
-            >
-              {favStatus ? '\u2665\uFE0E' : '\u2661\uFE0E'}
-            </Text>
-          }
-        />
+        {loadFinished ? (
+          <LoginNeeded
+            type="action"
+            to=""
+            action={() => void toggleFav()}
+            style={styles.barButton}
+            testID="detail-fav"
+            child={<Heart filled={favStatus} />}
+          />
+        ) : (
+          // Until the product is known there is nothing to mark: a tap would add it whatever
+          // the shop holds, and a sign-in page opened now would be the one the failed load closes.
+          <View style={styles.barButton} testID="detail-fav-waiting">
+            <Heart filled={false} />
+          </View>
+        )}
       </View>
 
       {loadFinished ? (
@@ -486,6 +490,18 @@ function Chevron({
         ],
       }}
     />
+  );
+}
+
+function Heart({ filled }: { filled: boolean }) {
+  return (
+    <Text
+      style={styles.heart}
+      accessibilityLabel={filled ? '已收藏' : '收藏'}
+      testID={filled ? 'fav-on' : 'fav-off'}
+    >
+      {filled ? '\u2665\uFE0E' : '\u2661\uFE0E'}
+    </Text>
   );
 }
 

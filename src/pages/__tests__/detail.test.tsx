@@ -162,6 +162,8 @@ describe('what the page shows', () => {
   test.each([
     ['special false shows the price', { special: false }, 'HK$388.00'],
     ['a special price replaces the price', { special: 'HK$299.00' }, 'HK$299.00'],
+    ['no special at all shows the price', { special: undefined }, 'HK$388.00'],
+    ['a null special shows the price', { special: null }, 'HK$388.00'],
   ])('%s', async (_l, over, shown) => {
     await openPage(product(over));
     expect(screen.getByTestId('detail-price')).toHaveTextContent(shown);
@@ -287,6 +289,23 @@ describe('favourite', () => {
     await act(async () => answer({ status: 'success' }));
     expect(screen.getByTestId('fav-on')).toBeTruthy();
   });
+
+  test.each([true, false])(
+    'before the product has loaded the heart does nothing (signed in: %p)',
+    async (signedIn) => {
+      CurrentUser.isLogin = signedIn;
+      get.mockReturnValueOnce(new Promise(() => undefined));
+      await render(
+        <>
+          <DetailPage routeArgs={{ id: '42' }} />
+          <DialogHost />
+        </>,
+      );
+      await fireEvent.press(screen.getByTestId('fav-off'));
+      expect(post).not.toHaveBeenCalled();
+      expect(screen.queryByText('請先登錄')).toBeNull();
+    },
+  );
 
   test('signed out, the heart asks to sign in and sends nothing', async () => {
     CurrentUser.isLogin = false;
