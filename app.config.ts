@@ -8,8 +8,9 @@ import type { ExpoConfig } from 'expo/config';
 //                     development builds always print them.
 //   APP_VARIANT       "development" allows cleartext HTTP on Android (for the stand-in on a LAN).
 const DEFAULT_USER_AGENT = 'YZNTCGEL-KPNS-BTJ-k5.5.9';
-const isDevelopmentBuild =
-  process.env.APP_VARIANT === 'development' || process.env.NODE_ENV === 'development';
+// Only the explicit variant counts: a local `expo prebuild` runs with NODE_ENV=development, and the
+// native projects it writes are the ones release builds are made from.
+const isDevelopmentBuild = process.env.APP_VARIANT === 'development';
 
 const config: ExpoConfig = {
   name: 'Corvella Food Supply',
