@@ -171,6 +171,7 @@ describe('home tab', () => {
       [before],
     );
     assert.equal(await page.getByText('請等待...').count(), 0, 'the wait dialog is closed');
+    assert.equal(routeArgs(s, '/detail'), undefined, 'the cart button does not open the product');
     noPageErrors(s);
     await s.context.close();
   });
