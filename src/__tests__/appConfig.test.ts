@@ -25,6 +25,8 @@ function loadConfig(env: Record<string, string | undefined>): ExpoConfig {
   try {
     let config!: ExpoConfig;
     jest.isolateModules(() => {
+      // A fresh copy: the config reads the environment when it is loaded.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       config = (require('../../app.config') as { default: ExpoConfig }).default;
     });
     return config;
@@ -45,6 +47,7 @@ function freshManifest(): Manifest {
   return { manifest: { application: [{ $: { 'android:name': '.MainApplication' } }] } };
 }
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const plugin = require('../../plugins/withShopManifest.js') as Plugin;
 
 describe('app config', () => {
