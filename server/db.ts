@@ -305,15 +305,17 @@ export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
   return { db, fresh: true };
 }
 
-/** Every picture path the shop's records name. */
-/** Section covers carry their category's name. */
+/** The titles the home page's pictures carry: a section cover's or a category cell's category name. */
 export function pictureCaptions(db: Db): Map<string, string> {
-  const rows = db.all<{ cover: string; name: string }>(
-    "SELECT s.cover AS cover, c.name AS name FROM home_section s JOIN category c ON c.category_id = s.category_id",
+  const rows = db.all<{ image: string; name: string }>(
+    `SELECT s.cover AS image, c.name AS name FROM home_section s JOIN category c ON c.category_id = s.category_id
+     UNION ALL SELECT g.image, c.name FROM home_grid g JOIN category c ON g.attr_name = 'path' AND c.category_id = CAST(g.attr_value AS INTEGER)
+     WHERE g.image IS NOT NULL`,
   );
-  return new Map(rows.map((r) => [r.cover, r.name]));
+  return new Map(rows.map((r) => [r.image, r.name]));
 }
 
+/** Every picture path the shop's records name. */
 export function shopPictures(db: Db): string[] {
   return db
     .all<{ image: string }>(

@@ -33,6 +33,8 @@ const CAPTIONS: Record<string, [string, string]> = {
   weather: ["天氣資訊", "香港天文台最新預報"],
   "food-safety": ["食物安全", "食物安全中心資訊"],
   "members-points": ["會員積分", "消費賺積分 積分換禮品"],
+  orders: ["我的訂單", ""],
+  rewards: ["積分兌換", ""],
 };
 
 export interface Picture {
@@ -58,6 +60,11 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"]/g, (c) => ({ "<": "&lt;", ">": "&gt;", "&": "&amp;", '"': "&quot;" })[c] ?? c);
 }
 
+/** The title a picture cell of the home grid shows: its category's name, or what it opens. */
+export function gridTitle(name: string, caption?: string): string {
+  return CAPTIONS[name]?.[0] ?? caption ?? "";
+}
+
 function svgFor(kind: Kind, name: string, w: number, h: number, caption?: string): string {
   const rand = seededRandom(seedOf(name));
   const hue = rand() * 360;
@@ -70,16 +77,24 @@ function svgFor(kind: Kind, name: string, w: number, h: number, caption?: string
   const m = Math.min(w, h);
   const label = escapeXml(name.split("-").slice(0, 2).join(" ").toUpperCase());
   if (kind === "product" || kind === "grid") {
-    // A plate seen from above with a few pieces of food on it.
+    // A plate seen from above with a few pieces of food on it; a grid cell names its link below the plate.
+    const cellTitle = kind === "grid" && CAPTION_FONT ? gridTitle(name, caption) : "";
+    const scale = cellTitle ? 0.8 : 1;
     const cx = w / 2;
-    const cy = h / 2;
-    parts.push(`<circle cx="${cx}" cy="${cy}" r="${m * 0.38}" fill="#fdfdf8" stroke="${hsl(hue, 20, 70)}" stroke-width="${m * 0.02}"/>`);
-    parts.push(`<circle cx="${cx}" cy="${cy}" r="${m * 0.3}" fill="#f4f1e8"/>`);
+    const cy = cellTitle ? h * 0.4 : h / 2;
+    parts.push(`<circle cx="${cx}" cy="${cy}" r="${m * 0.38 * scale}" fill="#fdfdf8" stroke="${hsl(hue, 20, 70)}" stroke-width="${m * 0.02}"/>`);
+    parts.push(`<circle cx="${cx}" cy="${cy}" r="${m * 0.3 * scale}" fill="#f4f1e8"/>`);
+    if (cellTitle) {
+      parts.push(
+        `<text x="${cx}" y="${h * 0.9}" font-family="${CAPTION_FONT}" font-weight="bold" font-size="${Math.min(m * 0.14, (w * 0.9) / [...cellTitle].length)}" ` +
+          `text-anchor="middle" fill="${hsl(hue, 45, 22)}">${escapeXml(cellTitle)}</text>`,
+      );
+    }
     const pieces = 3 + Math.floor(rand() * 5);
     for (let i = 0; i < pieces; i++) {
       const a = rand() * Math.PI * 2;
-      const d = rand() * m * 0.18;
-      const rx = m * (0.05 + rand() * 0.08);
+      const d = rand() * m * 0.18 * scale;
+      const rx = m * (0.05 + rand() * 0.08) * scale;
       const ry = rx * (0.5 + rand() * 0.5);
       parts.push(
         `<ellipse cx="${cx + Math.cos(a) * d}" cy="${cy + Math.sin(a) * d}" rx="${rx}" ry="${ry}" ` +

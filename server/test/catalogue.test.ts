@@ -1,7 +1,10 @@
 // Catalogue answers: home, categories, sorted and paged lists, search, product info, information.
 import { test, describe, before, after } from "node:test";
 import assert from "node:assert/strict";
+import path from "node:path";
 import { startTestServer, type TestServer, type Client } from "./helpers.ts";
+import { Db, pictureCaptions } from "../db.ts";
+import { gridTitle } from "../images.ts";
 
 let shop: TestServer;
 let c: Client;
@@ -47,6 +50,25 @@ describe("home", () => {
       assert.ok(s.cover.mobile.startsWith(base));
       assert.ok(s.data.length > 0);
       s.data.forEach(assertListProduct);
+    }
+  });
+
+  test("every picture cell of the grid carries a title: its category's name or what it opens", async () => {
+    const home = (await c.get("common/home/appList")).body;
+    const db = new Db(path.join(shop.dataDir, "shop.sqlite"));
+    const categories = new Map(
+      ((await c.get("extension/module/category/appList")).body.categories as { category_id: string; title: string }[]).map((k) => [k.category_id, k.title]),
+    );
+    try {
+      const captions = pictureCaptions(db);
+      for (const g of home.grid.filter((cell: { image?: string }) => cell.image)) {
+        const rel = g.image.slice(`${shop.url}image/`.length);
+        const title = gridTitle(/^grid\/(.+)-\d+x\d+\.\w+$/.exec(rel)![1], captions.get(rel));
+        if (g.attr_name === "path") assert.equal(title, categories.get(g.attr_value), rel);
+        else assert.notEqual(title, "", rel);
+      }
+    } finally {
+      db.close();
     }
   });
 
