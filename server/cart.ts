@@ -102,8 +102,8 @@ interface ProductLimits {
 
 /** Refuses a quantity that the stock, the minimum or the cart's own limits do not allow. */
 export function checkQuantity(p: ProductLimits, wanted: number, minimumApplies: boolean): void {
-  if (wanted < 1) throw new Refusal("購買數量必須至少為 1");
   if (p.quantity < 1) throw new Refusal(`「${p.name}」已售罄`);
+  if (wanted < 1) throw new Refusal("購買數量必須至少為 1");
   if (wanted > p.quantity) throw new Refusal(`「${p.name}」庫存不足，最多可購買 ${p.quantity} 件`);
   if (wanted > CART.maxLineQuantity) throw new Refusal(`每件商品最多可購買 ${CART.maxLineQuantity} 件`);
   if (minimumApplies && wanted < p.minimum) throw new Refusal(`「${p.name}」最低購買數量為 ${p.minimum} 件`);

@@ -44,8 +44,9 @@ function remove(ctx: Ctx) {
 }
 
 /**
- * Saves quantities sent as "quantity[cart_id]". A quantity of 0 removes the line; the minimum is
- * only checked when ordering, so that a line can be stepped down below it.
+ * Saves quantities sent as "quantity[cart_id]". The minimum is only checked when ordering, so that a
+ * line can be stepped down below it. A quantity of 0 (what the stepper sends once a product has sold
+ * out) is refused and the line kept: the cart still shows it, and ordering then names it as out of stock.
  */
 function save(ctx: Ctx) {
   const changes: [number, number][] = [];
@@ -63,10 +64,6 @@ function save(ctx: Ctx) {
          WHERE c.cart_id = ? AND c.sid_hash = ?`, cartId, ctx.session.sidHash,
       );
       if (!line) throw new Refusal("購物車內沒有此商品");
-      if (quantity === 0) {
-        ctx.db.run("DELETE FROM cart WHERE cart_id = ?", cartId);
-        continue;
-      }
       checkQuantity({ ...line, quantity: line.stock }, quantity, false);
       ctx.db.run("UPDATE cart SET quantity = ? WHERE cart_id = ?", quantity, cartId);
     }

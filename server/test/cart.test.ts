@@ -78,7 +78,7 @@ describe("cart", () => {
     }
   });
 
-  test("saving a quantity: within the stock, below the minimum allowed, 0 removes the line", async () => {
+  test("saving a quantity: within the stock, below the minimum allowed, 0 refused and the line kept", async () => {
     const c = shop.client();
     await c.post("checkout/cart/appAdds", { product_id: `${ids.low},${ids.minimum}`, quantity: `1,${ids.minimumOf}` });
     const [low, min] = (await c.get("common/cart/appList")).body.products;
@@ -88,9 +88,18 @@ describe("cart", () => {
     assert.equal((await save(min.cart_id, "1")).body.status, "success");
     let cart = (await c.get("common/cart/appList")).body;
     assert.deepEqual(cart.products.map((l: { quantity: string }) => l.quantity), [String(ids.lowStock), "1"]);
-    assert.equal((await save(min.cart_id, "0")).body.status, "success");
+    assert.equal((await save(min.cart_id, "0")).body.status, "failure");
+    // Sold out since it was put in the cart: the stepper can only send 0, and the line stays for the stock check.
+    shop.sql("UPDATE product SET quantity = 0 WHERE product_id = ?", ids.low);
+    try {
+      const refused = (await save(low.cart_id, "0")).body;
+      assert.equal(refused.status, "failure");
+      assert.match(refused.error, /已售罄/);
+    } finally {
+      shop.sql("UPDATE product SET quantity = ? WHERE product_id = ?", ids.lowStock, ids.low);
+    }
     cart = (await c.get("common/cart/appList")).body;
-    assert.equal(cart.products.length, 1);
+    assert.deepEqual(cart.products.map((l: { quantity: string }) => l.quantity), [String(ids.lowStock), "1"]);
     assert.equal((await save("999999", "1")).body.status, "failure");
     assert.equal((await save(low.cart_id, "-1")).status, 400);
     assert.equal((await save(low.cart_id, "two")).status, 400);
