@@ -4,7 +4,10 @@ import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 export interface DialogOptions {
-  /** A tap outside the content closes the dialog (result undefined). */
+  /**
+   * A tap outside the content, or the system back button, closes the dialog (result undefined).
+   * Default true; the wait dialog turns it off.
+   */
   barrierDismissible?: boolean;
   /** Barrier colour; the default dims the page. */
   barrierColor?: string;
@@ -82,38 +85,40 @@ export function DialogHost(): React.JSX.Element {
   }, []);
   return (
     <>
-      {entries.map((e) => (
-        <Modal
-          key={e.id}
-          transparent
-          visible
-          animationType="fade"
-          statusBarTranslucent
-          onRequestClose={() => {
-            if (e.options.barrierDismissible !== false) e.handle.close();
-          }}
-        >
-          <View style={styles.fill}>
-            <Pressable
-              accessibilityLabel="Dismiss"
-              testID="dialog-barrier"
-              style={[
-                StyleSheet.absoluteFill,
-                { backgroundColor: e.options.barrierColor ?? 'rgba(0,0,0,0.54)' },
-              ]}
-              onPress={() => {
-                if (e.options.barrierDismissible) e.handle.close();
-              }}
-            />
-            <View
-              style={e.options.fullScreen ? styles.fill : styles.center}
-              pointerEvents="box-none"
-            >
-              {e.render(e.handle)}
+      {entries.map((e) => {
+        const dismiss = () => {
+          if (e.options.barrierDismissible !== false) e.handle.close();
+        };
+        return (
+          <Modal
+            key={e.id}
+            transparent
+            visible
+            animationType="fade"
+            statusBarTranslucent
+            onRequestClose={dismiss}
+            testID="dialog"
+          >
+            <View style={styles.fill}>
+              <Pressable
+                accessibilityLabel="Dismiss"
+                testID="dialog-barrier"
+                style={[
+                  StyleSheet.absoluteFill,
+                  { backgroundColor: e.options.barrierColor ?? 'rgba(0,0,0,0.54)' },
+                ]}
+                onPress={dismiss}
+              />
+              <View
+                style={e.options.fullScreen ? styles.fill : styles.center}
+                pointerEvents="box-none"
+              >
+                {e.render(e.handle)}
+              </View>
             </View>
-          </View>
-        </Modal>
-      ))}
+          </Modal>
+        );
+      })}
     </>
   );
 }

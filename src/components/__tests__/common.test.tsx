@@ -82,3 +82,29 @@ test('dialog host renders several dialogs and closes each by its handle', async 
   expect(screen.getByText('乙')).toBeTruthy();
   await act(async () => b.close());
 });
+
+test.each([
+  ['a tap outside', true],
+  ['the back button', false],
+])('a dialog shown with the defaults closes on %s; the wait dialog does not', async (_l, tap) => {
+  const { showDialog } = jest.requireActual('../DialogHost');
+  await render(<DialogHost />);
+  const dismiss = async () => {
+    if (tap) await fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!);
+    else await fireEvent(screen.getAllByTestId('dialog').at(-1)!, 'requestClose');
+  };
+  let plain!: { closed: Promise<unknown>; isOpen: boolean };
+  await act(async () => {
+    plain = showDialog(() => <Text>提示</Text>);
+  });
+  await dismiss();
+  expect(plain.isOpen).toBe(false);
+  await expect(plain.closed).resolves.toBeUndefined();
+  let wait!: ReturnType<typeof Loading.showLoadingDialog>;
+  await act(async () => {
+    wait = Loading.showLoadingDialog();
+  });
+  await dismiss();
+  expect(screen.getByText('請等待...')).toBeTruthy();
+  await act(async () => wait.close(true));
+});
