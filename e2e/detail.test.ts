@@ -101,6 +101,7 @@ describe('product page', () => {
     const frame = s.page.locator('[data-testid="detail-description"] iframe');
     await frame.waitFor({ state: 'attached' });
     assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts');
+    assert.equal(await frame.getAttribute('allow'), 'autoplay');
     await s.page.getByText('加載中...').waitFor({ state: 'detached' });
     const shown = await s.page
       .getByTestId('detail-description')
@@ -163,6 +164,19 @@ describe('picture viewer', () => {
 
     await s.page.mouse.click(box.x + box.width / 2, y);
     await counter.waitFor({ state: 'detached' });
+    noPageErrors(s);
+    await s.context.close();
+  });
+
+  test("the browser's back button takes the viewer away with the product page", async () => {
+    const s = await openApp(browser, shop.url);
+    await s.page.locator('[data-testid^="product-"]').first().click();
+    await s.page.getByText('加入購物車', { exact: true }).waitFor({ timeout: 15000 });
+    await s.page.getByTestId('picture-carousel').click();
+    await s.page.getByTestId('media-counter').waitFor();
+    await s.page.goBack();
+    await s.page.getByTestId('page-DetailPage').waitFor({ state: 'detached' });
+    await s.page.getByTestId('media-page').waitFor({ state: 'detached' });
     noPageErrors(s);
     await s.context.close();
   });

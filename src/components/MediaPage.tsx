@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../theme';
+import { navigationRef } from '../utils/Navigation';
 import { showDialog, type DialogHandle } from './DialogHost';
 import { ImageErrorBuilder } from './ImageError';
 import { Toast } from './Toast';
@@ -60,13 +61,30 @@ export function openPictureViewer(
 ): DialogHandle<void> {
   const { list, start } = collectViewable(images, tappedIndex);
   if (list.length === 0) Toast.toast('無可查看圖片');
-  return showDialog<void>(
-    (handle) =>
+  const handle = showDialog<void>(
+    (h) =>
       list.length === 0 ? null : (
-        <MediaPage imageList={list} initialIndex={start} onClose={() => handle.close()} />
+        <MediaPage imageList={list} initialIndex={start} onClose={() => h.close()} />
       ),
     { barrierDismissible: true, barrierColor: 'transparent', fullScreen: true },
   );
+  closeWhenPageLeaves(handle);
+  return handle;
+}
+
+/**
+ * The viewer belongs to the page it was opened over: when that page is no longer the one on top
+ * (the browser's back button, a page opened from elsewhere), the viewer goes with it instead of
+ * staying over the page below.
+ */
+function closeWhenPageLeaves(handle: DialogHandle<void>): void {
+  if (!navigationRef.isReady()) return;
+  const under = navigationRef.getCurrentRoute()?.key;
+  if (under === undefined) return;
+  const unsubscribe = navigationRef.addListener('state', () => {
+    if (navigationRef.getCurrentRoute()?.key !== under) handle.close();
+  });
+  void handle.closed.then(unsubscribe);
 }
 
 // ---------------------------------------------------------------------------------------------

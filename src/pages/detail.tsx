@@ -531,7 +531,8 @@ function PointsLine({ label, testID }: { label: string; testID: string }) {
   );
 }
 
-const SHADES = [0.28, 0.2, 0.13, 0.07, 0.02];
+// The arrows' shading: ten 2-wide bands fading from the strip's end towards its middle.
+const SHADES = Array.from({ length: 10 }, (_, i) => Number((0.3 * (1 - i / 10) ** 2).toFixed(3)));
 
 function StripArrow({ side }: { side: 'left' | 'right' }) {
   const shades = side === 'left' ? SHADES : [...SHADES].reverse();
@@ -649,7 +650,7 @@ const styles = StyleSheet.create({
   arrow: { position: 'absolute', top: 0, width: 20, height: STRIP_HEIGHT, flexDirection: 'row' },
   arrowLeft: { left: 0 },
   arrowRight: { right: 0 },
-  shade: { width: 4, height: '100%' },
+  shade: { width: 2, height: '100%' },
   arrowIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   floating: { position: 'absolute', right: 0, bottom: 80 },
   bottomBar: {

@@ -46,6 +46,8 @@ export function HtmlView({ html, style, onMeasured, testID }: HtmlViewProps): Re
         title="html"
         srcDoc={withMeasureScript(withDefaults(html))}
         sandbox="allow-scripts"
+        // Films in a description may start without a tap, as in the phones' web views.
+        allow="autoplay"
         scrolling="no"
         style={frameStyle}
       />

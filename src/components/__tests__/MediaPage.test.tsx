@@ -14,6 +14,24 @@ import { Toast } from '../Toast';
 
 jest.mock('../Toast', () => ({ Toast: { toast: jest.fn() } }));
 
+// A page stack whose top route the tests move by hand.
+const mockStack = { top: 'detail-1', listeners: new Set<() => void>() };
+jest.mock('../../utils/Navigation', () => ({
+  navigationRef: {
+    isReady: () => true,
+    getCurrentRoute: () => ({ key: mockStack.top, name: '/detail' }),
+    addListener: (_event: string, listener: () => void) => {
+      mockStack.listeners.add(listener);
+      return () => mockStack.listeners.delete(listener);
+    },
+  },
+}));
+
+function moveTop(key: string) {
+  mockStack.top = key;
+  for (const l of [...mockStack.listeners]) l();
+}
+
 const pics = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ popup: `http://127.0.0.1/p${i}.jpg` }));
 
@@ -111,6 +129,17 @@ describe('opening the viewer', () => {
     expect(screen.getByTestId('media-counter')).toHaveTextContent('1 / 2');
     expect(Toast.toast).not.toHaveBeenCalled();
     await act(async () => handle.close());
+  });
+
+  test('closes when the page under it leaves the top, not when the stack only changes', async () => {
+    const handle = await open(pics(2), 0);
+    await act(async () => moveTop('detail-1'));
+    expect(handle.isOpen).toBe(true);
+    await act(async () => moveTop('main-0'));
+    expect(handle.isOpen).toBe(false);
+    expect(screen.queryByTestId('media-page')).toBeNull();
+    expect(mockStack.listeners.size).toBe(0);
+    mockStack.top = 'detail-1';
   });
 
   test.each([
