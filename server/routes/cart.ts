@@ -27,13 +27,28 @@ function add(ctx: Ctx) {
   return { status: "success", success: "已加入購物車", cart_count: cartCount(ctx) };
 }
 
-/** Several products at once ("12,15" with quantities "1,2"): all of them or none. */
+/**
+ * Several products at once ("12,15" with quantities "1,2"), from the favourites. The favourites tab
+ * reports success whatever the answer says, so a sold-out favourite among the selection must not keep
+ * the others out: every product that can be added is, and the answer names the ones refused.
+ */
 function addMany(ctx: Ctx) {
   const ids = idList(ctx.f.text("product_id"), "product_id");
   const quantities = idList(ctx.f.text("quantity"), "quantity");
   if (ids.length !== quantities.length) throw new BadRequest("product_id 與 quantity 數目不符");
-  ctx.db.tx(() => ids.forEach((id, n) => addToCart(ctx.db, ctx.session.sidHash, id, quantities[n], ctx.now)));
-  return { status: "success", success: "已加入購物車", cart_count: cartCount(ctx) };
+  const refused: string[] = [];
+  ctx.db.tx(() =>
+    ids.forEach((id, n) => {
+      try {
+        addToCart(ctx.db, ctx.session.sidHash, id, quantities[n], ctx.now);
+      } catch (err) {
+        if (!(err instanceof Refusal)) throw err;
+        refused.push(err.message);
+      }
+    }),
+  );
+  if (refused.length === ids.length) throw new Refusal(refused.join("；"), { refused });
+  return { status: "success", success: "已加入購物車", refused, cart_count: cartCount(ctx) };
 }
 
 function remove(ctx: Ctx) {

@@ -329,10 +329,15 @@ function seedCustomers(db: Db, products: ProductRow[], password: string): void {
       demoId, orderId, description, points, date);
   }
   db.run("INSERT INTO customer_reward (customer_id, order_id, description, points, date_added) VALUES (?, 0, '新會員註冊獎勵', 500, '2025-03-01')", otherId);
-  // A few favourites for the demo customer.
-  ordinary.slice(0, 60).filter((_, n) => n % 9 === 0).forEach((p, n) =>
-    db.run("INSERT INTO wishlist (customer_id, product_id, date_added) VALUES (?, ?, ?)", demoId, p.id, n),
-  );
+  // A few favourites for the demo customer, among them one on special, one sold out and one with a minimum.
+  const favourites = ordinary.slice(0, 60).filter((_, n) => n % 9 === 0).map((p) => p.id);
+  for (const where of ["special_cents IS NOT NULL", "quantity = 0", "minimum > 1 AND quantity > 0"]) {
+    const row = db.get<{ product_id: number }>(
+      `SELECT product_id FROM product WHERE category_id <> ? AND ${where} ORDER BY product_id LIMIT 1`, REWARD_CATEGORY_ID,
+    );
+    if (row && !favourites.includes(row.product_id)) favourites.push(row.product_id);
+  }
+  favourites.forEach((id, n) => db.run("INSERT INTO wishlist (customer_id, product_id, date_added) VALUES (?, ?, ?)", demoId, id, n));
 }
 
 export function seedShop(db: Db, opts: SeedOptions): void {

@@ -65,14 +65,20 @@ describe("cart", () => {
     assert.equal((await c.get("common/cart/appList")).body.products[0].quantity, String(ids.lowStock));
   });
 
-  test("batch add puts in every product or none", async () => {
+  test("batch add puts in every product it can and names the ones refused", async () => {
     const c = shop.client();
-    const bad = await c.post("checkout/cart/appAdds", { product_id: `${ids.plain},${ids.soldOut}`, quantity: "1,1" });
-    assert.equal(bad.body.status, "failure");
+    const none = await c.post("checkout/cart/appAdds", { product_id: `${ids.soldOut}`, quantity: "1" });
+    assert.equal(none.body.status, "failure");
     assert.equal((await c.get("common/cart/appList")).body.cart_count, 0);
+    const some = await c.post("checkout/cart/appAdds", { product_id: `${ids.plain},${ids.soldOut}`, quantity: "1,1" });
+    assert.equal(some.body.status, "success");
+    assert.equal(some.body.refused.length, 1);
+    assert.match(some.body.refused[0], /已售罄/);
+    assert.equal((await c.get("common/cart/appList")).body.cart_count, 1);
     const good = await c.post("checkout/cart/appAdds", { product_id: `${ids.plain},${ids.minimum}`, quantity: `1,${ids.minimumOf}` });
     assert.equal(good.body.status, "success");
-    assert.equal((await c.get("common/cart/appList")).body.cart_count, 1 + ids.minimumOf);
+    assert.deepEqual(good.body.refused, []);
+    assert.equal((await c.get("common/cart/appList")).body.cart_count, 2 + ids.minimumOf);
     for (const [product_id, quantity] of [["1,2", "1"], ["1;2", "1"], ["", ""]]) {
       assert.equal((await c.post("checkout/cart/appAdds", { product_id, quantity })).status, 400, product_id);
     }
@@ -126,6 +132,18 @@ describe("wishlist", () => {
     assert.equal(list.products, undefined);
     assert.equal((await c.post("account/wishlist/appAdd", { product_id: String(ids.plain) })).body.status, "failure");
     assert.equal((await c.get(`account/wishlist/appRemove&remove=${ids.plain}`)).body.status, "failure");
+  });
+
+  test("the demo customer's favourites show a special price, a sold-out product and a minimum above 1", async () => {
+    const c = shop.client();
+    await c.login();
+    const list: { product_id: string; price: string; stock: string; minimum: string }[] = (await c.get("account/wishlist/appList")).body.products;
+    const info = await Promise.all(list.map(async (f) => (await c.get(`product/product/appInfo&product_id=${f.product_id}`)).body));
+    const special = info.findIndex((p) => p.special !== false);
+    assert.ok(special >= 0);
+    assert.equal(list[special].price, info[special].special);
+    assert.ok(list.some((f) => f.stock === "缺貨"));
+    assert.ok(list.some((f) => Number(f.minimum) > 1 && /^\d+$/.test(f.stock)));
   });
 
   test("add, list, remove one and several; the product page shows the favourite", async () => {
