@@ -28,7 +28,7 @@ const CAPTION_FONT = CJK_FONTS.length > 0 ? "Noto Sans CJK TC" : null;
 const CAPTIONS: Record<string, [string, string]> = {
   "wagyu-week": ["和牛精選週", "澳洲和牛 限時優惠"],
   "fresh-meat": ["新鮮肉類", "每日直送 品質保證"],
-  "free-delivery": ["滿額免運費", "港九新界 送貨上門"],
+  "free-delivery": ["全港免運費", "不設最低消費 送貨上門"],
   "whatsapp-order": ["WhatsApp 落單", "一按即可查詢及訂購"],
   weather: ["天氣資訊", "香港天文台最新預報"],
   "food-safety": ["食物安全", "食物安全中心資訊"],
