@@ -3,10 +3,11 @@ import { BadRequest, Refusal, get, post, type Ctx, type RouteTable } from "../co
 import { FIELD, PAGE } from "../limits.ts";
 import { PRODUCT_COLUMNS, listProduct, money, pageCount, pictureUrl, withBase, type ProductRow } from "../present.ts";
 
+// "p.price" orders by the price the list cards show ("price"; a card does not show the special price).
 const SORTS = {
   "p.sort_order": "p.sort_order",
   "pd.name": "p.name",
-  "p.price": "COALESCE(p.special_cents, p.price_cents)",
+  "p.price": "p.price_cents",
   "p.model": "p.model",
 } as const;
 const SORT_CODES = Object.keys(SORTS) as (keyof typeof SORTS)[];

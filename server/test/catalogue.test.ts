@@ -95,10 +95,11 @@ describe("categories", () => {
     assert.deepEqual((await c.post("extension/module/category/appListview", { category_id: "999999" })).body, []);
   });
 
-  const effective = (p: { special: string | false; price: string }) => Number(String(p.special || p.price).replace(/[^\d.]/g, ""));
+  // By the price the cards show, so that a special price does not put a card out of its visible order.
+  const shown = (p: { price: string }) => Number(p.price.replace(/[^\d.]/g, ""));
   const sorts: [string, (p: Record<string, string>) => string | number][] = [
     ["pd.name", (p) => p.name],
-    ["p.price", (p) => effective(p as never)],
+    ["p.price", (p) => shown(p as never)],
     ["p.model", (p) => p.model],
   ];
   for (const [sort, key] of sorts) {
@@ -158,7 +159,7 @@ describe("search", () => {
     assert.deepEqual(byModel.products.map((p: { model: string }) => p.model), [model]);
     const sorted = await search("豬", "p.price", "DESC");
     assert.equal(typeof sorted.page_total, "number");
-    const prices = sorted.products.map((p: { special: string | false; price: string }) => Number(String(p.special || p.price).replace(/[^\d.]/g, "")));
+    const prices = sorted.products.map((p: { price: string }) => Number(p.price.replace(/[^\d.]/g, "")));
     assert.deepEqual(prices, [...prices].sort((a, b) => b - a));
   });
 
