@@ -18,8 +18,11 @@ import {
 const TABS = ['首頁', '分類', '我的最愛', '購物車', '會員賬戶'];
 const ctx = withShopAndBrowser();
 
-/** A finger swipe across the middle of the tab pages, as on a phone. */
-async function swipe(page: Page, dx: number): Promise<void> {
+/**
+ * A finger swipe across the middle of the tab pages, as on a phone; `stepMs` apart, the twelve
+ * moves make a slow drag that falls short.
+ */
+async function swipe(page: Page, dx: number, stepMs = 16): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const y = 400;
   const x0 = dx < 0 ? 320 : 80;
@@ -31,7 +34,7 @@ async function swipe(page: Page, dx: number): Promise<void> {
   await touch('touchStart', x0);
   for (let i = 1; i <= 12; i++) {
     await touch('touchMove', x0 + (dx * i) / 12);
-    await page.waitForTimeout(16);
+    await page.waitForTimeout(stepMs);
   }
   await touch('touchEnd', x0 + dx);
   await cdp.detach();
@@ -82,10 +85,29 @@ describe('tabs', () => {
 
     await page.getByTestId('tab-cart').click();
     assert.equal(await selectedTab(page), '購物車');
+    // A slow drag towards the account tab that falls short: the pages settle back on the cart,
+    // and the account tab that peeked in is gone again.
+    await swipe(page, -60, 50);
+    await page.getByTestId('page-UserTab').waitFor({ state: 'detached' });
+    assert.equal(await selectedTab(page), '購物車');
+
     await swipe(page, -200);
-    await waitForSelectedTab(page, '會員賬戶');
+    // While the pages glide into place after the finger lifts, the account tab stays drawn.
+    const blankFrames = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let blank = 0;
+          const sample = () => {
+            if (!document.querySelector('[data-testid="page-UserTab"]')) blank++;
+            const selected = document.querySelector('[role="tab"][aria-selected="true"]');
+            if (selected?.getAttribute('aria-label') === '會員賬戶') resolve(blank);
+            else requestAnimationFrame(sample);
+          };
+          sample();
+        }),
+    );
+    assert.equal(blankFrames, 0);
     assert.equal(await stripColor(page), PRIMARY);
-    await page.getByTestId('page-UserTab').waitFor();
 
     await swipe(page, 200);
     await waitForSelectedTab(page, '購物車');

@@ -196,7 +196,14 @@ interface TabsProps {
 function MainTabs({ index, onIndexChange, badges }: TabsProps) {
   const insets = useSafeAreaInsets();
   const layout = useWindowDimensions();
+  // A swipe lasts from its start until the pages stand still again. The phone's pager reports its
+  // end once the pages have settled; the web's pager reports it when the finger lifts, then lets
+  // the pages glide into place and only reports the tab they stopped on (after a swipe that fell
+  // short too) when they arrive, so there the swipe lasts until that report.
   const [swiping, setSwiping] = useState(false);
+  const onSwipeEnd = () => {
+    if (Platform.OS !== 'web') setSwiping(false);
+  };
   const routes = useMemo(() => tabList.map(({ key, title }) => ({ key, title })), []);
   const navigationState = useMemo(() => ({ index, routes }), [index, routes]);
   const statusBgColor = index === USER_TAB ? colors.primary : colors.white;
@@ -231,12 +238,13 @@ function MainTabs({ index, onIndexChange, badges }: TabsProps) {
       <TabView
         navigationState={navigationState}
         onIndexChange={onIndexChange}
+        onTabSelect={() => setSwiping(false)}
         renderScene={renderScene}
         initialLayout={{ width: layout.width }}
         lazy
         tabBarPosition="bottom"
         onSwipeStart={() => setSwiping(true)}
-        onSwipeEnd={() => setSwiping(false)}
+        onSwipeEnd={onSwipeEnd}
         renderTabBar={({ jumpTo }) => (
           <BottomBar
             index={index}

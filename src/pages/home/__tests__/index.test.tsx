@@ -209,6 +209,28 @@ describe('tabs', () => {
     expect(userMounts.count).toBe(2);
   });
 
+  test('swiping in from the cart tab draws the account tab; a swipe that falls short drops it', async () => {
+    await start();
+    await finishSplash();
+    // Visited once, so the pager has the tab's page ready.
+    await fireEvent.press(screen.getByTestId('tab-user'));
+    await fireEvent.press(screen.getByTestId('tab-cart'));
+    const pager = () => {
+      const found = screen.container.queryAll(
+        (el) => typeof el.type === 'string' && el.props.onPageScrollStateChanged !== undefined,
+      );
+      return found[0];
+    };
+    const scrollState = (pageScrollState: string) =>
+      fireEvent(pager(), 'pageScrollStateChanged', { nativeEvent: { pageScrollState } });
+    const drawn = () => screen.queryByText('UserTab', { includeHiddenElements: true }) !== null;
+    await scrollState('dragging');
+    expect(drawn()).toBe(true);
+    await scrollState('idle');
+    expect(drawn()).toBe(false);
+    expect(selectedTab()).toBe('cart');
+  });
+
   test('tapping a badge selects its tab', async () => {
     await start();
     await finishSplash();
