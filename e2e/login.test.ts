@@ -30,6 +30,10 @@ describe('sign-in page', () => {
     assert.equal(await s.page.getByTestId('login-username').inputValue(), DEMO.email);
     assert.equal(await s.page.getByTestId('login-password').inputValue(), 'not-the-password');
     assert.equal(await s.page.getByTestId('login-password').getAttribute('type'), 'password');
+    // The refused attempt still turned the main page beneath to its account tab.
+    await s.page.getByTestId('login-back').click();
+    await s.page.getByTestId('login-page').waitFor({ state: 'detached' });
+    assert.equal(await selectedTab(s.page), '會員賬戶');
     await s.context.close();
   });
 
