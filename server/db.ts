@@ -3,7 +3,8 @@ import { DatabaseSync, type StatementSync, type SQLInputValue } from "node:sqlit
 import fs from "node:fs";
 import path from "node:path";
 
-export const SCHEMA_VERSION = "5";
+/** Raised whenever the schema or the demo seed changes, so that older data directories are seeded again. */
+export const SCHEMA_VERSION = "6";
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -296,9 +297,10 @@ export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
     const seeded = db.get<{ value: string }>("SELECT value FROM meta WHERE key = 'seeded'");
     if (version?.value === SCHEMA_VERSION && seeded) return { db, fresh: false };
   }
-  // Empty, half-seeded or from an older schema: start again from nothing.
+  // Empty, half-seeded or from an older schema: start again from nothing, pictures drawn by an older seed too.
   db.close();
   for (const suffix of ["", "-wal", "-shm"]) fs.rmSync(file + suffix, { force: true });
+  fs.rmSync(path.join(dataDir, "image-cache"), { recursive: true, force: true });
   db = new Db(file);
   db.raw.exec(SCHEMA);
   db.run("INSERT INTO meta (key, value) VALUES ('schema_version', ?)", SCHEMA_VERSION);

@@ -2,7 +2,12 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { createHash } from "node:crypto";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { DatabaseSync } from "node:sqlite";
 import { startTestServer, type TestServer } from "./helpers.ts";
+import { startServer } from "../index.ts";
 
 function fingerprint(shop: TestServer): string {
   const tables = ["category", "product", "product_image", "product_attribute", "product_related", "shop_order", "order_product", "order_history", "customer_reward", "address", "home_banner", "wishlist"];
@@ -37,5 +42,34 @@ test("a larger seed for benchmarks", async () => {
     assert.ok(page.page_total > 30);
   } finally {
     await big.close();
+  }
+});
+
+test("a data directory of an older seed is seeded again, with its pictures drawn afresh", async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "shop-test-"));
+  const picture = "grid/meat-300x300.png";
+  try {
+    let server = await startServer({ port: 0, mode: "test", dataDir, quiet: true });
+    assert.equal((await fetch(`${server.url}image/${picture}`)).status, 200);
+    await server.close();
+    // An older seed: its own marker, a drawn picture that no longer matches and a record changed since.
+    const db = new DatabaseSync(path.join(dataDir, "shop.sqlite"));
+    db.prepare("UPDATE meta SET value = '0' WHERE key = 'schema_version'").run();
+    db.prepare("DELETE FROM wishlist").run();
+    db.close();
+    fs.writeFileSync(path.join(dataDir, "image-cache", picture), "stale");
+    server = await startServer({ port: 0, mode: "test", dataDir, quiet: true });
+    try {
+      const served = Buffer.from(await (await fetch(`${server.url}image/${picture}`)).arrayBuffer());
+      assert.notEqual(served.toString(), "stale");
+      assert.ok(served.length > 1000);
+      const again = new DatabaseSync(path.join(dataDir, "shop.sqlite"));
+      assert.ok((again.prepare("SELECT count(*) AS n FROM wishlist").get() as { n: number }).n > 0);
+      again.close();
+    } finally {
+      await server.close();
+    }
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });
