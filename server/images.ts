@@ -181,10 +181,15 @@ export class PictureStore {
     } catch {
       picture = drawPicture(relPath, this.captions.get(relPath));
       if (!picture) return null;
-      await fs.promises.mkdir(path.dirname(file), { recursive: true });
+      // The disk copy only saves drawing it again: a failed write still answers the picture.
       const tmp = `${file}.${process.pid}.${Date.now()}.tmp`;
-      await fs.promises.writeFile(tmp, picture.body);
-      await fs.promises.rename(tmp, file);
+      try {
+        await fs.promises.mkdir(path.dirname(file), { recursive: true });
+        await fs.promises.writeFile(tmp, picture.body);
+        await fs.promises.rename(tmp, file);
+      } catch {
+        await fs.promises.rm(tmp, { force: true }).catch(() => undefined);
+      }
     }
     if (this.memory.size >= PictureStore.MEMORY_ENTRIES) {
       const oldest = this.memory.keys().next().value;
