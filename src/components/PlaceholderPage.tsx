@@ -1,8 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, textStyles } from '../theme';
-import { pop } from '../utils/Navigation';
+import { AppBar } from './AppBar';
 
 /** Stands in for a page that is not built yet: says which page it is, nothing more. */
 export function PlaceholderPage({
@@ -17,20 +17,7 @@ export function PlaceholderPage({
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: showBack ? insets.top : 0 }]} testID={`page-${name}`}>
-      {showBack ? (
-        <View style={styles.bar}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => pop()}
-            style={styles.back}
-          >
-            <Text style={styles.backText}>‹</Text>
-          </Pressable>
-          <Text style={textStyles.title}>{title}</Text>
-          <View style={styles.back} />
-        </View>
-      ) : null}
+      {showBack ? <AppBar title={title} /> : null}
       <View style={styles.body}>
         <Text style={styles.name}>{title}</Text>
         <Text style={styles.note}>{name}</Text>
@@ -42,17 +29,6 @@ export function PlaceholderPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  bar: {
-    height: 50,
-    backgroundColor: colors.background,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  back: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
-  backText: { fontSize: 34, color: colors.title, lineHeight: 38 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   name: { ...textStyles.heading },
   note: { fontSize: 14, color: colors.grey },

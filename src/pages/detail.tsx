@@ -18,7 +18,7 @@ import { API } from '../API';
 import { BounceScroll } from '../components/BounceScroll';
 import { CarouselWithIndicatorDemo } from '../components/CarouselWithIndicatorDemo';
 import { FloatingButtons } from '../components/FloatingButtons';
-import { ArrowBackGlyph } from '../components/Glyphs';
+import { AppBar, appBarButton } from '../components/AppBar';
 import { Loading } from '../components/Loading';
 import { LoginNeeded, promptSignIn } from '../components/LoginNeeded';
 import { ProductItemWidget } from '../components/ProductItem';
@@ -242,34 +242,29 @@ export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element 
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="page-DetailPage">
-      <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => pop(false)}
-          style={styles.barButton}
-          testID="detail-back"
-        >
-          <ArrowBackGlyph size={24} color={colors.title} />
-        </Pressable>
-        <Text style={textStyles.title}>商品詳情</Text>
-        {loadFinished ? (
-          <LoginNeeded
-            type="action"
-            to=""
-            action={() => void toggleFav()}
-            style={styles.barButton}
-            testID="detail-fav"
-            child={<Heart filled={favStatus} />}
-          />
-        ) : (
-          // Until the product is known there is nothing to mark: a tap would add it whatever
-          // the shop holds, and a sign-in page opened now would be the one the failed load closes.
-          <View style={styles.barButton} testID="detail-fav-waiting">
-            <Heart filled={false} />
-          </View>
-        )}
-      </View>
+      <AppBar
+        title="商品詳情"
+        onBack={() => pop(false)}
+        backTestID="detail-back"
+        right={
+          loadFinished ? (
+            <LoginNeeded
+              type="action"
+              to=""
+              action={() => void toggleFav()}
+              style={styles.barButton}
+              testID="detail-fav"
+              child={<Heart filled={favStatus} />}
+            />
+          ) : (
+            // Until the product is known there is nothing to mark: a tap would add it whatever
+            // the shop holds, and a sign-in page opened now would be the one the failed load closes.
+            <View style={styles.barButton} testID="detail-fav-waiting">
+              <Heart filled={false} />
+            </View>
+          )
+        }
+      />
 
       {loadFinished ? (
         <View style={styles.fill} testID="detail-page-loaded">
@@ -555,20 +550,7 @@ function StripArrow({ side }: { side: 'left' | 'right' }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   fill: { flex: 1 },
-  appBar: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: colors.background,
-    elevation: 1,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 1 },
-    zIndex: 1,
-  },
-  barButton: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  barButton: appBarButton,
   heart: { fontSize: 30, lineHeight: 34, color: colors.special },
   spinnerBox: {
     flex: 1,

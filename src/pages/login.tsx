@@ -16,7 +16,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { API } from '../API';
 import { BounceScroll } from '../components/BounceScroll';
-import { ArrowBackGlyph, EyeGlyph, LockGlyph, PersonGlyph } from '../components/Glyphs';
+import { AppBar } from '../components/AppBar';
+import { EyeGlyph, LockGlyph, PersonGlyph } from '../components/Glyphs';
 import { Loading } from '../components/Loading';
 import { Toast } from '../components/Toast';
 import { UserActionStores } from '../globals';
@@ -76,18 +77,7 @@ export default function LoginPage(): React.JSX.Element {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="login-page">
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="login-back"
-          onPress={() => pop(true)}
-          style={styles.back}
-          hitSlop={8}
-        >
-          <ArrowBackGlyph size={24} color={colors.title} />
-        </Pressable>
-      </View>
+      <AppBar flat onBack={() => pop(true)} backTestID="login-back" />
       <BounceScroll
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
@@ -208,8 +198,6 @@ function Field({ icon, trailing, style, ref, ...input }: FieldProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  topBar: { height: 50, justifyContent: 'center', backgroundColor: colors.pageBackground },
-  back: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   body: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   logo: { alignItems: 'center', marginBottom: 36 },
   logoImage: { width: 96, height: 96 },
