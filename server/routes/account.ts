@@ -219,32 +219,30 @@ export function accountRoutes(): RouteTable {
     return { status: "success", success: "帳戶已刪除" };
   }
 
-  const mustBeFree = (ctx: Ctx, telephone: string) => {
-    if (telephoneOwner(ctx, telephone) !== null) throw new Refusal("此電話號碼已被註冊");
+  /** Refuses a number held by a customer other than `allowed` (no one may hold it when null). */
+  const mustBeFree = (ctx: Ctx, telephone: string, allowed: number | null = null) => {
+    const owner = telephoneOwner(ctx, telephone);
+    if (owner !== null && owner !== allowed) throw new Refusal("此電話號碼已被註冊");
   };
 
   return {
     "account/login/appLogin": post(login),
     "account/logout/appLogout": get(logout),
-    "account/register/verifyCode": verifyCode("register", mustBeFree),
+    "account/register/verifyCode": verifyCode("register", (ctx, telephone) => mustBeFree(ctx, telephone)),
     "account/register/appAdd": post(register),
     "account/active/appInfo": get(activeInfo),
-    "account/active/verifyCode": verifyCode("active", (ctx, telephone) => {
-      const pending = pendingCustomer(ctx);
-      const owner = telephoneOwner(ctx, telephone);
-      if (owner !== null && owner !== pending.customer_id) throw new Refusal("此電話號碼已被註冊");
-    }),
+    "account/active/verifyCode": verifyCode("active", (ctx, telephone) =>
+      mustBeFree(ctx, telephone, pendingCustomer(ctx).customer_id),
+    ),
     "account/active/appSave": post(activeSave),
     "account/forgotten/verifyCode": verifyCode("forgotten", (ctx, telephone) => {
       if (!customerById(ctx, telephoneOwner(ctx, telephone))) throw new Refusal("此電話號碼尚未註冊");
     }),
     "account/forgotten/appSave": post(forgottenSave),
     "account/edit/appList": get(editInfo),
-    "account/edit/verifyCode": verifyCode("edit", (ctx, telephone) => {
-      const customer = requireCustomer(ctx);
-      const owner = telephoneOwner(ctx, telephone);
-      if (owner !== null && owner !== customer.customer_id) throw new Refusal("此電話號碼已被註冊");
-    }),
+    "account/edit/verifyCode": verifyCode("edit", (ctx, telephone) =>
+      mustBeFree(ctx, telephone, requireCustomer(ctx).customer_id),
+    ),
     "account/edit/appSave": post(editSave),
     "account/password/appSave": post(passwordSave),
     "account/delete/verifyCode": verifyCode("delete", (ctx, telephone) => {
