@@ -1,7 +1,8 @@
 // Shared set-up of the browser journeys: a stand-in server on a free port serving the web export,
 // and Debian's Chromium driven by Playwright.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
@@ -114,4 +115,66 @@ export async function waitForConsole(
     await new Promise((r) => setTimeout(r, 50));
   }
   throw new Error(`console condition not met; lines:\n${session.console.join('\n')}`);
+}
+
+export interface A11yOptions {
+  /**
+   * CSS selectors whose colour-contrast findings are known and accepted: colours the shop's design
+   * fixes (listed in the README). Every other finding counts.
+   */
+  knownContrast?: string[];
+}
+
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+/**
+ * Runs axe-core on what the page shows now and fails with a readable list when it finds a serious
+ * or critical violation.
+ */
+export async function expectAccessible(
+  page: Page,
+  label: string,
+  opts: A11yOptions = {},
+): Promise<void> {
+  const hasAxe = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
+  if (!hasAxe) await page.addScriptTag({ content: AXE_SOURCE });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<any> } })
+      .axe;
+    const res = await axe.run(document, { resultTypes: ['violations'] });
+    return (res.violations as any[]).map((v) => ({
+      id: v.id as string,
+      impact: v.impact as string,
+      help: v.help as string,
+      nodes: (v.nodes as any[]).map((n) => ({
+        target: (n.target as string[]).join(' '),
+        html: String(n.html).slice(0, 160),
+      })),
+    }));
+  });
+  const known = opts.knownContrast ?? [];
+  const findings: string[] = [];
+  for (const v of violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    let nodes = v.nodes;
+    if (v.id === 'color-contrast' && known.length) {
+      nodes = [];
+      for (const n of v.nodes) {
+        const accepted = await page.evaluate(
+          ({ target, sels }) => {
+            const el = document.querySelector(target);
+            return !!el && sels.some((s) => el.closest(s));
+          },
+          { target: n.target, sels: known },
+        );
+        if (!accepted) nodes.push(n);
+      }
+    }
+    for (const n of nodes)
+      findings.push(`${v.id} (${v.impact}): ${v.help}\n    ${n.target}\n    ${n.html}`);
+  }
+  if (findings.length) throw new Error(`accessibility of "${label}":\n  ${findings.join('\n  ')}`);
 }
