@@ -6,9 +6,13 @@ import { exportWeb } from './export-web.ts';
 
 if (!process.env.E2E_SKIP_EXPORT) exportWeb('dist-test', { debugLog: true });
 
-const files = readdirSync('e2e')
-  .filter((f) => f.endsWith('.test.ts'))
-  .map((f) => `e2e/${f}`);
+// `node scripts/e2e.ts e2e/cart.test.ts …` runs only the given journey files.
+const given = process.argv.slice(2);
+const files = given.length
+  ? given
+  : readdirSync('e2e')
+      .filter((f) => f.endsWith('.test.ts'))
+      .map((f) => `e2e/${f}`);
 const res = spawnSync('node', ['--test', '--test-concurrency=3', ...files], {
   stdio: 'inherit',
   env: { ...process.env, SHOP_WEB_ROOT: 'dist-test' },
