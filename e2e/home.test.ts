@@ -193,4 +193,24 @@ describe('home tab', () => {
     noPageErrors(s);
     await s.context.close();
   });
+
+  test('a failed first load offers to try again and recovers once the server answers', async () => {
+    const faults = (set: string) =>
+      fetch(`${shop.url}?route=dev/faults&set=${encodeURIComponent(set)}`).then((r) => r.json());
+    await faults('common/home/appList=500');
+    try {
+      const s = await openApp(browser, shop.url);
+      const retry = s.page.getByTestId('home-retry-button');
+      await retry.waitFor({ timeout: 15000 });
+      assert.match((await retry.getAttribute('aria-label')) ?? '', /暫無數據/);
+      await faults('');
+      await retry.click();
+      await s.page.getByTestId('section-cover-20').waitFor({ timeout: 15000 });
+      assert.equal(await s.page.getByTestId('home-retry').count(), 0);
+      noPageErrors(s);
+      await s.context.close();
+    } finally {
+      await faults('');
+    }
+  });
 });

@@ -12,7 +12,8 @@ import { gridLinkAction, openLink } from '../../utils/links';
 import { push } from '../../utils/Navigation';
 import { Request, type Answer } from '../../utils/Request';
 import { ScrollController } from '../../utils/ScrollController';
-import { usePageLoad } from '../../utils/usePageLoad';
+import { usePageData } from '../../utils/usePageLoad';
+import { NoDataRetry } from '../../components/NoResult';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -26,6 +27,7 @@ export interface HomeContent {
 const EMPTY: HomeContent = { sliderList: [], subBanner: '', gridSection: [], categorySections: [] };
 
 const TITLE = 'Corvella Food Supply';
+const HOME_ROUTE = 'common/home/appList';
 const ICON_GREY = colors.grey;
 // The single banner and the section banners are drawn in boxes of these shapes (width / height).
 const SUB_BANNER_RATIO = 5;
@@ -52,6 +54,21 @@ export function homeContentOf(answer: Answer): HomeContent {
     gridSection: recordsOf(answer.grid),
     categorySections: recordsOf(answer.products),
   };
+}
+
+let early: Promise<Answer> | undefined;
+
+/** Starts the home content call ahead of the tab (while the splash shows); the tab takes it over. */
+export function prefetchHomeContent(): void {
+  early ??= Request.get(HOME_ROUTE);
+  early.catch(() => {});
+}
+
+/** The home content: the call started ahead when there is one, else a new call. */
+export function loadHomeContent(): Promise<HomeContent> {
+  const pending = early;
+  early = undefined;
+  return (pending ?? Request.get(HOME_ROUTE)).then(homeContentOf);
 }
 
 /** A magnifier: a ring with a handle. */
@@ -168,47 +185,43 @@ const Section = memo(function Section({ section, width }: { section: AnyRecord; 
 export default function HomeTab(): React.JSX.Element {
   const { width } = useWindowDimensions();
   const [scrollController] = useState(() => new ScrollController());
-  const [content, setContent] = useState<HomeContent>(EMPTY);
-  const load = usePageLoad();
+  // Loaded once per tab state; a failed first load offers to try again.
+  const page = usePageData(loadHomeContent);
 
   useEffect(() => () => scrollController.dispose(), [scrollController]);
 
-  useEffect(() => {
-    // Loaded once; a failure leaves the tab empty, with nothing shown and nothing retried.
-    void load(
-      () => Request.get('common/home/appList'),
-      (answer) => setContent(homeContentOf(answer)),
-    );
-  }, [load]);
-
-  const { sliderList, subBanner, gridSection, categorySections } = content;
+  const { sliderList, subBanner, gridSection, categorySections } = page.data ?? EMPTY;
   return (
     <View style={styles.page} testID="home-tab">
       <TitleBar />
       <View style={styles.body}>
-        <BounceScroll
-          controller={scrollController}
-          testID="home-scroll"
-          child={
-            <View style={styles.column}>
-              <CarouselWithIndicator items={sliderList} width={width} />
-              {subBanner !== '' ? (
-                <View style={styles.subBanner}>
-                  <NetworkImage
-                    uri={subBanner}
-                    contentFit="contain"
-                    style={{ width, height: width / SUB_BANNER_RATIO }}
-                    testID="home-sub-banner"
-                  />
-                </View>
-              ) : null}
-              <Grid records={gridSection} width={width} />
-              {categorySections.map((section, i) => (
-                <Section key={textOf(section.category_id) || i} section={section} width={width} />
-              ))}
-            </View>
-          }
-        />
+        {page.status === 'failed' ? (
+          <NoDataRetry onRetry={page.reload} refreshing={page.refreshing} testID="home-retry" />
+        ) : (
+          <BounceScroll
+            controller={scrollController}
+            testID="home-scroll"
+            child={
+              <View style={styles.column}>
+                <CarouselWithIndicator items={sliderList} width={width} />
+                {subBanner !== '' ? (
+                  <View style={styles.subBanner}>
+                    <NetworkImage
+                      uri={subBanner}
+                      contentFit="contain"
+                      style={{ width, height: width / SUB_BANNER_RATIO }}
+                      testID="home-sub-banner"
+                    />
+                  </View>
+                ) : null}
+                <Grid records={gridSection} width={width} />
+                {categorySections.map((section, i) => (
+                  <Section key={textOf(section.category_id) || i} section={section} width={width} />
+                ))}
+              </View>
+            }
+          />
+        )}
         <FloatingButtons scrollController={scrollController} style={styles.floating} />
       </View>
     </View>

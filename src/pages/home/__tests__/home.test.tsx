@@ -63,12 +63,13 @@ describe('home tab', () => {
     expect(screen.queryByTestId('home-sub-banner')).toBeNull();
   });
 
-  test('a failed load keeps the title bar and an empty carousel, and says nothing', async () => {
-    get.mockRejectedValue(new Error('Network Error'));
+  test('a failed load offers to try again; the retry shows the content', async () => {
+    get.mockRejectedValueOnce(new Error('Network Error')).mockResolvedValueOnce(answer);
     await render(<HomeTab />);
     expect(screen.getByText('Corvella Food Supply')).toBeTruthy();
-    expect(screen.getByTestId('banner-carousel')).toBeTruthy();
-    expect(screen.queryByTestId('home-grid')).toBeNull();
-    expect(screen.queryAllByTestId(/^section-/)).toHaveLength(0);
+    await fireEvent.press(await screen.findByTestId('home-retry-button'));
+    expect(await screen.findByTestId('section-20')).toBeTruthy();
+    expect(screen.queryByTestId('home-retry')).toBeNull();
+    expect(get).toHaveBeenCalledTimes(2);
   });
 });
