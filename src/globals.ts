@@ -138,6 +138,23 @@ export class UserActionStores {
     return legacy;
   }
 
+  /**
+   * After the signed-in customer's password changed: the saved pair keeps its identifier and takes
+   * the new password, so the next start still signs in by itself. Nothing is saved when no pair
+   * is. Never fails; answers whether the pair was updated.
+   */
+  static async updateSavedPassword(password: string): Promise<boolean> {
+    try {
+      const pair = await UserActionStores.getPair();
+      if (!pair.p1) return false;
+      await UserActionStores.savePair(pair.p1, password);
+      return true;
+    } catch (e) {
+      debugLog('saved sign-in: the new password could not be saved', String(e));
+      return false;
+    }
+  }
+
   /** Forgets the pair everywhere; both removals are tried, the first failure is reported. */
   static async clearPair(): Promise<void> {
     const results = await Promise.allSettled([

@@ -16,6 +16,8 @@ export const colors = {
   black: '#000000',
   noData: 'rgba(0,0,0,0.26)',
   special: '#E53935',
+  /** A form field's message under it (readable on white). */
+  error: '#D32F2F',
 } as const;
 
 export const textStyles = {

@@ -102,6 +102,19 @@ describe('saved pair', () => {
     expect(mockFiles.has(LEGACY)).toBe(true);
   });
 
+  it('a new password keeps the saved identifier; with no saved pair nothing is saved', async () => {
+    await expect(UserActionStores.updateSavedPassword('new-one')).resolves.toBe(false);
+    expect(mockSecrets.size).toBe(0);
+    await UserActionStores.savePair('demo@corvella.hk', 'old-one');
+    await expect(UserActionStores.updateSavedPassword('new-one')).resolves.toBe(true);
+    expect(JSON.parse(mockSecrets.get('CS_PAIR_ID')!)).toEqual({
+      p1: 'demo@corvella.hk',
+      p2: 'new-one',
+    });
+    mockStorage.writeError = new Error('keychain locked');
+    await expect(UserActionStores.updateSavedPassword('third')).resolves.toBe(false);
+  });
+
   it('clears an old document that is still there', async () => {
     mockFiles.set(LEGACY, '{}');
     await UserActionStores.clearPair();

@@ -269,6 +269,112 @@ export function EyeGlyph(props: GlyphProps & { crossed: boolean }) {
   );
 }
 
+/** An envelope: a box with a flap drawn as a chevron. */
+export function MailGlyph(props: GlyphProps) {
+  const { size, color } = props;
+  const stroke = Math.max(1.5, size * 0.085);
+  const w = size * 0.86;
+  const h = size * 0.62;
+  const flap = w * 0.52;
+  return (
+    <Box {...props}>
+      <View
+        style={{
+          width: w,
+          height: h,
+          borderWidth: stroke,
+          borderColor: color,
+          borderRadius: size * 0.08,
+          overflow: 'hidden',
+          alignItems: 'center',
+        }}
+      >
+        <View
+          style={{
+            width: flap,
+            height: flap,
+            marginTop: -flap * 0.62,
+            borderColor: color,
+            borderRightWidth: stroke,
+            borderBottomWidth: stroke,
+            transform: [{ rotate: '45deg' }],
+          }}
+        />
+      </View>
+    </Box>
+  );
+}
+
+/** A mobile phone: a rounded upright box with a button at its foot. */
+export function PhoneGlyph(props: GlyphProps) {
+  const { size, color } = props;
+  const stroke = Math.max(1.5, size * 0.085);
+  const w = size * 0.52;
+  const h = size * 0.88;
+  const dot = size * 0.1;
+  return (
+    <Box {...props}>
+      <View
+        style={{
+          width: w,
+          height: h,
+          borderWidth: stroke,
+          borderColor: color,
+          borderRadius: size * 0.1,
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          paddingBottom: size * 0.06,
+        }}
+      >
+        <View style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color }} />
+      </View>
+    </Box>
+  );
+}
+
+/** A text message: a speech bubble in outline with two lines of text. */
+export function MessageGlyph(props: GlyphProps) {
+  const { size, color } = props;
+  const stroke = Math.max(1.5, size * 0.085);
+  const w = size * 0.86;
+  const h = size * 0.64;
+  const line = { height: stroke, borderRadius: stroke / 2, backgroundColor: color };
+  return (
+    <Box {...props}>
+      <View
+        style={{
+          width: w,
+          height: h,
+          marginBottom: size * 0.12,
+          borderWidth: stroke,
+          borderColor: color,
+          borderRadius: size * 0.12,
+          justifyContent: 'center',
+          paddingHorizontal: size * 0.14,
+          gap: size * 0.1,
+        }}
+      >
+        <View style={[line, { width: '100%' }]} />
+        <View style={[line, { width: '60%' }]} />
+      </View>
+      <View
+        style={{
+          position: 'absolute',
+          left: size * 0.22,
+          bottom: size * 0.08,
+          width: size * 0.16,
+          height: size * 0.16,
+          borderColor: color,
+          borderLeftWidth: stroke,
+          borderBottomWidth: stroke,
+          backgroundColor: 'transparent',
+          transform: [{ skewY: '-30deg' }],
+        }}
+      />
+    </Box>
+  );
+}
+
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
 });

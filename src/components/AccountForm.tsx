@@ -1,0 +1,269 @@
+// The pieces of the account forms: a field in a white box with a grey line at its foot, its icon in
+// front and its rule's message under it; the password field with its eye; the code field with the
+// code button; the green submit button. Rules and texts are in utils/FormRules.
+import React from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputInstance,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+import { colors, textStyles } from '../theme';
+import type { FieldMessage } from '../utils/FormRules';
+import { EyeGlyph, LockGlyph, MailGlyph, MessageGlyph, PersonGlyph, PhoneGlyph } from './Glyphs';
+import { SMSCodeCountdownButtonWidget, type SMSSendResult } from './SMSCodeCountdownButton';
+
+export const FIELD_ICON_SIZE = 22;
+
+export type FieldIcon = 'person' | 'mail' | 'phone' | 'message' | 'lock';
+
+function Icon({ kind }: { kind: FieldIcon }) {
+  const p = { size: FIELD_ICON_SIZE, color: colors.grey };
+  switch (kind) {
+    case 'person':
+      return <PersonGlyph {...p} />;
+    case 'mail':
+      return <MailGlyph {...p} />;
+    case 'phone':
+      return <PhoneGlyph {...p} />;
+    case 'message':
+      return <MessageGlyph {...p} />;
+    case 'lock':
+      return <LockGlyph {...p} holeColor={colors.white} />;
+  }
+}
+
+/** Keyboard and autofill of a mobile number field. */
+export const phoneInput: TextInputProps = {
+  keyboardType: 'phone-pad',
+  inputMode: 'tel',
+  textContentType: 'telephoneNumber',
+  autoComplete: 'tel',
+};
+
+/** Keyboard and autofill of an SMS code field: digits, the code offered from the message. */
+export const codeInput: TextInputProps = {
+  keyboardType: 'number-pad',
+  inputMode: 'numeric',
+  textContentType: 'oneTimeCode',
+  autoComplete: 'sms-otp',
+};
+
+export const emailInput: TextInputProps = {
+  keyboardType: 'email-address',
+  inputMode: 'email',
+  textContentType: 'emailAddress',
+  autoComplete: 'email',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+};
+
+export interface FormFieldProps extends Omit<TextInputProps, 'style'> {
+  icon: FieldIcon;
+  /** The hint; also the field's accessible name unless `accessibilityLabel` is given. */
+  placeholder: string;
+  /** The rule's message, shown under the field; null or absent when accepted. */
+  error?: FieldMessage;
+  /** A small grey note under the field (above the message). */
+  note?: string;
+  /** Something at the end of the box: an eye, the code button. */
+  trailing?: React.ReactNode;
+  ref?: React.Ref<TextInputInstance>;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * One form field. Its keyboard action key is "next" and submits nothing; give `onSubmitEditing`
+ * to move on to the next field. A field that is not `editable` is shown greyed.
+ */
+export function FormField({
+  icon,
+  placeholder,
+  error,
+  note,
+  trailing,
+  ref,
+  style,
+  editable = true,
+  accessibilityLabel,
+  ...input
+}: FormFieldProps): React.JSX.Element {
+  return (
+    <View style={style}>
+      <View style={[styles.box, !editable && styles.readOnly]}>
+        <Icon kind={icon} />
+        <TextInput
+          ref={ref}
+          style={[styles.input, !editable && styles.readOnlyText]}
+          placeholder={placeholder}
+          placeholderTextColor={colors.grey}
+          accessibilityLabel={accessibilityLabel ?? placeholder}
+          underlineColorAndroid="transparent"
+          editable={editable}
+          returnKeyType="next"
+          submitBehavior={input.onSubmitEditing ? 'submit' : 'blurAndSubmit'}
+          {...input}
+        />
+        {trailing}
+      </View>
+      {note ? <Text style={styles.note}>{note}</Text> : null}
+      {error ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export interface PasswordFieldProps extends Omit<FormFieldProps, 'icon' | 'trailing'> {
+  /** true while the password is hidden */
+  obscure: boolean;
+  onToggleObscure: () => void;
+  /** testID of the eye button */
+  eyeTestID?: string;
+}
+
+/**
+ * A password field with its eye button (grey while hidden, green while shown). Hidden, it is the
+ * platform's password field: every character drawn as a dot or "*", paste and select-all offered
+ * but neither copy nor cut, no smart punctuation.
+ */
+export function PasswordFormField({
+  obscure,
+  onToggleObscure,
+  eyeTestID,
+  ...field
+}: PasswordFieldProps): React.JSX.Element {
+  return (
+    <FormField
+      icon="lock"
+      secureTextEntry={obscure}
+      autoCapitalize="none"
+      autoCorrect={false}
+      spellCheck={false}
+      autoComplete="new-password"
+      textContentType="newPassword"
+      trailing={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={obscure ? '顯示密碼' : '隱藏密碼'}
+          testID={eyeTestID}
+          onPress={onToggleObscure}
+          hitSlop={8}
+          style={styles.eye}
+        >
+          <EyeGlyph
+            size={FIELD_ICON_SIZE}
+            color={obscure ? colors.grey : colors.primary}
+            crossed={obscure}
+          />
+        </Pressable>
+      }
+      {...field}
+    />
+  );
+}
+
+export interface CodeFieldProps extends Omit<FormFieldProps, 'icon' | 'trailing' | 'placeholder'> {
+  icon?: 'message' | 'phone';
+  placeholder?: string;
+  /** The page's code request, handed to the code button. */
+  onSend: () => Promise<SMSSendResult | undefined>;
+  /** testID of the code button */
+  sendTestID?: string;
+}
+
+/** The SMS code field ("請輸入驗證碼") with the code button, 100 wide, at its end. */
+export function SMSCodeFormField({
+  icon = 'message',
+  placeholder = '請輸入驗證碼',
+  onSend,
+  sendTestID,
+  ...field
+}: CodeFieldProps): React.JSX.Element {
+  return (
+    <FormField
+      icon={icon}
+      placeholder={placeholder}
+      {...codeInput}
+      trailing={<SMSCodeCountdownButtonWidget onSend={onSend} testID={sendTestID} />}
+      {...field}
+    />
+  );
+}
+
+interface SubmitProps {
+  label: string;
+  onPress: () => void;
+  /** Grey and not tappable. */
+  disabled?: boolean;
+  testID?: string;
+}
+
+/** The form's button: white text on the green gradient, or grey while disabled. */
+export function SubmitButton({ label, onPress, disabled = false, testID }: SubmitProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.submit,
+        disabled ? styles.submitDisabled : styles.submitEnabled,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={textStyles.button}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    gap: 10,
+    paddingHorizontal: 4,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth * 2,
+    borderBottomColor: colors.grey,
+  },
+  readOnly: { opacity: 0.6 },
+  readOnlyText: { color: colors.darkGrey },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    fontSize: 16,
+    color: colors.black,
+    paddingVertical: 0,
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
+  note: { marginTop: 4, fontSize: 12, color: colors.darkGrey },
+  error: { marginTop: 4, fontSize: 12, color: colors.error },
+  eye: { padding: 4 },
+  submit: {
+    marginTop: 24,
+    height: 50,
+    borderRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+  },
+  submitEnabled: {
+    backgroundColor: colors.primary,
+    backgroundImage: `linear-gradient(90deg, ${colors.primaryLight}, ${colors.primary})`,
+  },
+  submitDisabled: { backgroundColor: colors.grey },
+  pressed: { opacity: 0.85 },
+});
