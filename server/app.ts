@@ -155,11 +155,11 @@ export function buildApp(parts: AppParts): FastifyInstance {
     if (def.method !== request.method) throw new BadRequest(`${name} 只接受 ${def.method} 請求`, 405);
     const fault = faults.plan(name);
     if (fault.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.latencyMs));
-    if (fault.kind === "drop") {
+    const hangUp = () => {
       reply.hijack();
       request.raw.socket.destroy();
-      return;
-    }
+    };
+    if (fault.kind === "drop") return hangUp();
     if (fault.kind === "500") return json(reply, 500, { status: "failure", error: "伺服器錯誤（測試故障）" });
     if (fault.kind === "badjson") return reply.code(200).type("application/json; charset=utf-8").send('{"status": "success", "data": [');
 
@@ -183,9 +183,11 @@ export function buildApp(parts: AppParts): FastifyInstance {
     try {
       if (request.method === "POST") ctx.f = await formFields(request);
       const body = await def.handler(ctx);
+      if (fault.kind === "lost") return hangUp();
       setCookie();
       return json(reply, 200, body, def.asText);
     } catch (err) {
+      if (fault.kind === "lost") return hangUp();
       setCookie();
       if (err instanceof Refusal) return json(reply, 200, { status: "failure", error: err.message, ...err.extra });
       throw err;

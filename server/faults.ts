@@ -1,9 +1,11 @@
 // Fault injection for the app's failure tests, from SHOP_FAULTS (format in server/README.md):
 //   "product/product/appInfo=latency:3000,common/home/appList=500,*=latency:100"
 // Kinds: latency:MS (added before answering; may be combined with another kind by "+"),
-// 500 (HTTP 500 with a JSON error), badjson (status 200, body cut off), drop (connection closed unanswered).
+// 500 (HTTP 500 with a JSON error), badjson (status 200, body cut off), drop (connection closed unanswered,
+// before the route runs), lost (the route runs and its effects stay, then the connection is closed unanswered).
 
-export type FaultKind = "none" | "500" | "badjson" | "drop";
+export type FaultKind = "none" | "500" | "badjson" | "drop" | "lost";
+const KINDS: readonly string[] = ["500", "badjson", "drop", "lost"];
 
 export interface Fault {
   latencyMs: number;
@@ -23,8 +25,8 @@ export function parseFaults(spec: string): Map<string, Fault> {
     for (const piece of entry.slice(eq + 1).split("+").map((s) => s.trim())) {
       const latency = /^latency:(\d{1,6})$/.exec(piece);
       if (latency) fault.latencyMs = Number(latency[1]);
-      else if (piece === "500" || piece === "badjson" || piece === "drop") fault.kind = piece;
-      else throw new Error(`SHOP_FAULTS: unknown fault "${piece}" (latency:MS, 500, badjson or drop)`);
+      else if (KINDS.includes(piece)) fault.kind = piece as FaultKind;
+      else throw new Error(`SHOP_FAULTS: unknown fault "${piece}" (latency:MS, 500, badjson, drop or lost)`);
     }
     plan.set(route, fault);
   }

@@ -204,3 +204,45 @@ describe("orders", () => {
     assert.equal((await mary.get(`account/order/appInfo&order_id=${done[0].order_id}`)).body.status, "failure");
   });
 });
+
+describe("a connection that fails around ordering", () => {
+  const orderCount = () => (shop.sql("SELECT count(*) AS n FROM shop_order")[0] as { n: number }).n;
+  const place: Record<string, (c: Client) => Promise<unknown>> = {
+    "checkout/confirm/apporder": async (c) => {
+      await c.post("checkout/cart/appAdd", { product_id: String(plain.product_id), quantity: "1" });
+      return c.post("checkout/confirm/apporder", { address_id: await defaultAddress(c), comment: "" });
+    },
+    "checkout/confirm/appFlash": async (c) =>
+      c.post("checkout/confirm/appFlash", { product_id: String(plain.product_id), quantity: "1", address_id: await defaultAddress(c), comment: "", reward: "0" }),
+  };
+  for (const [route, order] of Object.entries(place)) {
+    for (const [kind, placed] of [["drop", 0], ["lost", 1]] as const) {
+      test(`${kind} on ${route}: ${placed ? "the order is placed, no answer comes" : "no order is placed"}`, async () => {
+        const c = await demo();
+        assert.equal((await c.get(`dev/faults&set=${encodeURIComponent(`${route}=${kind}`)}`)).body.faults, `${route}=${kind}`);
+        const before = orderCount();
+        try {
+          await assert.rejects(order(c));
+        } finally {
+          await c.get("dev/faults&set=");
+        }
+        assert.equal(orderCount(), before + placed);
+        if (route === "checkout/confirm/apporder") assert.equal((await c.get("common/cart/appList")).body.cart_count, placed ? 0 : 1);
+      });
+    }
+  }
+
+  test("lost works from the start-up setting too", async () => {
+    const other = await startTestServer({ faults: "checkout/confirm/appFlash=lost+latency:10" });
+    try {
+      const c = other.client();
+      await c.login();
+      const count = () => (other.sql("SELECT count(*) AS n FROM shop_order")[0] as { n: number }).n;
+      const before = count();
+      await assert.rejects(place["checkout/confirm/appFlash"](c));
+      assert.equal(count(), before + 1);
+    } finally {
+      await other.close();
+    }
+  });
+});
