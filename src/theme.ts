@@ -18,6 +18,8 @@ export const colors = {
   special: '#E53935',
   /** A form field's message under it (readable on white). */
   error: '#D32F2F',
+  /** Outline of text boxes and drop-downs. */
+  outline: '#BDBDBD',
 } as const;
 
 export const textStyles = {

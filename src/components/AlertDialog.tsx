@@ -6,6 +6,11 @@ import { showDialog, type DialogHandle } from './DialogHost';
 export interface AlertAction<T> {
   label: string;
   value: T;
+  /**
+   * Runs instead of closing the dialog: the dialog stays up while it works and the action closes
+   * it through the handle when it is done.
+   */
+  onPress?: (handle: DialogHandle<T>) => void;
 }
 
 interface AlertOptions<T> {
@@ -28,7 +33,7 @@ export function showAlert<T>(options: AlertOptions<T>): DialogHandle<T> {
             <Pressable
               key={a.label}
               accessibilityRole="button"
-              onPress={() => handle.close(a.value)}
+              onPress={() => (a.onPress ? a.onPress(handle) : handle.close(a.value))}
               style={styles.action}
             >
               <Text style={styles.actionText}>{a.label}</Text>

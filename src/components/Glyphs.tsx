@@ -33,11 +33,11 @@ function Chevron({
   size: number;
   color: string;
   stroke: number;
-  direction: 'up' | 'left';
+  direction: 'up' | 'left' | 'right';
   offset?: number;
 }) {
   const arm = size * 0.5;
-  const rotate = direction === 'up' ? '45deg' : '-45deg';
+  const rotate = { up: '45deg', left: '-45deg', right: '135deg' }[direction];
   return (
     <View
       style={{
@@ -50,7 +50,9 @@ function Chevron({
         transform: [{ rotate }],
         ...(direction === 'up'
           ? { top: size * 0.18 + offset, left: (size - arm) / 2 }
-          : { left: size * 0.2 + offset, top: (size - arm) / 2 }),
+          : direction === 'left'
+            ? { left: size * 0.2 + offset, top: (size - arm) / 2 }
+            : { right: size * 0.2 + offset, top: (size - arm) / 2 }),
       }}
     />
   );
@@ -96,6 +98,16 @@ export function ArrowBackGlyph(props: GlyphProps) {
           borderRadius: stroke / 2,
         }}
       />
+    </Box>
+  );
+}
+
+/** A chevron pointing right (forward, "opens more"). */
+export function ChevronRightGlyph(props: GlyphProps) {
+  const stroke = Math.max(2, props.size * 0.09);
+  return (
+    <Box {...props}>
+      <Chevron size={props.size} color={props.color} stroke={stroke} direction="right" />
     </Box>
   );
 }
