@@ -45,7 +45,9 @@ async function selectedText(page: Page, testID: string): Promise<string> {
 async function optionTexts(page: Page, testID: string): Promise<string[]> {
   return page
     .getByTestId(testID)
-    .evaluate((el) => Array.from((el as HTMLSelectElement).options).map((o) => o.textContent ?? ''));
+    .evaluate((el) =>
+      Array.from((el as HTMLSelectElement).options).map((o) => o.textContent ?? ''),
+    );
 }
 
 async function radioChecked(page: Page, testID: string): Promise<string | null> {
@@ -62,7 +64,9 @@ describe('address list and address edit', () => {
     assert.equal(before.length, 3);
     assert.ok(before[0].text.includes('長沙灣道 833 號'));
     await shot(page, 'address-list');
-    await expectAccessible(page, 'address list', { knownContrast: ['[data-testid="address-add"]'] });
+    await expectAccessible(page, 'address list', {
+      knownContrast: ['[data-testid="address-add"]'],
+    });
 
     // Add: the three text fields are checked together.
     await page.getByTestId('address-add').click();
@@ -111,7 +115,10 @@ describe('address list and address edit', () => {
     assert.equal(await selectedText(page, 'address-district'), '觀塘區');
     assert.equal(await selectedText(page, 'address-subdistrict'), '九龍灣');
     assert.equal(await radioChecked(page, 'address-default-yes'), 'true');
-    assert.equal(await page.getByTestId('address-default-no').getAttribute('aria-disabled'), 'true');
+    assert.equal(
+      await page.getByTestId('address-default-no').getAttribute('aria-disabled'),
+      'true',
+    );
     await shot(page, 'address-edit-default');
     await expectAccessible(page, 'address edit (edit)', { knownContrast: [SAVE_BUTTON] });
     await page.getByTestId('address-line').fill('宏開道 8 號其士商業中心 16 樓');
