@@ -20,6 +20,11 @@ export const colors = {
   error: '#D32F2F',
   /** Outline of text boxes and drop-downs. */
   outline: '#BDBDBD',
+  /** the warning sign of account deletion */
+  warning: '#E93323',
+  /** the button that deletes the account, and its outline */
+  danger: '#C62A29',
+  dangerOutline: '#C52A29',
 } as const;
 
 export const textStyles = {

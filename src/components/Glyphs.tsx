@@ -112,6 +112,52 @@ export function ChevronRightGlyph(props: GlyphProps) {
   );
 }
 
+/** A warning sign: a filled triangle with an exclamation mark cut out in `markColor`. */
+export function WarningGlyph(props: GlyphProps & { markColor: string }) {
+  const { size, color, markColor } = props;
+  const half = size * 0.5;
+  const height = size * 0.87;
+  const bar = Math.max(2, size * 0.09);
+  return (
+    <Box {...props}>
+      <View
+        style={{
+          width: 0,
+          height: 0,
+          borderLeftWidth: half,
+          borderRightWidth: half,
+          borderBottomWidth: height,
+          borderLeftColor: 'transparent',
+          borderRightColor: 'transparent',
+          borderBottomColor: color,
+        }}
+      />
+      <View
+        style={{
+          position: 'absolute',
+          top: size * 0.38,
+          left: (size - bar) / 2,
+          width: bar,
+          height: size * 0.3,
+          borderRadius: bar / 2,
+          backgroundColor: markColor,
+        }}
+      />
+      <View
+        style={{
+          position: 'absolute',
+          top: size * 0.74,
+          left: (size - bar) / 2,
+          width: bar,
+          height: bar,
+          borderRadius: bar / 2,
+          backgroundColor: markColor,
+        }}
+      />
+    </Box>
+  );
+}
+
 /** A speech bubble with three dots (chat). */
 export function ChatGlyph({ size, color, style, dotColor }: GlyphProps & { dotColor: string }) {
   const w = size * 0.84;

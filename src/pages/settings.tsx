@@ -1,6 +1,86 @@
+// Settings: signing out, and the way into deleting the account.
 import React from 'react';
-import { PlaceholderPage } from '../components/PlaceholderPage';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { API } from '../API';
+import { showAlert } from '../components/AlertDialog';
+import { AppBar } from '../components/AppBar';
+import { BounceScroll } from '../components/BounceScroll';
+import { ChevronRightGlyph } from '../components/Glyphs';
+import { Loading } from '../components/Loading';
+import { colors } from '../theme';
+import { pop, push, replace } from '../utils/Navigation';
+
+/**
+ * Asks first; on "退出登錄" signs out under the wait dialog and puts the sign-in page in place of
+ * this one (the main page stays beneath it). The sign-out always completes on this device, also
+ * when the server cannot be reached.
+ */
+export async function confirmSignOut(): Promise<void> {
+  const choice = await showAlert<boolean>({
+    title: '提示',
+    content: '確定退出當前賬戶？',
+    actions: [
+      { label: '取消', value: false },
+      { label: '退出登錄', value: true },
+    ],
+  }).closed;
+  if (choice !== true) return;
+  await Loading.during(() => API.signOut());
+  replace('/login').catch(() => undefined);
+}
 
 export default function SettingsPage(): React.JSX.Element {
-  return <PlaceholderPage name="SettingsPage" title="設置" />;
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="settings-page">
+      <AppBar title="設置" onBack={() => pop(true)} />
+      <BounceScroll
+        child={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="退出登錄"
+            testID="settings-sign-out"
+            onPress={() => void confirmSignOut()}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <Text style={styles.rowText}>退出登錄</Text>
+            <ChevronRightGlyph size={16} color={colors.grey} />
+          </Pressable>
+        }
+      />
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="我要刪除帳戶"
+          testID="settings-delete-account"
+          onPress={() => push('/accountDeletionEnsure').catch(() => undefined)}
+          hitSlop={8}
+          style={styles.link}
+        >
+          <Text style={styles.linkText}>我要刪除帳戶</Text>
+          <ChevronRightGlyph size={12} color={colors.darkGrey} />
+        </Pressable>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: 54,
+    paddingHorizontal: 16,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  rowText: { fontSize: 16, color: colors.black },
+  pressed: { opacity: 0.7 },
+  bottom: { backgroundColor: colors.white, alignItems: 'center', paddingTop: 12 },
+  link: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingVertical: 4 },
+  linkText: { fontSize: 13, color: colors.darkGrey },
+});
