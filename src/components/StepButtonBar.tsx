@@ -5,8 +5,6 @@ import { colors } from '../theme';
 
 interface Step {
   label: string;
-  /** Read by screen readers when the label is spaced out for the eye ("放 棄"). */
-  accessibilityLabel?: string;
   onPress: () => void;
   testID?: string;
 }
@@ -21,7 +19,7 @@ export function StepButtonBar({ back, next }: { back: Step; next: Step }): React
     <View style={[styles.bar, { paddingBottom: insets.bottom + 10 }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={back.accessibilityLabel ?? back.label}
+        accessibilityLabel={back.label}
         testID={back.testID}
         onPress={back.onPress}
         style={({ pressed }) => [styles.button, styles.back, pressed && styles.pressed]}
@@ -30,7 +28,7 @@ export function StepButtonBar({ back, next }: { back: Step; next: Step }): React
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={next.accessibilityLabel ?? next.label}
+        accessibilityLabel={next.label}
         testID={next.testID}
         onPress={next.onPress}
         style={({ pressed }) => [styles.button, styles.next, pressed && styles.pressed]}

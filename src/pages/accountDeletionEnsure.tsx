@@ -9,8 +9,6 @@ import type { PageProps } from '../pageTypes';
 import { colors } from '../theme';
 import { pop, push } from '../utils/Navigation';
 
-export const DELETION_TITLE = '永久刪除帳戶';
-
 const LEAD = '為保證你的帳號安全，在你提交的註銷申請生效前，需同時滿足以下條件：';
 
 /** Each condition: its heading, and the explanation under it when there is one. */
@@ -28,7 +26,7 @@ export default function AccountDeletionEnsurePage(_props: PageProps): React.JSX.
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="deletion-ensure-page">
-      <AppBar title={DELETION_TITLE} onBack={() => pop(true)} />
+      <AppBar title="永久刪除帳戶" onBack={() => pop(true)} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
         <View style={styles.sign}>
           <WarningGlyph size={88} color={colors.warning} markColor={colors.white} />
@@ -46,7 +44,6 @@ export default function AccountDeletionEnsurePage(_props: PageProps): React.JSX.
       <StepButtonBar
         back={{
           label: '放 棄',
-          accessibilityLabel: '放棄',
           onPress: () => pop(),
           testID: 'deletion-ensure-back',
         }}

@@ -1,6 +1,142 @@
-import React from 'react';
-import { PlaceholderPage } from '../components/PlaceholderPage';
+// Password change for the signed-in customer: the new password twice. The server knows the
+// customer by the session; the current password is not asked for.
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppBar } from '../components/AppBar';
+import { BounceScroll } from '../components/BounceScroll';
+import { LabeledField, PasswordEye } from '../components/LabeledField';
+import { Loading } from '../components/Loading';
+import { Toast } from '../components/Toast';
+import { UserActionStores } from '../globals';
+import { colors, textStyles } from '../theme';
+import {
+  NETWORK_FAILURE_MESSAGE,
+  type FieldMessage,
+  checkForm,
+  validateConfirm,
+  validatePassword,
+} from '../utils/FormRules';
+import { debugLog } from '../utils/Log';
+import { pop } from '../utils/Navigation';
+import { type Answer, type Fields, Request } from '../utils/Request';
+
+/** Posts the new password and its confirmation; the decoded answer. */
+export function editPassword(fields: { password: string; confirm: string }): Promise<Answer> {
+  return Request.post('account/password/appSave', fields satisfies Fields);
+}
 
 export default function PasswordEditPage(): React.JSX.Element {
-  return <PlaceholderPage name="PasswordEditPage" title="修改密碼" />;
+  const insets = useSafeAreaInsets();
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [obscureTextNeeded, setObscureTextNeeded] = useState(true);
+  const [obscureTextNeededB, setObscureTextNeededB] = useState(true);
+  const [errors, setErrors] = useState<{ password?: FieldMessage; confirm?: FieldMessage }>({});
+
+  const save = async () => {
+    const form = checkForm({
+      password: validatePassword(password),
+      confirm: validateConfirm(confirm, password),
+    });
+    setErrors(form.errors);
+    if (!form.ok) return;
+    let answer: Answer;
+    try {
+      answer = await Loading.during(() => editPassword({ password, confirm }));
+    } catch (e) {
+      debugLog('password change not sent', String(e));
+      Toast.toast(NETWORK_FAILURE_MESSAGE);
+      return;
+    }
+    if (answer.status !== 'success') {
+      Toast.toast('修改失敗');
+      return;
+    }
+    // The next start signs in by itself with the saved pair: it must hold the new password.
+    await UserActionStores.updateSavedPassword(password);
+    pop(true);
+    Toast.toast('修改成功');
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="password-edit-page">
+      <AppBar title="修改密碼" onBack={() => pop(false)} />
+      <BounceScroll
+        keyboardShouldPersistTaps="handled"
+        child={
+          <View style={styles.form}>
+            <LabeledField
+              label="密碼"
+              required
+              placeholder="密碼"
+              testID="password-new"
+              value={password}
+              onChangeText={setPassword}
+              error={errors.password}
+              secureTextEntry={obscureTextNeeded}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="new-password"
+              textContentType="newPassword"
+              trailing={
+                <PasswordEye
+                  hidden={obscureTextNeeded}
+                  onToggle={() => setObscureTextNeeded((v) => !v)}
+                  testID="password-new-eye"
+                />
+              }
+            />
+            <LabeledField
+              label="確認密碼"
+              required
+              placeholder="再次确认密碼"
+              testID="password-confirm"
+              value={confirm}
+              onChangeText={setConfirm}
+              error={errors.confirm}
+              secureTextEntry={obscureTextNeededB}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="new-password"
+              textContentType="newPassword"
+              trailing={
+                <PasswordEye
+                  hidden={obscureTextNeededB}
+                  onToggle={() => setObscureTextNeededB((v) => !v)}
+                  testID="password-confirm-eye"
+                />
+              }
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="保存"
+              testID="password-save"
+              onPress={() => void save()}
+              style={({ pressed }) => [styles.save, pressed && styles.pressed]}
+            >
+              <Text style={textStyles.button}>保存</Text>
+            </Pressable>
+          </View>
+        }
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  form: { width: '95%', alignSelf: 'center', paddingTop: 20 },
+  save: {
+    alignSelf: 'center',
+    marginTop: 16,
+    height: 46,
+    minWidth: 200,
+    paddingHorizontal: 40,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primaryLight,
+  },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,105 @@
+// Settings and the two reading steps of account deletion: where each tap leads.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { API } from '../../API';
+import { DialogHost } from '../../components/DialogHost';
+import { pop, push, replace } from '../../utils/Navigation';
+import AccountDeletionEnsurePage from '../accountDeletionEnsure';
+import AccountDeletionPolicyPage from '../accountDeletionPolicy';
+import SettingsPage from '../settings';
+
+jest.mock('../../API', () => ({ API: { signOut: jest.fn() } }));
+jest.mock('../../utils/Navigation', () => ({
+  pop: jest.fn(),
+  push: jest.fn(() => Promise.resolve()),
+  replace: jest.fn(() => Promise.resolve()),
+}));
+
+const signOut = API.signOut as jest.Mock;
+
+beforeEach(() => jest.clearAllMocks());
+
+async function openSignOutDialog() {
+  await render(
+    <>
+      <SettingsPage />
+      <DialogHost />
+    </>,
+  );
+  await fireEvent.press(screen.getByTestId('settings-sign-out'));
+  expect(screen.getByText('確定退出當前賬戶？')).toBeTruthy();
+  expect(screen.getByText('提示')).toBeTruthy();
+}
+
+describe('settings', () => {
+  test.each([
+    ['"取消"', () => fireEvent.press(screen.getByText('取消'))],
+    ['a tap outside', () => fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!)],
+  ])('%s closes the dialog and changes nothing', async (_label, dismiss) => {
+    await openSignOutDialog();
+    await dismiss();
+    expect(screen.queryByText('確定退出當前賬戶？')).toBeNull();
+    expect(signOut).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
+  });
+
+  test('"退出登錄" signs out under the wait dialog, then the sign-in page takes this place', async () => {
+    let finish!: () => void;
+    signOut.mockReturnValue(new Promise<void>((r) => (finish = r)));
+    await openSignOutDialog();
+    // The dialog's button, not the row behind it.
+    await fireEvent.press(screen.getAllByText('退出登錄').at(-1)!);
+    expect(screen.getByText('請等待...')).toBeTruthy();
+    expect(replace).not.toHaveBeenCalled();
+    await act(async () => finish());
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/login'));
+    expect(screen.queryByText('請等待...')).toBeNull();
+    expect(screen.queryByText('確定退出當前賬戶？')).toBeNull();
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
+  test('back pops with true; the link opens the deletion warning', async () => {
+    await render(<SettingsPage />);
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(pop).toHaveBeenCalledWith(true);
+    await fireEvent.press(screen.getByText('我要刪除帳戶'));
+    expect(push).toHaveBeenCalledWith('/accountDeletionEnsure');
+  });
+});
+
+describe('deletion warning and notice', () => {
+  test.each([
+    [
+      'warning',
+      AccountDeletionEnsurePage,
+      '放 棄',
+      '下一步',
+      '/accountDeletionPolicy',
+      [
+        '為保證你的帳號安全，在你提交的註銷申請生效前，需同時滿足以下條件：',
+        '4.帳號無任何糾紛，包括投訴舉報',
+      ],
+    ],
+    [
+      'notice',
+      AccountDeletionPolicyPage,
+      '上一步',
+      '同意',
+      '/accountDeletionSMS',
+      ['《帳戶刪除須知》', '3. 帳戶刪除後本公司終止為您提供服務。希望您理解並同意。'],
+    ],
+  ])(
+    'the %s page goes back one page or on to the next',
+    async (_l, Page, back, next, to, texts) => {
+      await render(<Page routeArgs={{}} />);
+      for (const t of texts) expect(screen.getByText(t)).toBeTruthy();
+      expect(screen.getByText('永久刪除帳戶')).toBeTruthy();
+      await fireEvent.press(screen.getByText(back));
+      expect(pop).toHaveBeenCalledWith();
+      await fireEvent.press(screen.getByText(next));
+      expect(push).toHaveBeenCalledWith(to);
+      await fireEvent.press(screen.getByLabelText('Back'));
+      expect(pop).toHaveBeenLastCalledWith(true);
+    },
+  );
+});
