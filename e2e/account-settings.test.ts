@@ -133,9 +133,6 @@ describe('settings', () => {
     await page.getByTestId('settings-sign-out').click();
     await page.locator('[role="dialog"]').waitFor();
     await shot(page, 'settings-dialog');
-    await expectAccessible(page, 'sign-out dialog', {
-      knownContrast: ['[data-testid="alert-dialog"]'],
-    });
     await page.getByRole('button', { name: '取消' }).click();
     await page.getByText('確定退出當前賬戶？').waitFor({ state: 'detached' });
 

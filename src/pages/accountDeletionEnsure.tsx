@@ -27,7 +27,13 @@ export default function AccountDeletionEnsurePage(_props: PageProps): React.JSX.
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="deletion-ensure-page">
       <AppBar title="永久刪除帳戶" onBack={() => pop(true)} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.body}
+        // A long text with nothing to tap: the keyboard reaches it to scroll.
+        focusable
+        accessibilityLabel="刪除帳戶的條件"
+      >
         <View style={styles.sign}>
           <WarningGlyph size={88} color={colors.warning} markColor={colors.white} />
         </View>

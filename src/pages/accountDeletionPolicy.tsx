@@ -45,7 +45,13 @@ export default function AccountDeletionPolicyPage(_props: PageProps): React.JSX.
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="deletion-policy-page">
       <AppBar title="永久刪除帳戶" onBack={() => pop(true)} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.body}
+        // A long text with nothing to tap: the keyboard reaches it to scroll.
+        focusable
+        accessibilityLabel="帳戶刪除須知"
+      >
         <Text style={styles.title} accessibilityRole="header">
           {TITLE}
         </Text>
