@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { API } from '../API';
 import { AppBar } from '../components/AppBar';
 import { BounceScroll } from '../components/BounceScroll';
-import { ChevronForwardGlyph } from '../components/Glyphs';
+import { ChevronRightGlyph } from '../components/Glyphs';
 import { Loading } from '../components/Loading';
 import { NoDataRetry } from '../components/NoResult';
 import { colors } from '../theme';
@@ -71,7 +71,7 @@ export default function ProfilePage(): React.JSX.Element {
                   </Text>
                 </View>
                 <Text style={styles.editText}>編輯</Text>
-                <ChevronForwardGlyph size={18} color={colors.primary} />
+                <ChevronRightGlyph size={18} color={colors.primary} />
               </Pressable>
               <Row
                 label="修改密碼"
@@ -101,7 +101,7 @@ function Row({ label, onPress, testID }: { label: string; onPress: () => void; t
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Text style={styles.rowText}>{label}</Text>
-      <ChevronForwardGlyph size={16} color={colors.grey} />
+      <ChevronRightGlyph size={16} color={colors.grey} />
     </Pressable>
   );
 }
