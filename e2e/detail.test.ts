@@ -2,7 +2,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, startShop, type Session, type Shop } from './lib.ts';
+import {
+  expectAccessible,
+  KNOWN_CONTRAST,
+  launchBrowser,
+  openApp,
+  startShop,
+  type Session,
+  type Shop,
+} from './lib.ts';
 
 let shop: Shop;
 let browser: Browser;
@@ -62,6 +70,10 @@ function noPageErrors(s: Session) {
   assert.equal(errors.length, 0, errors.join('\n'));
 }
 
+function setFaults(set: string): Promise<unknown> {
+  return answer(`dev/faults&set=${encodeURIComponent(set)}`);
+}
+
 before(async () => {
   shop = await startShop();
   browser = await launchBrowser();
@@ -76,6 +88,8 @@ after(async () => {
 describe('product page', () => {
   test('adds the minimum quantity to the cart and says "添加成功"', async () => {
     const s = await openProduct(product.product_id);
+    await s.page.getByText('加載中...').waitFor({ state: 'detached' });
+    await expectAccessible(s.page, 'product page', { knownContrast: KNOWN_CONTRAST });
     const box = s.page.getByTestId('detail-quantity');
     assert.equal(await box.inputValue(), product.minimum);
     assert.equal(await cartCount(s.page), 0);
@@ -168,16 +182,71 @@ describe('picture viewer', () => {
     await s.context.close();
   });
 
-  test("the browser's back button takes the viewer away with the product page", async () => {
+  test("the browser's back button closes the viewer only; the product page keeps its quantity", async () => {
     const s = await openApp(browser, shop.url);
     await s.page.locator('[data-testid^="product-"]').first().click();
     await s.page.getByText('加入購物車', { exact: true }).waitFor({ timeout: 15000 });
+    const box = s.page.getByTestId('detail-quantity');
+    const before = await box.inputValue();
+    await s.page.getByTestId('detail-add').click();
+    await s.page.getByTestId('detail-add').click();
+    const chosen = await box.inputValue();
+    assert.notEqual(chosen, before, 'the first product of the home tab has stock to spare');
+    const url = s.page.url();
     await s.page.getByTestId('picture-carousel').click();
     await s.page.getByTestId('media-counter').waitFor();
+    await expectAccessible(s.page, 'picture viewer');
+    await s.page.goBack();
+    await s.page.getByTestId('media-page').waitFor({ state: 'detached' });
+    await s.page.waitForTimeout(300);
+    assert.equal(s.page.url(), url);
+    assert.equal(await box.inputValue(), chosen);
+    // The next back leaves the product page as usual.
     await s.page.goBack();
     await s.page.getByTestId('page-DetailPage').waitFor({ state: 'detached' });
-    await s.page.getByTestId('media-page').waitFor({ state: 'detached' });
     noPageErrors(s);
     await s.context.close();
+  });
+});
+
+describe('back under dialogs', () => {
+  test('back with the sign-in prompt open closes only the prompt', async () => {
+    const s = await openApp(browser, shop.url);
+    await s.page.locator('[data-testid^="product-"]').first().click();
+    await s.page.getByText('加入購物車', { exact: true }).waitFor({ timeout: 15000 });
+    const url = s.page.url();
+    await s.page.getByTestId('detail-buy-now').click();
+    await s.page.getByRole('dialog', { name: '提示' }).waitFor();
+    await expectAccessible(s.page, 'sign-in prompt');
+    await s.page.goBack();
+    await s.page.getByText('請先登錄').waitFor({ state: 'detached' });
+    await s.page.waitForTimeout(300);
+    assert.equal(s.page.url(), url);
+    await s.page.getByTestId('page-DetailPage').waitFor();
+    noPageErrors(s);
+    await s.context.close();
+  });
+
+  test('back under the wait dialog does nothing; the add finishes and reports', async () => {
+    await setFaults('checkout/cart/appAdd=latency:1500');
+    try {
+      const s = await openApp(browser, shop.url);
+      await s.page.locator('[data-testid^="product-"]').first().click();
+      await s.page.getByText('加入購物車', { exact: true }).waitFor({ timeout: 15000 });
+      const url = s.page.url();
+      await s.page.getByTestId('detail-add-cart').click();
+      await s.page.getByText('請等待...').waitFor();
+      await s.page.goBack();
+      await s.page.waitForTimeout(200);
+      assert.equal(s.page.url(), url);
+      assert.equal(await s.page.getByText('請等待...').count(), 1);
+      await s.page.getByText('添加成功').waitFor({ timeout: 5000 });
+      assert.equal(await s.page.getByText('請等待...').count(), 0);
+      await s.page.getByTestId('page-DetailPage').waitFor();
+      noPageErrors(s);
+      await s.context.close();
+    } finally {
+      await setFaults('');
+    }
   });
 });

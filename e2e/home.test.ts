@@ -3,7 +3,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, startShop, type Session, type Shop } from './lib.ts';
+import {
+  expectAccessible,
+  KNOWN_CONTRAST,
+  launchBrowser,
+  openApp,
+  startShop,
+  type Session,
+  type Shop,
+} from './lib.ts';
 
 let shop: Shop;
 let browser: Browser;
@@ -203,6 +211,7 @@ describe('home tab', () => {
       const retry = s.page.getByTestId('home-retry-button');
       await retry.waitFor({ timeout: 15000 });
       assert.match((await retry.getAttribute('aria-label')) ?? '', /暫無數據/);
+      await expectAccessible(s.page, 'home tab, failed load', { knownContrast: KNOWN_CONTRAST });
       await faults('');
       await retry.click();
       await s.page.getByTestId('section-cover-20').waitFor({ timeout: 15000 });

@@ -125,6 +125,18 @@ export interface A11yOptions {
   knownContrast?: string[];
 }
 
+/**
+ * Texts in colours the shop's design fixes, below the 4.5 : 1 contrast on their background (listed
+ * in the README): the card and product prices (0xFF029D9F), the no-data text (black at 26 %), the
+ * grey of inactive tab labels (0xFF9E9E9E) and the white on the shop's green buttons.
+ */
+export const KNOWN_CONTRAST: string[] = [
+  '[data-testid="card-price"]',
+  '[data-testid="no-data"]',
+  '[data-testid^="tab-"]',
+  '[data-testid="login-company"]',
+];
+
 const AXE_SOURCE = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
   'utf8',

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO, openApp } from './lib.ts';
+import { DEMO, expectAccessible, KNOWN_CONTRAST, openApp } from './lib.ts';
 import { PRIMARY, selectedTab, stripColor, withShopAndBrowser, waitForToast } from './shell.ts';
 
 const ctx = withShopAndBrowser();
@@ -25,6 +25,7 @@ describe('sign-in page', () => {
   test('a wrong password shows the server’s error and keeps the fields', async () => {
     const s = await openApp(ctx.browser(), ctx.shop().url);
     await openSignIn(s.page);
+    await expectAccessible(s.page, 'sign-in page', { knownContrast: KNOWN_CONTRAST });
     await fillAndSubmit(s.page, DEMO.email, 'not-the-password');
     await waitForToast(s.page, '郵箱/電話/用戶ID或密碼錯誤');
     assert.equal(await s.page.getByTestId('login-username').inputValue(), DEMO.email);

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { WHATSAPP_NUMBER } from '../server/seed/articles.ts';
-import { openApp, startShop } from './lib.ts';
+import { expectAccessible, KNOWN_CONTRAST, openApp, startShop } from './lib.ts';
 import {
   PRIMARY,
   WHITE,
@@ -46,8 +46,10 @@ describe('start', () => {
     await s.page.getByTestId('splash').waitFor();
     await s.page.getByTestId('main-tabs').waitFor({ timeout: 10000 });
     assert.equal(await s.page.getByTestId('splash').count(), 0);
+    await s.page.getByTestId('section-cover-20').waitFor({ timeout: 10000 });
+    await expectAccessible(s.page, 'home tab', { knownContrast: KNOWN_CONTRAST });
     const labels = await s.page
-      .locator('[role="tab"]')
+      .locator('[role="tab"][data-testid^="tab-"]')
       .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     assert.deepEqual(labels, TABS);
     assert.equal(await selectedTab(s.page), '首頁');
@@ -99,7 +101,9 @@ describe('tabs', () => {
           let blank = 0;
           const sample = () => {
             if (!document.querySelector('[data-testid="page-UserTab"]')) blank++;
-            const selected = document.querySelector('[role="tab"][aria-selected="true"]');
+            const selected = document.querySelector(
+              '[role="tab"][data-testid^="tab-"][aria-selected="true"]',
+            );
             if (selected?.getAttribute('aria-label') === '會員賬戶') resolve(blank);
             else requestAnimationFrame(sample);
           };

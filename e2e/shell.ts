@@ -8,16 +8,18 @@ export const PRIMARY = 'rgb(119, 172, 40)';
 export const WHITE = 'rgb(255, 255, 255)';
 
 /** The label of the selected tab of the bottom bar. */
+/** The main page's five tabs (the banner dots are tabs too). */
+const MAIN_TAB = '[role="tab"][data-testid^="tab-"]';
+
 export async function selectedTab(page: Page): Promise<string | null> {
-  return page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
+  return page.locator(`${MAIN_TAB}[aria-selected="true"]`).getAttribute('aria-label');
 }
 
 export async function waitForSelectedTab(page: Page, label: string): Promise<void> {
   await page.waitForFunction(
-    (l) =>
-      document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') ===
-      l,
-    label,
+    ([l, sel]) =>
+      document.querySelector(`${sel}[aria-selected="true"]`)?.getAttribute('aria-label') === l,
+    [label, MAIN_TAB],
   );
 }
 

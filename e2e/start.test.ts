@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openApp, waitForConsole, withShopAndBrowser } from './lib.ts';
+import { expectAccessible, openApp, waitForConsole, withShopAndBrowser } from './lib.ts';
 
 const { shop, browser } = withShopAndBrowser();
 
 test('the web export loads, renders its first page and prints the four route lines for "/"', async () => {
   const s = await openApp(browser(), shop().url);
   await s.page.getByTestId('splash').waitFor();
+  await expectAccessible(s.page, 'splash');
   await waitForConsole(s, (lines) => lines.includes('---------- ROUTE ARGS END ------------'));
   const i = s.console.indexOf('---------- ROUTE ARGS ------------');
   assert.ok(i >= 0, 'route start line');

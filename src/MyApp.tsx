@@ -6,10 +6,10 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useMemo, useState } from 'react';
-import { Platform } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { DialogHost } from './components/DialogHost';
+import { DialogHost, useOpenDialogs } from './components/DialogHost';
 import { ToastHost } from './components/Toast';
 import type { PageProps } from './pageTypes';
 import AccountDeletionEnsurePage from './pages/accountDeletionEnsure';
@@ -126,39 +126,67 @@ const linking: LinkingOptions<Record<string, object | undefined>> | undefined =
       }
     : undefined;
 
+/**
+ * The pages; while a dialog is open they are hidden from screen readers and, on the web, out of
+ * the keyboard's reach, so only the dialog can be read and used.
+ */
+function PagesLayer({ children }: { children: React.ReactNode }) {
+  const covered = useOpenDialogs().length > 0;
+  const ref = useRef<React.ComponentRef<typeof View>>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = ref.current as unknown as { inert?: boolean } | null;
+    if (node) node.inert = covered;
+  }, [covered]);
+  return (
+    <View
+      ref={ref}
+      style={styles.fill}
+      aria-hidden={covered}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
+
 export default function MyApp(): React.JSX.Element {
   // The first route "/" is created with the app, through the generator like every other.
   useState(() => routeGenerator('/'));
   const documentTitle = useMemo(() => ({ formatter: () => 'Corvella Food Supply' }), []);
   return (
     <SafeAreaProvider>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={appTheme}
-        linking={linking}
-        documentTitle={documentTitle}
-        onReady={() => trackNavigationState(navigationRef.getRootState())}
-        onStateChange={(state) => trackNavigationState(state)}
-      >
-        <Stack.Navigator
-          initialRouteName="/"
-          screenOptions={{
-            headerShown: false,
-            contentStyle: { backgroundColor: colors.pageBackground },
-          }}
+      <PagesLayer>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={appTheme}
+          linking={linking}
+          documentTitle={documentTitle}
+          onReady={() => trackNavigationState(navigationRef.getRootState())}
+          onStateChange={(state) => trackNavigationState(state)}
         >
-          {SCREENS.map((s) => (
-            <Stack.Screen
-              key={s.name}
-              name={s.name}
-              component={s.component as React.ComponentType<object>}
-            />
-          ))}
-          <Stack.Screen name={DIRECT_LOGIN_SCREEN} component={DirectLoginScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+          <Stack.Navigator
+            initialRouteName="/"
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: colors.pageBackground },
+            }}
+          >
+            {SCREENS.map((s) => (
+              <Stack.Screen
+                key={s.name}
+                name={s.name}
+                component={s.component as React.ComponentType<object>}
+              />
+            ))}
+            <Stack.Screen name={DIRECT_LOGIN_SCREEN} component={DirectLoginScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PagesLayer>
       <DialogHost />
       <ToastHost />
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

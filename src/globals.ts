@@ -1,50 +1,22 @@
 // Process-wide settings and state: server addresses, the session cookie, the signed-in customer,
 // the saved sign-in pair and the automatic sign-in.
-import Constants from 'expo-constants';
-import { Platform } from 'react-native';
-
-import type { API as ApiType } from './API';
+import { API } from './API';
 import { deleteLegacyDocument, readLegacyDocument } from './platform/documents';
 import { deleteSecret, prepareSecretStore, readSecret, writeSecret } from './platform/secureStore';
 import { Encode } from './utils/Encode';
 import { debugLog } from './utils/Log';
 
-/** The stand-in shop server on this machine; phone builds use it when no server root is set. */
-export const DEFAULT_SERVER_ROOT = 'http://127.0.0.1:8080/';
-export const DEFAULT_USER_AGENT = 'YZNTCGEL-KPNS-BTJ-k5.5.9';
-
-export let serverRoot = '';
-export let serverWithPathAndParam = '';
-export let sessionCookie = '';
-
-export const userAgent: string =
-  (Constants.expoConfig?.extra?.userAgent as string | undefined) || DEFAULT_USER_AGENT;
-
-/** Normalises a root URL to scheme://host[:port]/ (no path, no query). */
-export function normaliseRoot(url: string): string {
-  const u = new URL(url);
-  return `${u.protocol}//${u.host}/`;
-}
-
-/**
- * Sets the two server addresses. The build setting wins; without it the web export talks to the
- * origin it was served from and phone builds to the stand-in's local address.
- */
-export function setVariables(configured?: string): void {
-  const setting =
-    configured ?? ((Constants.expoConfig?.extra?.serverRoot as string | undefined) || '');
-  let root: string;
-  if (setting) root = normaliseRoot(setting);
-  else if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin)
-    root = normaliseRoot(window.location.origin);
-  else root = DEFAULT_SERVER_ROOT;
-  serverRoot = root;
-  serverWithPathAndParam = `${root}?route=`;
-}
-
-export function setSessionCookie(value: string): void {
-  sessionCookie = value;
-}
+export {
+  DEFAULT_SERVER_ROOT,
+  DEFAULT_USER_AGENT,
+  normaliseRoot,
+  serverRoot,
+  serverWithPathAndParam,
+  sessionCookie,
+  setSessionCookie,
+  setVariables,
+  userAgent,
+} from './utils/session';
 
 export interface CurrentUserRecord {
   isLogin: boolean;
@@ -194,10 +166,6 @@ export type AutoLoginCode = (typeof AutoLoginResult)[keyof typeof AutoLoginResul
 export async function autoLogin(): Promise<AutoLoginCode> {
   const pair = await UserActionStores.getPair();
   if (!pair.p1 || !pair.p2) return AutoLoginResult.noPair;
-  // The API module depends on the request layer, which reads this module: it is loaded on first
-  // use so that the modules form no import cycle.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { API } = require('./API') as { API: typeof ApiType };
   let answer: Record<string, unknown>;
   try {
     answer = await API.login(pair.p1, pair.p2);

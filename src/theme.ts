@@ -4,6 +4,8 @@ import type { TextStyle } from 'react-native';
 export const colors = {
   primary: '#77AC28',
   primaryLight: '#77B428',
+  /** The shop's green darkened for text on white (a contrast of at least 4.5 : 1). */
+  primaryText: '#4E7A12',
   pageBackground: '#F6F5FA',
   background: '#FFFFFF',
   title: '#353638',

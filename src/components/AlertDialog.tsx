@@ -26,7 +26,11 @@ export function showAlert<T>(options: AlertOptions<T>): DialogHandle<T> {
   return showDialog<T>(
     (handle) => (
       <View style={styles.box} testID="alert-dialog">
-        {options.title ? <Text style={styles.title}>{options.title}</Text> : null}
+        {options.title ? (
+          <Text style={styles.title} role="heading">
+            {options.title}
+          </Text>
+        ) : null}
         <Text style={styles.content}>{options.content}</Text>
         <View style={styles.actions}>
           {options.actions.map((a) => (
@@ -42,7 +46,10 @@ export function showAlert<T>(options: AlertOptions<T>): DialogHandle<T> {
         </View>
       </View>
     ),
-    { barrierDismissible: options.barrierDismissible ?? true },
+    {
+      barrierDismissible: options.barrierDismissible ?? true,
+      label: options.title || options.content,
+    },
   );
 }
 
@@ -60,5 +67,5 @@ const styles = StyleSheet.create({
   content: { fontSize: 16, color: colors.darkGrey, marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   action: { paddingHorizontal: 12, paddingVertical: 10 },
-  actionText: { fontSize: 15, color: colors.primary, fontWeight: '600' },
+  actionText: { fontSize: 15, color: colors.primaryText, fontWeight: '600' },
 });

@@ -2,7 +2,7 @@
 // row of dots along the bottom; a tap on a banner follows its link, a tap on a dot jumps to it.
 import React, { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { serverRoot } from '../globals';
+import { serverRoot } from '../utils/session';
 import { colors } from '../theme';
 import { bannerLinkAction, openLink } from '../utils/links';
 import { NetworkImage } from './ImageError';
@@ -16,7 +16,6 @@ export const BANNER_RATIO = 2.533;
 
 const DOT_ON = 'rgba(0,0,0,0.5)';
 const DOT_OFF = 'rgba(0,0,0,0.2)';
-const DOT_HIT = { top: 8, bottom: 8, left: 3, right: 3 };
 
 export interface CarouselWithIndicatorProps {
   items: readonly BannerRecord[];
@@ -71,18 +70,24 @@ export const CarouselWithIndicator = memo(function CarouselWithIndicator({
         }}
         testID="banner"
       />
-      <View style={[styles.dots, { width }]} pointerEvents="box-none">
+      <View
+        style={[styles.dots, { width }]}
+        pointerEvents="box-none"
+        role="tablist"
+        aria-label="橫幅"
+      >
         {items.map((_, i) => (
           <Pressable
             key={i}
             onPress={() => controller.current?.animateToIndex(i)}
-            hitSlop={DOT_HIT}
-            role="button"
+            role="tab"
             aria-label={`第 ${i + 1} 張`}
             aria-selected={i === current}
             testID={`banner-dot-${i}`}
-            style={[styles.dot, { backgroundColor: i === current ? DOT_ON : DOT_OFF }]}
-          />
+            style={styles.dotTarget}
+          >
+            <View style={[styles.dot, { backgroundColor: i === current ? DOT_ON : DOT_OFF }]} />
+          </Pressable>
         ))}
       </View>
     </View>
@@ -98,5 +103,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  dot: { width: 5, height: 5, borderRadius: 2.5, marginHorizontal: 3, marginVertical: 8 },
+  // A touch target of 24 around each small dot; the targets overlap the banner's bottom edge.
+  dotTarget: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 5, height: 5, borderRadius: 2.5 },
 });

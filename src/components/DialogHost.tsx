@@ -1,18 +1,24 @@
-// One host for the app's modal dialogs (the wait dialog, prompts, the picture viewer).
-// `showDialog` returns a handle; the dialog stays until the handle (or a barrier tap) closes it.
-import React, { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+// One host for the app's dialogs (the wait dialog, prompts, the picture viewer). Every open dialog
+// is drawn in one layer over the pages, the newest on top, instead of one native modal each (iOS
+// shows only one at a time). The toast host sits above this layer, so a message shown while a
+// dialog is up is seen. `showDialog` returns a handle; the dialog stays until the handle (or, when
+// it is dismissible, a barrier tap or the back button) closes it.
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { watchBackForDialogs } from '../platform/dialogBack';
 
 export interface DialogOptions {
   /**
-   * A tap outside the content, or the system back button, closes the dialog (result undefined).
-   * Default true; the wait dialog turns it off.
+   * A tap outside the content, or the back button, closes the dialog (result undefined). Default
+   * true; the wait dialog turns it off (back then does nothing while it is up).
    */
   barrierDismissible?: boolean;
   /** Barrier colour; the default dims the page. */
   barrierColor?: string;
   /** Content fills the screen (the content handles its own taps). */
   fullScreen?: boolean;
+  /** What a screen reader announces for the dialog (its title). */
+  label?: string;
 }
 
 export interface DialogHandle<T = unknown> {
@@ -32,13 +38,22 @@ interface Entry {
   handle: DialogHandle<unknown>;
 }
 
-let entries: Entry[] = [];
+let entries: readonly Entry[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 
 function notify() {
   for (const l of listeners) l();
 }
+
+function subscribe(l: () => void): () => void {
+  listeners.add(l);
+  return () => {
+    listeners.delete(l);
+  };
+}
+
+const snapshot = () => entries;
 
 export function showDialog<T = unknown>(
   render: (handle: DialogHandle<T>) => React.ReactNode,
@@ -74,52 +89,78 @@ export function closeAllDialogs(): void {
   for (const e of [...entries]) e.handle.close();
 }
 
-export function DialogHost(): React.JSX.Element {
-  const [, setTick] = useState(0);
+/** Whether any dialog is open. */
+export function hasOpenDialog(): boolean {
+  return entries.length > 0;
+}
+
+/**
+ * The back button (phone back key, browser back) while dialogs are open: closes the top one when
+ * it is dismissible and otherwise does nothing. Answers whether the press was used up here (true
+ * whenever a dialog is open, so the page beneath never goes back under a dialog).
+ */
+export function backPressedWithDialogs(): boolean {
+  const top = entries[entries.length - 1];
+  if (!top) return false;
+  if (top.options.barrierDismissible !== false) top.handle.close();
+  return true;
+}
+
+/** Re-renders with the list of open dialogs. */
+export function useOpenDialogs(): readonly Entry[] {
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+export function DialogHost(): React.JSX.Element | null {
+  const open = useOpenDialogs();
+  // A new subscription for every dialog opened, so the newest back handler is ours.
+  const newest = open.length > 0 ? open[open.length - 1].id : 0;
   useEffect(() => {
-    const l = () => setTick((t) => t + 1);
-    listeners.add(l);
-    return () => {
-      listeners.delete(l);
-    };
-  }, []);
+    if (newest === 0) return;
+    return watchBackForDialogs(backPressedWithDialogs);
+  }, [newest]);
+  if (open.length === 0) return null;
   return (
-    <>
-      {entries.map((e) => {
-        const dismiss = () => {
-          if (e.options.barrierDismissible !== false) e.handle.close();
-        };
-        return (
-          <Modal
-            key={e.id}
-            transparent
-            visible
-            animationType="fade"
-            statusBarTranslucent
-            onRequestClose={dismiss}
-            testID="dialog"
-          >
-            <View style={styles.fill}>
-              <Pressable
-                accessibilityLabel="Dismiss"
-                testID="dialog-barrier"
-                style={[
-                  StyleSheet.absoluteFill,
-                  { backgroundColor: e.options.barrierColor ?? 'rgba(0,0,0,0.54)' },
-                ]}
-                onPress={dismiss}
-              />
-              <View
-                style={e.options.fullScreen ? styles.fill : styles.center}
-                pointerEvents="box-none"
-              >
-                {e.render(e.handle)}
-              </View>
-            </View>
-          </Modal>
-        );
-      })}
-    </>
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="dialog-layer">
+      {open.map((e, i) => (
+        <DialogFrame key={e.id} entry={e} top={i === open.length - 1} />
+      ))}
+    </View>
+  );
+}
+
+function DialogFrame({ entry, top }: { entry: Entry; top: boolean }) {
+  const { options, handle } = entry;
+  const dismiss = () => {
+    if (options.barrierDismissible !== false) handle.close();
+  };
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      role="dialog"
+      aria-modal
+      aria-label={options.label}
+      accessibilityViewIsModal
+      importantForAccessibility={top ? 'yes' : 'no-hide-descendants'}
+      aria-hidden={!top}
+      testID="dialog"
+    >
+      <Pressable
+        // Screen readers close a dialog from its own buttons (or the back gesture), not the dim.
+        accessible={false}
+        tabIndex={-1}
+        importantForAccessibility="no"
+        testID="dialog-barrier"
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: options.barrierColor ?? 'rgba(0,0,0,0.54)' },
+        ]}
+        onPress={dismiss}
+      />
+      <View style={options.fullScreen ? styles.fill : styles.center} pointerEvents="box-none">
+        {entry.render(handle)}
+      </View>
+    </View>
   );
 }
 

@@ -11,7 +11,10 @@ export class Loading {
    * closes it with `handle.close(true)` when its work ends, on success and on failure.
    */
   static showLoadingDialog(_context?: unknown): LoadingHandle {
-    return showDialog<boolean>(() => <LoadingDialog />, { barrierDismissible: false });
+    return showDialog<boolean>(() => <LoadingDialog />, {
+      barrierDismissible: false,
+      label: '請等待...',
+    });
   }
 
   /** Runs `work` under the wait dialog and closes the dialog however it ends. */

@@ -87,7 +87,8 @@ interface Settings {
   onItemPress?: (index: number) => void;
 }
 
-type Range = { lo: number; hi: number };
+/** The slots drawn (`lo`..`hi`) and the one showing or being moved to (`at`). */
+type Range = { lo: number; hi: number; at: number };
 
 /** The pager's moving parts, created once per carousel and kept outside React's render. */
 class Pager {
@@ -204,14 +205,14 @@ class Pager {
     const from = this.slot;
     this.slot = slot;
     this.position.stopAnimation();
-    this.showRange({ lo: Math.min(from, slot) - 1, hi: Math.max(from, slot) + 1 });
+    this.showRange({ lo: Math.min(from, slot) - 1, hi: Math.max(from, slot) + 1, at: slot });
     Animated.timing(this.position, {
       toValue: slot,
       duration,
       easing: FAST_OUT_SLOW_IN,
       useNativeDriver: NATIVE_DRIVER,
     }).start(({ finished }) => {
-      if (finished && this.slot === slot) this.showRange({ lo: slot - 1, hi: slot + 1 });
+      if (finished && this.slot === slot) this.showRange({ lo: slot - 1, hi: slot + 1, at: slot });
     });
   }
 
@@ -224,7 +225,7 @@ class Pager {
     this.mode = 'swipe';
     this.stopTimer();
     this.position.stopAnimation();
-    this.showRange({ lo: this.slot - 1, hi: this.slot + 1 });
+    this.showRange({ lo: this.slot - 1, hi: this.slot + 1, at: this.slot });
   }
 
   private drag(g: PanResponderGestureState): void {
@@ -265,7 +266,7 @@ export function LoopCarousel<T>({
   testID,
 }: LoopCarouselProps<T>): React.JSX.Element {
   const count = data.length;
-  const [range, setRange] = useState<Range>({ lo: -1, hi: 1 });
+  const [range, setRange] = useState<Range>({ lo: -1, hi: 1, at: 0 });
   const settings: Settings = {
     count,
     width,
@@ -303,6 +304,9 @@ export function LoopCarousel<T>({
       <Animated.View style={[styles.track, { transform: [{ translateX }] }]}>
         {slots.map((v) => {
           const item = itemOf(v, count);
+          // Only the slide showing can be reached; the copies beside it are out of the tab order
+          // and hidden from screen readers.
+          const off = v !== range.at && count > 1;
           return (
             <Pressable
               key={v}
@@ -310,6 +314,10 @@ export function LoopCarousel<T>({
               onPress={() => pager.pressed(item)}
               role={onItemPress ? 'button' : undefined}
               aria-label={itemLabel?.(item)}
+              aria-hidden={off}
+              tabIndex={off ? -1 : 0}
+              focusable={!off}
+              importantForAccessibility={off ? 'no-hide-descendants' : 'auto'}
               testID={testID ? `${testID}-slide-${item}` : undefined}
             >
               {/* The slide's content takes no pointer of its own: the slide handles taps, and on the

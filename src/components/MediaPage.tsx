@@ -66,7 +66,7 @@ export function openPictureViewer(
       list.length === 0 ? null : (
         <MediaPage imageList={list} initialIndex={start} onClose={() => h.close()} />
       ),
-    { barrierDismissible: true, barrierColor: 'transparent', fullScreen: true },
+    { barrierDismissible: true, barrierColor: 'transparent', fullScreen: true, label: '圖片瀏覽' },
   );
   closeWhenPageLeaves(handle);
   return handle;
@@ -563,6 +563,7 @@ export function MediaPage({ imageList, initialIndex, onClose }: MediaPageProps):
                 onNaturalSize={(w, h) => viewer.setNaturalSize(i, w, h)}
                 width={width}
                 height={height}
+                label={`圖片 ${i + 1} / ${count}`}
                 testID={`media-picture-${i}`}
               />
             </Animated.View>
@@ -584,8 +585,10 @@ function ZoomablePicture({
   onNaturalSize,
   width,
   height,
+  label,
   testID,
 }: {
+  label: string;
   uri: string;
   zoom: ZoomValues;
   onNaturalSize: (width: number, height: number) => void;
@@ -616,11 +619,17 @@ function ZoomablePicture({
             contentFit="contain"
             onLoad={onLoad}
             onError={() => setStatus('failed')}
+            accessibilityLabel={label}
           />
         </Animated.View>
       )}
       {status === 'loading' ? (
-        <ActivityIndicator style={styles.spinner} color={colors.white} size="large" />
+        <ActivityIndicator
+          style={styles.spinner}
+          color={colors.white}
+          size="large"
+          accessibilityLabel="載入中"
+        />
       ) : null}
     </View>
   );

@@ -72,35 +72,46 @@ export const ProductItemWidget = memo(function ProductItemWidget({
   width,
 }: ProductItemProps): React.JSX.Element {
   const name = textOf(product.name);
+  const id = textOf(product.product_id);
+  // The card and its cart button are two separate controls side by side (no button inside a
+  // button): the button sits over the card's bottom-right corner.
   return (
-    <Pressable
-      style={[styles.card, width !== undefined ? { width } : null]}
-      onPress={() => openProduct(product)}
-      role="button"
-      aria-label={name}
-      testID={`product-${textOf(product.product_id)}`}
-    >
-      <NetworkImage uri={textOf(product.thumb)} style={styles.picture} />
-      <View style={styles.nameBox}>
-        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-          {TextHelper.textEllipsisHelper(name)}
-        </Text>
-      </View>
-      <View style={styles.priceRow}>
-        <Text style={styles.price} numberOfLines={1} ellipsizeMode="tail">
-          {TextHelper.textEllipsisHelper(textOf(product.price))}
-        </Text>
-        <Pressable
-          style={styles.cartButton}
-          onPress={() => void addProductToCart(product)}
-          role="button"
-          aria-label={`加入購物車：${name}`}
-          testID={`add-to-cart-${textOf(product.product_id)}`}
-        >
-          <Image source={CART_ICON} style={styles.cartIcon} tintColor={colors.primary} />
-        </Pressable>
-      </View>
-    </Pressable>
+    <View style={[styles.card, width !== undefined ? { width } : null]}>
+      <Pressable
+        style={styles.fill}
+        onPress={() => openProduct(product)}
+        role="button"
+        aria-label={name}
+        testID={`product-${id}`}
+      >
+        <NetworkImage uri={textOf(product.thumb)} style={styles.picture} />
+        <View style={styles.nameBox}>
+          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+            {TextHelper.textEllipsisHelper(name)}
+          </Text>
+        </View>
+        <View style={styles.priceRow}>
+          <Text style={styles.price} numberOfLines={1} ellipsizeMode="tail" testID="card-price">
+            {TextHelper.textEllipsisHelper(textOf(product.price))}
+          </Text>
+        </View>
+      </Pressable>
+      <Pressable
+        style={styles.cartButton}
+        onPress={() => void addProductToCart(product)}
+        role="button"
+        aria-label={`加入購物車：${name}`}
+        testID={`add-to-cart-${id}`}
+      >
+        <Image
+          source={CART_ICON}
+          style={styles.cartIcon}
+          tintColor={colors.primary}
+          accessibilityLabel=""
+          accessible={false}
+        />
+      </Pressable>
+    </View>
   );
 });
 
@@ -108,6 +119,7 @@ export default ProductItemWidget;
 
 const styles = StyleSheet.create({
   card: { height: 170, backgroundColor: colors.white, overflow: 'hidden' },
+  fill: { flex: 1 },
   picture: { height: 100, alignSelf: 'stretch' },
   nameBox: { height: 40, padding: 5 },
   name: {
@@ -117,8 +129,22 @@ const styles = StyleSheet.create({
     textAlign: 'left',
     color: colors.black,
   },
-  priceRow: { height: 30, paddingLeft: 5, flexDirection: 'row', alignItems: 'center' },
+  priceRow: {
+    height: 30,
+    paddingLeft: 5,
+    paddingRight: 30,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   price: { flex: 1, color: PRICE, fontSize: 12 },
-  cartButton: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  cartButton: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 30,
+    height: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cartIcon: { width: 20, height: 20 },
 });

@@ -310,7 +310,7 @@ export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element 
         </View>
       ) : (
         <View style={styles.spinnerBox} testID="detail-loading">
-          <ActivityIndicator size="large" color={colors.primary} />
+          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="載入中" />
         </View>
       )}
       <View style={{ height: insets.bottom, backgroundColor: colors.white }} />
@@ -561,7 +561,7 @@ const styles = StyleSheet.create({
   body: { paddingBottom: 20 },
   info: { backgroundColor: colors.white, paddingHorizontal: 15, paddingTop: 12, paddingBottom: 10 },
   name: { fontSize: 18, fontWeight: '600', color: colors.title, lineHeight: 24 },
-  model: { fontSize: 13, color: colors.grey, marginTop: 6 },
+  model: { fontSize: 13, color: colors.darkGrey, marginTop: 6 },
   priceRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -653,8 +653,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cartButton: { backgroundColor: colors.white, borderWidth: 1.5, borderColor: colors.primary },
-  buyButton: { backgroundColor: colors.primary },
-  cartText: { fontSize: 17, fontWeight: '600', color: colors.primary },
+  cartButton: { backgroundColor: colors.white, borderWidth: 1.5, borderColor: colors.primaryText },
+  buyButton: { backgroundColor: colors.primaryText },
+  cartText: { fontSize: 17, fontWeight: '600', color: colors.primaryText },
   buyText: { ...textStyles.button, fontSize: 17, fontWeight: '600' },
 });

@@ -89,7 +89,9 @@ export default function LoginPage(): React.JSX.Element {
                 style={styles.logoImage}
                 accessibilityIgnoresInvertColors
               />
-              <Text style={styles.company}>Corvella Food Supply</Text>
+              <Text style={styles.company} testID="login-company">
+                Corvella Food Supply
+              </Text>
             </View>
             <View style={styles.form}>
               <Field

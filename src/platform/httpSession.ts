@@ -3,7 +3,7 @@
 // (withCredentials false), so only the cookie kept here ever reaches the server.
 import { splitCookiesString } from 'set-cookie-parser';
 
-import { sessionCookie, userAgent } from '../globals';
+import { sessionCookie, userAgent } from '../utils/session';
 import type { HttpSession, ResponseHeaders } from '../utils/Request';
 
 /** Every Set-Cookie value of an answer, whatever the header name's case. */

@@ -11,7 +11,7 @@ import {
   type AxiosResponseHeaders,
 } from 'axios';
 
-import { serverWithPathAndParam, setSessionCookie, setVariables } from '../globals';
+import { serverWithPathAndParam, setSessionCookie, setVariables } from './session';
 import { httpSession } from '../platform/httpSession';
 import { debugLog } from './Log';
 

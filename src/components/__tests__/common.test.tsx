@@ -5,6 +5,7 @@ import { DialogHost } from '../DialogHost';
 import { NetworkImage } from '../ImageError';
 import { Loading } from '../Loading';
 import { NoDataWidget } from '../NoResult';
+import ToastMessage from 'react-native-toast-message';
 import { Toast, ToastHost } from '../Toast';
 
 describe('Toast', () => {
@@ -15,6 +16,22 @@ describe('Toast', () => {
     await act(async () => Toast.toast('第二條'));
     expect(screen.getByText('第二條')).toBeTruthy();
     expect(screen.queryByText('第一條')).toBeNull();
+  });
+
+  test('the shown toast is hidden before the next one is shown', async () => {
+    const calls: string[] = [];
+    const hide = jest.spyOn(ToastMessage, 'hide').mockImplementation(() => calls.push('hide'));
+    const show = jest
+      .spyOn(ToastMessage, 'show')
+      .mockImplementation((o) => calls.push(`show ${o.text1}`));
+    try {
+      Toast.toast('第一條');
+      Toast.toast('第二條');
+      expect(calls).toEqual(['hide', 'show 第一條', 'hide', 'show 第二條']);
+    } finally {
+      hide.mockRestore();
+      show.mockRestore();
+    }
   });
 
   test('a message that is not a text is refused', () => {
@@ -76,7 +93,9 @@ test('dialog host renders several dialogs and closes each by its handle', async 
     a = showDialog(() => <Text>甲</Text>);
     b = showDialog(() => <Text>乙</Text>);
   });
-  expect(screen.getByText('甲')).toBeTruthy();
+  // Only the top dialog is open to screen readers.
+  expect(screen.queryByText('甲')).toBeNull();
+  expect(screen.getByText('甲', { includeHiddenElements: true })).toBeTruthy();
   await act(async () => a.close());
   expect(screen.queryByText('甲')).toBeNull();
   expect(screen.getByText('乙')).toBeTruthy();
@@ -87,11 +106,12 @@ test.each([
   ['a tap outside', true],
   ['the back button', false],
 ])('a dialog shown with the defaults closes on %s; the wait dialog does not', async (_l, tap) => {
-  const { showDialog } = jest.requireActual('../DialogHost');
+  const { showDialog, backPressedWithDialogs } = jest.requireActual('../DialogHost');
   await render(<DialogHost />);
   const dismiss = async () => {
     if (tap) await fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!);
-    else await fireEvent(screen.getAllByTestId('dialog').at(-1)!, 'requestClose');
+    // A back press under a dialog is used up, whether or not the dialog may close.
+    else await act(async () => expect(backPressedWithDialogs()).toBe(true));
   };
   let plain!: { closed: Promise<unknown>; isOpen: boolean };
   await act(async () => {

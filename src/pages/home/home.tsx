@@ -1,6 +1,6 @@
 // The home tab: a title bar with the search button, the banner carousel, the single banner, the
 // grid of picture links and the product sections. The content is loaded once per tab state.
-import React, { memo, useEffect, useState } from 'react';
+import React, { memo, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { BounceScroll } from '../../components/BounceScroll';
 import { CarouselWithIndicator, type BannerRecord } from '../../components/CarouselWithIndicator';
@@ -125,7 +125,51 @@ function TitleBar() {
   );
 }
 
-const Grid = memo(function Grid({ records, width }: { records: AnyRecord[]; width: number }) {
+/** What a screen reader says a route opens. */
+const ROUTE_LABELS: Record<string, string> = {
+  '/rewardsProducts': '積分兌換',
+  '/rewardsHistory': '積分記錄',
+  '/order': '我的訂單',
+  '/address': '收貨地址',
+  '/profile': '個人資料',
+  '/settings': '設定',
+  '/search': '搜索',
+};
+
+/**
+ * What a grid cell opens, in words: the record's own title when it has one, else the category's
+ * name (known from the sections) or the kind of page.
+ */
+export function gridCellLabel(
+  record: AnyRecord,
+  categoryNames: ReadonlyMap<string, string>,
+): string {
+  const own = textOf(record.title) || textOf(record.name);
+  if (own) return own;
+  const value = textOf(record.attr_value);
+  switch (record.attr_name) {
+    case 'path':
+      return categoryNames.get(value) ?? `商品分類 ${value}`;
+    case 'information_id':
+      return '資訊頁面';
+    case 'order':
+      return '我的訂單';
+    case 'route':
+      return ROUTE_LABELS[value] ?? '更多功能';
+    default:
+      return '圖片';
+  }
+}
+
+const Grid = memo(function Grid({
+  records,
+  width,
+  categoryNames,
+}: {
+  records: AnyRecord[];
+  width: number;
+  categoryNames: ReadonlyMap<string, string>;
+}) {
   if (records.length === 0) return null;
   const side = Math.floor((width - 2 * GRID_GAP - 2 * GRID_GAP) / 3);
   return (
@@ -135,12 +179,13 @@ const Grid = memo(function Grid({ records, width }: { records: AnyRecord[]; widt
           key={i}
           onPress={() => void openLink(gridLinkAction(record))}
           role="button"
-          aria-label={`入口 ${i + 1}`}
+          aria-label={gridCellLabel(record, categoryNames)}
           testID={`grid-${i}`}
         >
           <NetworkImage
             uri={textOf(record.image)}
             style={[styles.gridPicture, { width: side, height: side }]}
+            eager
           />
         </Pressable>
       ))}
@@ -191,6 +236,15 @@ export default function HomeTab(): React.JSX.Element {
   useEffect(() => () => scrollController.dispose(), [scrollController]);
 
   const { sliderList, subBanner, gridSection, categorySections } = page.data ?? EMPTY;
+  const categoryNames = useMemo(
+    () =>
+      new Map(
+        categorySections
+          .map((s) => [textOf(s.category_id), textOf(s.name)] as const)
+          .filter(([, name]) => name !== ''),
+      ),
+    [categorySections],
+  );
   return (
     <View style={styles.page} testID="home-tab">
       <TitleBar />
@@ -214,7 +268,7 @@ export default function HomeTab(): React.JSX.Element {
                     />
                   </View>
                 ) : null}
-                <Grid records={gridSection} width={width} />
+                <Grid records={gridSection} width={width} categoryNames={categoryNames} />
                 {categorySections.map((section, i) => (
                   <Section key={textOf(section.category_id) || i} section={section} width={width} />
                 ))}

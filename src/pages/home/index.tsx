@@ -17,12 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { API, SpecialIds } from '../../API';
 import { Toast } from '../../components/Toast';
-import {
-  AutoLoginResult,
-  UserActionStores,
-  autoLogin,
-  type AutoLoginCode,
-} from '../../globals';
+import { AutoLoginResult, UserActionStores, autoLogin, type AutoLoginCode } from '../../globals';
 import { useBackGuard } from '../../platform/backGuard';
 import { colors } from '../../theme';
 import { Bus, type BusCallback } from '../../utils/Bus';
@@ -290,27 +285,36 @@ function BottomBar({ index, badges, bottomInset, onSelect }: BarProps) {
         const tint = selected ? colors.primary : colors.grey;
         const count = badges[tab.key];
         return (
-          <Pressable
-            key={tab.key}
-            testID={`tab-${tab.key}`}
-            role="tab"
-            aria-label={tab.title}
-            aria-selected={selected}
-            onPress={() => onSelect(tab.key)}
-            style={styles.item}
-          >
-            <View>
+          <View key={tab.key} style={styles.slot}>
+            <Pressable
+              testID={`tab-${tab.key}`}
+              role="tab"
+              aria-label={tab.title}
+              aria-selected={selected}
+              accessibilityHint={count === undefined ? undefined : `${badgeText(count)} 件`}
+              onPress={() => onSelect(tab.key)}
+              style={styles.item}
+            >
               <Image source={tab.icon} style={[styles.icon, { tintColor: tint }]} />
-              {count === undefined ? null : (
-                <View style={styles.badge} testID={`badge-${tab.key}`}>
-                  <Text style={styles.badgeText}>{badgeText(count)}</Text>
+              <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
+                {tab.title}
+              </Text>
+            </Pressable>
+            {count === undefined ? null : (
+              // The badge lies over the tab, outside it, so the tab's name stays its title; the
+              // invisible copy of the tab's column puts the badge at the icon's corner.
+              <View style={[StyleSheet.absoluteFill, styles.item]} pointerEvents="none" aria-hidden>
+                <View style={styles.icon}>
+                  <View style={styles.badge} testID={`badge-${tab.key}`}>
+                    <Text style={styles.badgeText}>{badgeText(count)}</Text>
+                  </View>
                 </View>
-              )}
-            </View>
-            <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
-              {tab.title}
-            </Text>
-          </Pressable>
+                <Text style={[styles.label, styles.invisible]} numberOfLines={1}>
+                  {tab.title}
+                </Text>
+              </View>
+            )}
+          </View>
         );
       })}
     </View>
@@ -332,7 +336,9 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
   },
+  slot: { flex: 1 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3 },
+  invisible: { opacity: 0 },
   icon: { width: 24, height: 24 },
   label: { fontSize: 13 },
   badge: {

@@ -115,6 +115,12 @@ test.each([
   expect(badgeText(count)).toBe(text);
 });
 
+
+/** A tab's badge (hidden from screen readers: the tab's hint carries the count). */
+function badge(key: string) {
+  return screen.getByTestId(`badge-${key}`, { includeHiddenElements: true });
+}
+
 describe('start sequence', () => {
   test('special ids as text, then the splash for 1 s, then the five tabs with both badges', async () => {
     api.getCartCount.mockResolvedValue(3);
@@ -128,8 +134,8 @@ describe('start sequence', () => {
     expect(screen.queryByTestId('main-tabs')).toBeNull();
     await finishSplash();
     expect(screen.getByTestId('main-tabs')).toBeTruthy();
-    expect(screen.getByTestId('badge-cart')).toHaveTextContent('3');
-    expect(screen.getByTestId('badge-fav')).toHaveTextContent('2');
+    expect(badge('cart')).toHaveTextContent('3');
+    expect(badge('fav')).toHaveTextContent('2');
     expect(api.getCartCount).toHaveBeenCalledWith({ limit: 10000 });
   });
 
@@ -231,10 +237,18 @@ describe('tabs', () => {
     expect(selectedTab()).toBe('cart');
   });
 
-  test('tapping a badge selects its tab', async () => {
+  test('a badge lets a tap through to its tab, which selects it', async () => {
     await start();
     await finishSplash();
-    await fireEvent.press(screen.getByTestId('badge-fav'));
+    // The badge lies over the tab in a layer that takes no touches.
+    let node: { props: { pointerEvents?: string }; parent: unknown } | null = badge('fav');
+    let passesTaps = false;
+    while (node && !passesTaps) {
+      passesTaps = node.props.pointerEvents === 'none';
+      node = node.parent as typeof node;
+    }
+    expect(passesTaps).toBe(true);
+    await fireEvent.press(screen.getByTestId('tab-fav'));
     expect(selectedTab()).toBe('fav');
   });
 });
@@ -248,9 +262,9 @@ describe('badges', () => {
     await emit('bottombarcartquantity');
     await emit('bottombarcartquantity');
     await act(async () => {});
-    expect(screen.getByTestId('badge-cart')).toHaveTextContent('99+');
+    expect(badge('cart')).toHaveTextContent('99+');
     await act(async () => older.resolve(5));
-    expect(screen.getByTestId('badge-cart')).toHaveTextContent('99+');
+    expect(badge('cart')).toHaveTextContent('99+');
   });
 
   test('a failed cart refresh keeps the count; a failed favourites refresh shows 0', async () => {
@@ -263,8 +277,8 @@ describe('badges', () => {
     await emit('bottombarcartquantity');
     await emit('bottombarfavquantity');
     await act(async () => {});
-    expect(screen.getByTestId('badge-cart')).toHaveTextContent('4');
-    expect(screen.getByTestId('badge-fav')).toHaveTextContent('0');
+    expect(badge('cart')).toHaveTextContent('4');
+    expect(badge('fav')).toHaveTextContent('0');
   });
 });
 
