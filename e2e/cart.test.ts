@@ -1,0 +1,214 @@
+// The cart tab in the browser, against the stand-in shop: filling the cart from cards and the
+// product page, quantities, removal, the sign-in prompt and the stock check of "下單", and a
+// failing cart load.
+import assert from 'node:assert/strict';
+import { before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { waitForSelectedTab, waitForToast } from './shell.ts';
+import { DEMO, expectAccessible, openApp, withShopAndBrowser, type Session } from './lib.ts';
+import { cartOf, findProducts, setFaults, signInFromPrompt, type ProductInfo } from './checkout.ts';
+
+const ctx = withShopAndBrowser();
+/**
+ * Colours the shop's design fixes: white on the theme's green (the order button), the grey labels
+ * of the bottom tabs and the light grey "暫無數據".
+ */
+const KNOWN_CONTRAST = ['[data-testid="cart-order"]', '[role="tablist"]', '[data-testid="no-data"]'];
+
+let picks: { card: ProductInfo[]; page: ProductInfo; minimum: ProductInfo; scarce: ProductInfo };
+
+
+/** Selects a tab and waits until its page stands still in view (the pages glide into place). */
+async function openTab(page: Page, tab: string, pageTestId: string): Promise<void> {
+  await page.getByTestId(tab).click();
+  await page.getByTestId(pageTestId).waitFor();
+  await page.waitForFunction((id) => {
+    const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+    return box !== undefined && Math.abs(box.left) < 1;
+  }, pageTestId);
+}
+
+const openCartTab = (s: Session) => openTab(s.page, 'tab-cart', 'page-CartTab');
+const openHomeTab = (page: Page) => openTab(page, 'tab-home', 'home-tab');
+
+async function addFromCard(page: Page, id: string): Promise<void> {
+  await page.getByTestId(`add-to-cart-${id}`).first().click();
+  await waitForToast(page, '添加成功');
+}
+
+function line(page: Page, cartId: string) {
+  return page.getByTestId(`cart-line-${cartId}`);
+}
+
+async function waitForCount(page: Page, n: number): Promise<void> {
+  await page.getByTestId('cart-count').filter({ hasText: `數量: ${n}` }).waitFor();
+}
+
+describe('cart tab', () => {
+  before(async () => {
+    const url = ctx.shop().url;
+    const [a, b, c] = await findProducts(url, 3, (p) => p.minimum === '1' && p.quantity >= 20);
+    const [minimum] = await findProducts(url, 1, (p) => Number(p.minimum) > 1 && p.quantity >= 20);
+    const [scarce] = await findProducts(url, 1, (p) => p.minimum === '1' && p.quantity === 1);
+    picks = { card: [a, b], page: c, minimum, scarce };
+  });
+
+  test('fill, change, remove; "下單" asks a signed-out customer to sign in', async () => {
+    const s = await openApp(ctx.browser(), ctx.shop().url);
+    const { page } = s;
+    await page.getByTestId('home-tab').waitFor({ timeout: 15000 });
+    await openCartTab(s);
+    await page.getByTestId('no-data').waitFor();
+    await waitForCount(page, 0);
+    await expectAccessible(page, 'empty cart', { knownContrast: KNOWN_CONTRAST });
+
+    await openHomeTab(page);
+    for (const p of picks.card) await addFromCard(page, p.product_id);
+    await page.getByTestId(`product-${picks.page.product_id}`).first().click();
+    await page.getByTestId('detail-add-cart').click();
+    await waitForToast(page, '添加成功');
+    await page.getByTestId('detail-back').click();
+    await openCartTab(s);
+
+    const cart = await cartOf(page);
+    assert.deepEqual(
+      cart.products.map((l) => l.product_id),
+      [...picks.card, picks.page].map((p) => p.product_id),
+    );
+    const [first, second, third] = cart.products;
+    await line(page, third.cart_id).waitFor();
+    await waitForCount(page, 3);
+    await page.screenshot({ path: 'test-results/cart/cart-lines.png' });
+    await expectAccessible(page, 'cart with lines', { knownContrast: KNOWN_CONTRAST });
+
+    // The state stays while another tab is shown.
+    await page.getByTestId('tab-category').click();
+    await waitForSelectedTab(page, '分類');
+    await openCartTab(s);
+    await line(page, third.cart_id).waitFor();
+
+    // Plus, then typing: the bar follows each change, the server holds the last number.
+    await page.getByTestId(`quantity-add-${first.cart_id}`).click();
+    await waitForCount(page, 4);
+    const box = page.getByTestId(`quantity-${second.cart_id}`);
+    await box.fill('3');
+    await box.blur();
+    await waitForCount(page, 6);
+    const total = await page.getByTestId('cart-total').textContent();
+    const after = await cartOf(page);
+    assert.deepEqual(
+      after.products.map((l) => l.quantity),
+      ['2', '3', '1'],
+    );
+    assert.equal(total, after.totals[1].text);
+    assert.equal(await page.getByTestId('badge-cart').textContent(), '6');
+
+    await page.getByTestId(`cart-delete-${third.cart_id}`).click();
+    await line(page, third.cart_id).waitFor({ state: 'detached' });
+    await waitForCount(page, 5);
+    assert.deepEqual(
+      (await cartOf(page)).products.map((l) => l.product_id),
+      picks.card.map((p) => p.product_id),
+    );
+
+    await page.getByTestId('cart-order').click();
+    await page.getByText('請先登錄').waitFor();
+    await page.getByText('取消', { exact: true }).click();
+    await page.getByText('請先登錄').waitFor({ state: 'detached' });
+    await page.getByTestId('cart-order').click();
+    await signInFromPrompt(page);
+    // Signing in carries the cart over and reloads it.
+    await openCartTab(s);
+    await waitForCount(page, 5);
+    await line(page, first.cart_id).waitFor();
+    await s.context.close();
+  });
+
+  test('a line below its minimum and a sold-out line stop "下單" with their toasts', async () => {
+    const s = await openApp(ctx.browser(), ctx.shop().url);
+    const { page } = s;
+    await page.getByTestId('home-tab').waitFor({ timeout: 15000 });
+    await addFromCard(page, picks.minimum.product_id);
+    await openCartTab(s);
+    const [low] = (await cartOf(page)).products;
+    await page.getByTestId(`quantity-sub-${low.cart_id}`).click();
+    await waitForCount(page, Number(picks.minimum.minimum) - 1);
+    await page.getByTestId('cart-order').click();
+    await signInFromPrompt(page);
+    await openCartTab(s);
+    await waitForCount(page, Number(picks.minimum.minimum) - 1);
+    await page.getByTestId('cart-order').click();
+    await waitForToast(
+      page,
+      `“${picks.minimum.name}” 最低購買數量為：${picks.minimum.minimum}`,
+    );
+    assert.equal(await page.getByTestId('page-CartTab').isVisible(), true);
+
+    // Back to its minimum; then the last piece of another line is sold elsewhere.
+    await page.getByTestId(`quantity-add-${low.cart_id}`).click();
+    await waitForCount(page, Number(picks.minimum.minimum));
+    await openHomeTab(page);
+    await addFromCard(page, picks.scarce.product_id);
+    await buyElsewhere(picks.scarce.product_id, 1);
+    await openCartTab(s);
+    await page.getByTestId('cart-order').click();
+    await waitForToast(page, `商品：${picks.scarce.name} 庫存不足`);
+    await page.screenshot({ path: 'test-results/cart/cart-sold-out.png' });
+    assert.equal(await page.getByTestId('page-CartTab').isVisible(), true);
+    await s.context.close();
+  });
+
+  test('a failing cart load shows the placeholder, then the cart once it answers', async () => {
+    const shop = ctx.shop().url;
+    const s = await openApp(ctx.browser(), shop);
+    const { page } = s;
+    await page.getByTestId('home-tab').waitFor({ timeout: 15000 });
+    await addFromCard(page, picks.card[0].product_id);
+    await setFaults(shop, 'common/cart/appList=500');
+    try {
+      // A fresh start: the tab's first load fails.
+      await page.reload();
+      await page.getByTestId('home-tab').waitFor({ timeout: 15000 });
+      await openCartTab(s);
+      await page.getByTestId('cart-retry').waitFor();
+      await page.screenshot({ path: 'test-results/cart/cart-failed.png' });
+      await expectAccessible(page, 'cart load failed', { knownContrast: KNOWN_CONTRAST });
+    } finally {
+      await setFaults(shop, '');
+    }
+    await page.getByTestId('cart-retry-button').click();
+    await page.getByTestId('cart-list').waitFor();
+    await waitForCount(page, 1);
+    await s.context.close();
+  });
+});
+
+/** Another session of the demo customer buys `quantity` of a product at once. */
+async function buyElsewhere(productId: string, quantity: number): Promise<void> {
+  const shop = ctx.shop().url;
+  const jar = { cookie: '' };
+  const call = async (route: string, fields?: Record<string, string>) => {
+    const body = fields ? new FormData() : undefined;
+    for (const [k, v] of Object.entries(fields ?? {})) body!.append(k, v);
+    const res = await fetch(`${shop}?route=${route}`, {
+      method: fields ? 'POST' : 'GET',
+      body,
+      headers: jar.cookie ? { cookie: jar.cookie } : {},
+    });
+    const set = res.headers.get('set-cookie');
+    if (set) jar.cookie = set.split(';')[0];
+    return (await res.json()) as Record<string, unknown>;
+  };
+  await call('account/login/appLogin', { email: DEMO.email, password: DEMO.password });
+  const { addresses } = (await call('account/address/appList')) as {
+    addresses: { address_id: string }[];
+  };
+  const placed = await call('checkout/confirm/appFlash', {
+    product_id: productId,
+    quantity: String(quantity),
+    address_id: addresses[0].address_id,
+    comment: '',
+    reward: '0',
+  });
+  assert.equal(placed.status, 'success', JSON.stringify(placed));
+}

@@ -1,0 +1,101 @@
+// Helpers of the cart and checkout journeys: picking demo products, the session's cart and orders
+// as the stand-in holds them, run-time faults and the sign-in from the prompt.
+import type { Page } from 'playwright-core';
+import { DEMO } from './lib.ts';
+
+export interface ProductInfo {
+  product_id: string;
+  name: string;
+  minimum: string;
+  quantity: number;
+  /** Points price (text), or false. */
+  points: string | false;
+}
+
+interface HomeAnswer {
+  products: { data: { product_id: string }[] }[];
+}
+
+/** The first `n` products of the home sections (shown as cards there) that pass `keep`. */
+export async function findProducts(
+  shop: string,
+  n: number,
+  keep: (p: ProductInfo) => boolean,
+  skip: readonly string[] = [],
+): Promise<ProductInfo[]> {
+  const home = (await (await fetch(`${shop}?route=common/home/appList`)).json()) as HomeAnswer;
+  const ids = [...new Set(home.products.flatMap((s) => s.data.map((p) => p.product_id)))];
+  const found: ProductInfo[] = [];
+  for (const id of ids) {
+    if (skip.includes(id)) continue;
+    const res = await fetch(`${shop}?route=product/product/appInfo&product_id=${id}`);
+    const p = (await res.json()) as ProductInfo & { heading_title: string };
+    const info = { ...p, name: p.heading_title };
+    if (keep(info)) found.push(info);
+    if (found.length === n) return found;
+  }
+  throw new Error(`the home tab shows fewer than ${n} products of that kind`);
+}
+
+export interface CartAnswer {
+  cart_count: number;
+  products: { cart_id: string; product_id: string; quantity: string; name: string }[];
+  totals: { text: string }[];
+  total_check: Record<string, { title: string; text: string }>;
+}
+
+/** The page session's cart, asked from inside the page so that it carries the page's cookie. */
+export function cartOf(page: Page): Promise<CartAnswer> {
+  return page.evaluate(async () => {
+    const res = await fetch('/?route=common/cart/appList', { credentials: 'include' });
+    return (await res.json()) as CartAnswer;
+  });
+}
+
+export interface OrderRecord {
+  order_id: string;
+  total: string;
+  products: { product_id: string; quantity: string }[];
+}
+
+/** The signed-in customer's newest orders (first page, all states). */
+export function ordersOf(page: Page): Promise<OrderRecord[]> {
+  return page.evaluate(async () => {
+    const form = new FormData();
+    form.append('status_id', '0');
+    form.append('page', '1');
+    const res = await fetch('/?route=account/order/appCategory', {
+      method: 'POST',
+      body: form,
+      credentials: 'include',
+    });
+    return ((await res.json()) as { orders: OrderRecord[] }).orders;
+  });
+}
+
+/** One order in detail (its comment and totals). */
+export function orderDetail(page: Page, id: string): Promise<Record<string, unknown>> {
+  return page.evaluate(async (orderId) => {
+    const res = await fetch(`/?route=account/order/appInfo&order_id=${orderId}`, {
+      credentials: 'include',
+    });
+    return (await res.json()) as Record<string, unknown>;
+  }, id);
+}
+
+/** Replaces the stand-in's fault plan ("" lifts every fault). */
+export async function setFaults(shop: string, plan: string): Promise<void> {
+  const res = await fetch(`${shop}?route=dev/faults&set=${encodeURIComponent(plan)}`);
+  const body = (await res.json()) as { status: string; error?: string };
+  if (body.status !== 'success') throw new Error(`fault plan "${plan}": ${body.error}`);
+}
+
+/** From the open sign-in prompt: "去登錄", then the demo customer signs in. */
+export async function signInFromPrompt(page: Page): Promise<void> {
+  await page.getByText('請先登錄').waitFor();
+  await page.getByText('去登錄', { exact: true }).click();
+  await page.getByTestId('login-username').fill(DEMO.email);
+  await page.getByTestId('login-password').fill(DEMO.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 10000 });
+}
