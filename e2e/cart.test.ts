@@ -5,15 +5,19 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { waitForSelectedTab, waitForToast } from './shell.ts';
-import { DEMO, expectAccessible, openApp, withShopAndBrowser, type Session } from './lib.ts';
+import {
+  DEMO,
+  KNOWN_CONTRAST,
+  expectAccessible,
+  openApp,
+  withShopAndBrowser,
+  type Session,
+} from './lib.ts';
 import { cartOf, findProducts, setFaults, signInFromPrompt, type ProductInfo } from './checkout.ts';
 
 const ctx = withShopAndBrowser();
-/**
- * Colours the shop's design fixes: white on the theme's green (the order button), the grey labels
- * of the bottom tabs and the light grey "暫無數據".
- */
-const KNOWN_CONTRAST = ['[data-testid="cart-order"]', '[role="tablist"]', '[data-testid="no-data"]'];
+/** Colours the shop's design fixes: the shared ones and white on the green order button. */
+const CONTRAST = [...KNOWN_CONTRAST, '[data-testid="cart-order"]'];
 
 let picks: { card: ProductInfo[]; page: ProductInfo; minimum: ProductInfo; scarce: ProductInfo };
 
@@ -60,7 +64,7 @@ describe('cart tab', () => {
     await openCartTab(s);
     await page.getByTestId('no-data').waitFor();
     await waitForCount(page, 0);
-    await expectAccessible(page, 'empty cart', { knownContrast: KNOWN_CONTRAST });
+    await expectAccessible(page, 'empty cart', { knownContrast: CONTRAST });
 
     await openHomeTab(page);
     for (const p of picks.card) await addFromCard(page, p.product_id);
@@ -79,7 +83,7 @@ describe('cart tab', () => {
     await line(page, third.cart_id).waitFor();
     await waitForCount(page, 3);
     await page.screenshot({ path: 'test-results/cart/cart-lines.png' });
-    await expectAccessible(page, 'cart with lines', { knownContrast: KNOWN_CONTRAST });
+    await expectAccessible(page, 'cart with lines', { knownContrast: CONTRAST });
 
     // The state stays while another tab is shown.
     await page.getByTestId('tab-category').click();
@@ -172,7 +176,7 @@ describe('cart tab', () => {
       await openCartTab(s);
       await page.getByTestId('cart-retry').waitFor();
       await page.screenshot({ path: 'test-results/cart/cart-failed.png' });
-      await expectAccessible(page, 'cart load failed', { knownContrast: KNOWN_CONTRAST });
+      await expectAccessible(page, 'cart load failed', { knownContrast: CONTRAST });
     } finally {
       await setFaults(shop, '');
     }
