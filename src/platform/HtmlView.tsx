@@ -1,11 +1,13 @@
 // A web view of one HTML page, as tall as the host makes it; it reports the page's content height
 // so the host can show the page at full height inside its own scrolling. Phones: a WebView
-// loading the page as a Base64 "data:" address.
+// loading the page as a Base64 "data:" address. With `onLinkPress` the page's link taps go to the
+// host and the view itself navigates nowhere else.
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
 import { Encode } from '../utils/Encode';
-import { parseMeasure, withMeasureScript, type HtmlMeasure } from './htmlHeight';
+import { parseMeasure, type HtmlMeasure } from './htmlHeight';
+import { mayLoadInPage, parseLinkMessage, preparedPage } from './htmlLinks';
 
 export interface HtmlViewProps {
   /** A complete HTML page (doctype, head and body). */
@@ -13,6 +15,11 @@ export interface HtmlViewProps {
   style?: StyleProp<ViewStyle>;
   /** Called when the page has loaded and been measured, and again when its height changes. */
   onMeasured: (measure: HtmlMeasure) => void;
+  /**
+   * Gets the address (as written in the page) of every link tapped in the page, links within the
+   * page excepted. Without it links navigate inside the view.
+   */
+  onLinkPress?: (href: string) => void;
   testID?: string;
 }
 
@@ -27,9 +34,16 @@ const Web = WebView as unknown as React.ComponentType<
   WebViewProps & React.RefAttributes<WebViewHandle>
 >;
 
-export function HtmlView({ html, style, onMeasured, testID }: HtmlViewProps): React.JSX.Element {
+export function HtmlView({
+  html,
+  style,
+  onMeasured,
+  onLinkPress,
+  testID,
+}: HtmlViewProps): React.JSX.Element {
   const view = useRef<WebViewHandle>(null);
-  const uri = `data:text/html;base64,${Encode.encodeBase64(withMeasureScript(html))}`;
+  const catchLinks = onLinkPress !== undefined;
+  const uri = `data:text/html;base64,${Encode.encodeBase64(preparedPage(html, catchLinks))}`;
 
   useEffect(() => {
     // Each page starts from a clean cache.
@@ -39,6 +53,8 @@ export function HtmlView({ html, style, onMeasured, testID }: HtmlViewProps): Re
   const onMessage = (e: WebViewMessageEvent) => {
     const m = parseMeasure(e.nativeEvent.data);
     if (m) onMeasured(m);
+    const href = onLinkPress ? parseLinkMessage(e.nativeEvent.data) : null;
+    if (href !== null) onLinkPress?.(href);
   };
 
   return (
@@ -61,6 +77,9 @@ export function HtmlView({ html, style, onMeasured, testID }: HtmlViewProps): Re
         allowsInlineMediaPlayback
         androidLayerType="hardware"
         onMessage={onMessage}
+        onShouldStartLoadWithRequest={
+          catchLinks ? (request) => mayLoadInPage(request, uri) : undefined
+        }
         onLoadEnd={() =>
           view.current?.injectJavaScript('window.__reportHeight && window.__reportHeight(); true;')
         }

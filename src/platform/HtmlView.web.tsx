@@ -1,10 +1,12 @@
 // The web's view of one HTML page: a sandboxed <iframe> ("allow-scripts" only, so the page runs
-// with an opaque origin and cannot reach the app) that posts its content height to the app. Only
-// messages whose source is this frame's own window are taken.
+// with an opaque origin and cannot reach the app) that posts its content height, and with
+// `onLinkPress` its link taps, to the app. Only messages whose source is this frame's own window
+// are taken.
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { HtmlViewProps } from './HtmlView';
-import { parseMeasure, withMeasureScript } from './htmlHeight';
+import { parseMeasure } from './htmlHeight';
+import { parseLinkMessage, preparedPage } from './htmlLinks';
 
 // Browsers set pages in a serif face by default, phones' web views in their sans-serif one; this
 // rule comes first in the page, so the page's own styles still win.
@@ -21,12 +23,20 @@ export function withDefaults(html: string): string {
 
 export type { HtmlViewProps } from './HtmlView';
 
-export function HtmlView({ html, style, onMeasured, testID }: HtmlViewProps): React.JSX.Element {
+export function HtmlView({
+  html,
+  style,
+  onMeasured,
+  onLinkPress,
+  testID,
+}: HtmlViewProps): React.JSX.Element {
   const frame = useRef<HTMLIFrameElement>(null);
   const report = useRef(onMeasured);
+  const linkPress = useRef(onLinkPress);
   useEffect(() => {
     report.current = onMeasured;
-  }, [onMeasured]);
+    linkPress.current = onLinkPress;
+  }, [onMeasured, onLinkPress]);
 
   useEffect(() => {
     const onMessage = (e: MessageEvent) => {
@@ -34,6 +44,8 @@ export function HtmlView({ html, style, onMeasured, testID }: HtmlViewProps): Re
       if (!own || e.source !== own) return;
       const m = parseMeasure(e.data);
       if (m) report.current(m);
+      const href = linkPress.current ? parseLinkMessage(e.data) : null;
+      if (href !== null) linkPress.current?.(href);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
@@ -44,7 +56,7 @@ export function HtmlView({ html, style, onMeasured, testID }: HtmlViewProps): Re
       <iframe
         ref={frame}
         title="html"
-        srcDoc={withMeasureScript(withDefaults(html))}
+        srcDoc={preparedPage(withDefaults(html), onLinkPress !== undefined)}
         sandbox="allow-scripts"
         // Films in a description may start without a tap, as in the phones' web views.
         allow="autoplay"

@@ -1,13 +1,16 @@
-// Where the home page's banners and grid cells lead. The tables are pure functions that answer
-// what to open; `openLink` does it.
-import { openWhatsApp } from '../platform/launcher';
+// Where the home page's banners and grid cells, and links tapped inside the app's web pages, lead.
+// The tables are pure functions that answer what to open; `openLink` does it.
+import { Toast } from '../components/Toast';
+import { LAUNCH_FAILED, launch, openWhatsApp } from '../platform/launcher';
 import type { RouteArgs } from '../routes';
 import { push } from './Navigation';
 
 export type LinkAction =
   | { kind: 'none' }
   | { kind: 'route'; name: string; args?: RouteArgs }
-  | { kind: 'whatsapp'; phone: string };
+  | { kind: 'whatsapp'; phone: string }
+  /** An outside web page, opened in the system browser. */
+  | { kind: 'browser'; url: string };
 
 const NOTHING: LinkAction = { kind: 'none' };
 
@@ -66,6 +69,32 @@ function shopLinkAction(query: URLSearchParams): LinkAction {
   }
 }
 
+/** A link as the server writes it ("&amp;" for "&"), resolved against `base`; null when unusable. */
+function parseLink(received: string, base?: string): URL | null {
+  try {
+    return new URL(received.split('amp;').join(''), base);
+  } catch {
+    return null;
+  }
+}
+
+function isWebAddress(url: URL): boolean {
+  return url.protocol === 'http:' || url.protocol === 'https:';
+}
+
+/**
+ * What the app itself makes of a link: a page of the shop's own root with a "route" (nothing for
+ * a route the app has no page for), or a WhatsApp chat. Null for any other address.
+ */
+function inAppAction(url: URL, received: string, serverRoot: string): LinkAction | null {
+  const base = `${url.protocol}//${url.host}${url.pathname}`;
+  if (base === serverRoot && url.searchParams.has('route')) return shopLinkAction(url.searchParams);
+  if (received.includes(WHATSAPP_SEND)) {
+    return { kind: 'whatsapp', phone: url.searchParams.get('phone') ?? '' };
+  }
+  return null;
+}
+
 /**
  * A banner's link. Escaped ampersands ("&amp;") become plain ones; a link to the shop's own root
  * with a "route" opens the page that route names (nothing for a route the app has no page for); a
@@ -74,25 +103,33 @@ function shopLinkAction(query: URLSearchParams): LinkAction {
  */
 export function bannerLinkAction(banner: Record<string, unknown>, serverRoot: string): LinkAction {
   const received = text(banner.link);
-  let url: URL;
-  try {
-    url = new URL(received.split('amp;').join(''));
-  } catch {
-    return NOTHING;
-  }
-  const base = `${url.protocol}//${url.host}${url.pathname}`;
-  if (base === serverRoot && url.searchParams.has('route')) return shopLinkAction(url.searchParams);
-  if (received.includes(WHATSAPP_SEND)) {
-    return { kind: 'whatsapp', phone: url.searchParams.get('phone') ?? '' };
-  }
+  const url = parseLink(received);
+  if (url === null) return NOTHING;
+  const inApp = inAppAction(url, received, serverRoot);
+  if (inApp !== null) return inApp;
   // Only web pages go to the web view: a "javascript:" or "file:" link from the server must not
   // run in it.
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return NOTHING;
+  if (!isWebAddress(url)) return NOTHING;
   const title = text(banner.title).trim();
   return route('/webView', {
     link: url.toString(),
     title: title !== '' ? title : DEFAULT_WEB_TITLE,
   });
+}
+
+/**
+ * A link tapped inside one of the app's web pages (an article, an outside page). Addresses relative
+ * to the shop are read against its root. The shop's own pages open the matching app page, as the
+ * banners do; a shop page the app has no page for, and every other web address, opens in the
+ * system browser, so the tap never replaces the app. Every other scheme (javascript:, file:, data:,
+ * intent:, tel: …) is refused.
+ */
+export function webLinkAction(href: string, serverRoot: string): LinkAction {
+  const url = parseLink(href.trim(), serverRoot);
+  if (url === null || !isWebAddress(url)) return NOTHING;
+  const inApp = inAppAction(url, href, serverRoot);
+  if (inApp !== null && inApp.kind !== 'none') return inApp;
+  return { kind: 'browser', url: url.toString() };
 }
 
 /** Opens what a link leads to. A route name missing from the table opens nothing. */
@@ -107,6 +144,9 @@ export async function openLink(action: LinkAction): Promise<void> {
       return;
     case 'whatsapp':
       await openWhatsApp(action.phone);
+      return;
+    case 'browser':
+      if (!(await launch(action.url))) Toast.toast(LAUNCH_FAILED);
       return;
     default:
       return;

@@ -1,0 +1,31 @@
+// The web's view of a page of another site: a sandboxed <iframe>. Scripts run (sites need them)
+// with an opaque origin, so the page cannot reach the app's storage or cookies; it cannot navigate
+// the app away (no top navigation), and a link it opens in a new window opens a normal browser tab.
+// Sites that refuse to be framed show the browser's own notice; the host offers to open them in
+// the browser.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { WebPageProps } from './WebPage';
+
+export type { WebPageProps } from './WebPage';
+
+export function WebPage({ uri, style, testID }: WebPageProps): React.JSX.Element {
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      <iframe
+        title="web page"
+        src={uri}
+        sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox"
+        referrerPolicy="no-referrer"
+        allow="autoplay"
+        style={frameStyle}
+      />
+    </View>
+  );
+}
+
+const frameStyle: React.CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };
+
+const styles = StyleSheet.create({
+  box: { flex: 1, overflow: 'hidden' },
+});
