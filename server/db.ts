@@ -4,7 +4,7 @@ import fs from "node:fs";
 import path from "node:path";
 
 /** Raised whenever the schema or the demo seed changes, so that older data directories are seeded again. */
-export const SCHEMA_VERSION = "6";
+export const SCHEMA_VERSION = "7";
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);

@@ -27,6 +27,9 @@ export const colors = {
   /** the button that deletes the account, and its outline */
   danger: '#C62A29',
   dangerOutline: '#C52A29',
+  /** Points figures of the points-exchange products, and their coin. */
+  points: '#029D9F',
+  coin: '#FFDE51',
 } as const;
 
 export const textStyles = {

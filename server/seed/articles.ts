@@ -60,7 +60,9 @@ export const ARTICLES: Article[] = [
 <li><strong>付款：</strong>現時只接受貨到付款，送貨員會接受現金、八達通或轉數快。</li>
 <li><strong>收貨：</strong>我們會於下單後一至兩個工作天送貨，送貨前會以短訊通知。</li>
 </ol>
-<p>標示「獎勵積分」的商品每消費約 HK$10 可賺取 1 積分（以商品頁所示為準），積分可於「積分兌換」換取精美禮品，或於結帳時抵扣金額。</p>`,
+<p>標示「獎勵積分」的商品每消費約 HK$10 可賺取 1 積分（以商品頁所示為準），積分可於「積分兌換」換取精美禮品，或於結帳時抵扣金額。</p>
+<p>想知道送貨安排，請看<a href="{base}?route=information/information&amp;information_id=8">配送方式</a>；第一次選購，不妨由<a href="{base}?route=product/category&amp;path=20">新鮮肉類</a>開始。</p>
+<p>食物安全資訊可參閱<a href="https://www.cfs.gov.hk/tc_chi/index.html">食物安全中心</a>網站。</p>`,
   },
   {
     id: 8,

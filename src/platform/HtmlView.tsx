@@ -20,6 +20,8 @@ export interface HtmlViewProps {
    * page excepted. Without it links navigate inside the view.
    */
   onLinkPress?: (href: string) => void;
+  /** What the page is, for screen readers (the web's frame title). */
+  title?: string;
   testID?: string;
 }
 

@@ -28,6 +28,7 @@ export function HtmlView({
   style,
   onMeasured,
   onLinkPress,
+  title = 'html',
   testID,
 }: HtmlViewProps): React.JSX.Element {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -55,7 +56,7 @@ export function HtmlView({
     <View style={[styles.box, style]} testID={testID}>
       <iframe
         ref={frame}
-        title="html"
+        title={title}
         srcDoc={preparedPage(withDefaults(html), onLinkPress !== undefined)}
         sandbox="allow-scripts"
         // Films in a description may start without a tap, as in the phones' web views.

@@ -8,6 +8,8 @@ import { outsideNavigation } from './htmlLinks';
 export interface WebPageProps {
   /** An http(s) address. */
   uri: string;
+  /** What the page is, for screen readers. */
+  title: string;
   /** A link leading off the site (phones only; the web's frame keeps its own taps). */
   onLinkPress: (url: string) => void;
   style?: StyleProp<ViewStyle>;

@@ -9,11 +9,11 @@ import type { WebPageProps } from './WebPage';
 
 export type { WebPageProps } from './WebPage';
 
-export function WebPage({ uri, style, testID }: WebPageProps): React.JSX.Element {
+export function WebPage({ uri, title, style, testID }: WebPageProps): React.JSX.Element {
   return (
     <View style={[styles.box, style]} testID={testID}>
       <iframe
-        title="web page"
+        title={title !== '' ? title : '網頁'}
         src={uri}
         sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox"
         referrerPolicy="no-referrer"
@@ -24,7 +24,12 @@ export function WebPage({ uri, style, testID }: WebPageProps): React.JSX.Element
   );
 }
 
-const frameStyle: React.CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };
+const frameStyle: React.CSSProperties = {
+  border: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+};
 
 const styles = StyleSheet.create({
   box: { flex: 1, overflow: 'hidden' },

@@ -63,7 +63,10 @@ export function preparedPage(html: string, catchLinks: boolean): string {
  * page's links: its own document (and places in it), an empty frame, and web pages inside frames
  * of the page (a film); nothing else.
  */
-export function mayLoadInPage(request: { url: string; isTopFrame?: boolean }, own: string): boolean {
+export function mayLoadInPage(
+  request: { url: string; isTopFrame?: boolean },
+  own: string,
+): boolean {
   const { url } = request;
   if (url === own || url.startsWith(`${own}#`) || url === 'about:blank') return true;
   // Android reports no frame; its calls are for the top frame only.

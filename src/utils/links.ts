@@ -1,6 +1,7 @@
 // Where the home page's banners and grid cells, and links tapped inside the app's web pages, lead.
 // The tables are pure functions that answer what to open; `openLink` does it.
 import { Toast } from '../components/Toast';
+import { serverRoot } from '../globals';
 import { LAUNCH_FAILED, launch, openWhatsApp } from '../platform/launcher';
 import type { RouteArgs } from '../routes';
 import { push } from './Navigation';
@@ -151,4 +152,9 @@ export async function openLink(action: LinkAction): Promise<void> {
     default:
       return;
   }
+}
+
+/** Opens what a link tapped in one of the app's web pages leads to. */
+export function openWebLink(href: string): void {
+  void openLink(webLinkAction(href, serverRoot));
 }

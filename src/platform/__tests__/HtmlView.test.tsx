@@ -3,6 +3,14 @@ import React from 'react';
 import { Encode } from '../../utils/Encode';
 import { HtmlView } from '../HtmlView';
 import { HEIGHT_MESSAGE, parseMeasure, withMeasureScript } from '../htmlHeight';
+import {
+  LINK_MESSAGE,
+  LINK_SCRIPT,
+  mayLoadInPage,
+  outsideNavigation,
+  parseLinkMessage,
+  withLinkScript,
+} from '../htmlLinks';
 
 const PAGE = '<!DOCTYPE html><html><head></head><body><p>商品</p></body></html>';
 
@@ -56,5 +64,100 @@ describe('phone web view', () => {
     const report = JSON.stringify({ type: HEIGHT_MESSAGE, scrollHeight: 420, contentHeight: 436 });
     await fireEvent(web, 'message', { nativeEvent: { data: report } });
     expect(onMeasured).toHaveBeenCalledWith({ scrollHeight: 420, contentHeight: 436 });
+  });
+});
+
+describe('link taps', () => {
+  test.each([
+    [
+      'an object',
+      { type: LINK_MESSAGE, href: '?route=product/product&product_id=1' },
+      '?route=product/product&product_id=1',
+    ],
+    [
+      'JSON text',
+      JSON.stringify({ type: LINK_MESSAGE, href: 'https://a.example/' }),
+      'https://a.example/',
+    ],
+    ['an empty address', { type: LINK_MESSAGE, href: '' }, null],
+    ['an address that is not text', { type: LINK_MESSAGE, href: 42 }, null],
+    [
+      'an absurdly long address',
+      { type: LINK_MESSAGE, href: `https://a.example/${'x'.repeat(9000)}` },
+      null,
+    ],
+    ['a height report', { type: HEIGHT_MESSAGE, scrollHeight: 5 }, null],
+    ['broken JSON', '{"type":', null],
+  ])('a message with %s', (_label, data, expected) => {
+    expect(parseLinkMessage(data)).toBe(expected);
+  });
+
+  test('the link script goes first in the body, before the page’s own scripts', () => {
+    const out = withLinkScript('<html><body class="x"><script>mine()</script></body></html>');
+    expect(out.indexOf(LINK_SCRIPT)).toBeGreaterThan(out.indexOf('<body class="x">'));
+    expect(out.indexOf(LINK_SCRIPT)).toBeLessThan(out.indexOf('mine()'));
+    expect(withLinkScript('<p>x</p>').endsWith('<p>x</p>')).toBe(true);
+  });
+
+  const OWN = 'data:text/html;base64,PGh0bWw+';
+  test.each([
+    ['its own document', { url: OWN }, true],
+    ['a place in its own document', { url: `${OWN}#part` }, true],
+    ['an empty frame', { url: 'about:blank' }, true],
+    [
+      'a film in a frame of the page',
+      { url: 'https://video.example/e/1', isTopFrame: false },
+      true,
+    ],
+    ['a script address in a frame', { url: 'javascript:alert(1)', isTopFrame: false }, false],
+    ['another page in the view (iOS)', { url: 'https://a.example/', isTopFrame: true }, false],
+    ['another page in the view (Android)', { url: 'https://a.example/' }, false],
+    ['another data document', { url: 'data:text/html;base64,PHA+' }, false],
+    ['an intent link', { url: 'intent://x#Intent;end' }, false],
+  ])('the article view loads %s: %p', (_label, request, expected) => {
+    expect(mayLoadInPage(request, OWN)).toBe(expected);
+  });
+
+  const SITE = 'https://www.hko.gov.hk/tc/index.html';
+  test.each([
+    ['a redirect of the first load', { url: 'https://m.hko.gov.hk/' }, false, 'load'],
+    ['a page of the same site', { url: 'https://www.hko.gov.hk/en/' }, true, 'load'],
+    ['another site', { url: 'https://www.cfs.gov.hk/' }, true, 'app'],
+    ['another site in a frame', { url: 'https://ads.example/', isTopFrame: false }, true, 'load'],
+    ['the same host over http', { url: 'http://www.hko.gov.hk/' }, true, 'app'],
+    ['a script address', { url: 'javascript:alert(1)' }, false, 'refuse'],
+    ['a file', { url: 'file:///data/x' }, true, 'refuse'],
+    ['an intent link', { url: 'intent://x#Intent;end' }, true, 'refuse'],
+    ['an empty frame', { url: 'about:blank' }, true, 'load'],
+  ])('the outside page view with %s: %s', (_label, request, loaded, expected) => {
+    expect(outsideNavigation(request, SITE, loaded)).toBe(expected);
+  });
+
+  test('the phone view hands link taps over and refuses other documents when asked', async () => {
+    const onLinkPress = jest.fn();
+    const onMeasured = jest.fn();
+    await render(
+      <HtmlView html={PAGE} onMeasured={onMeasured} onLinkPress={onLinkPress} testID="html" />,
+    );
+    const web = screen.getByTestId('webview');
+    const uri: string = web.props.source.uri;
+    expect(Encode.decodeBase64(uri.slice('data:text/html;base64,'.length))).toContain(LINK_SCRIPT);
+    await fireEvent(web, 'message', {
+      nativeEvent: { data: JSON.stringify({ type: LINK_MESSAGE, href: 'https://a.example/' }) },
+    });
+    expect(onLinkPress).toHaveBeenCalledWith('https://a.example/');
+    expect(onMeasured).not.toHaveBeenCalled();
+    expect(web.props.onShouldStartLoadWithRequest({ url: uri })).toBe(true);
+    expect(web.props.onShouldStartLoadWithRequest({ url: 'https://a.example/' })).toBe(false);
+  });
+
+  test('without a link handler the page is left as it was', async () => {
+    await render(<HtmlView html={PAGE} onMeasured={jest.fn()} testID="html" />);
+    const web = screen.getByTestId('webview');
+    expect(web.props.onShouldStartLoadWithRequest).toBeUndefined();
+    const uri: string = web.props.source.uri;
+    expect(Encode.decodeBase64(uri.slice('data:text/html;base64,'.length))).not.toContain(
+      LINK_SCRIPT,
+    );
   });
 });

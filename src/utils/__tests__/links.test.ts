@@ -1,8 +1,14 @@
-import { openWhatsApp } from '../../platform/launcher';
-import { bannerLinkAction, gridLinkAction, openLink } from '../links';
+import { Toast } from '../../components/Toast';
+import { launch, openWhatsApp } from '../../platform/launcher';
+import { bannerLinkAction, gridLinkAction, openLink, webLinkAction } from '../links';
 import { push } from '../Navigation';
 
-jest.mock('../../platform/launcher', () => ({ openWhatsApp: jest.fn(async () => {}) }));
+jest.mock('../../platform/launcher', () => ({
+  LAUNCH_FAILED: '無法打開',
+  openWhatsApp: jest.fn(async () => {}),
+  launch: jest.fn(async () => true),
+}));
+jest.mock('../../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
 jest.mock('../Navigation', () => {
   const actual = jest.requireActual('../Navigation');
   return { ...actual, push: jest.fn(actual.push) };
@@ -64,7 +70,9 @@ describe('banner links', () => {
   });
 
   test('a link to the shop root without a "route" opens the web view, like any other page', () => {
-    expect(bannerLinkAction({ link: `${ROOT}?product_id=42&amp;x=1`, title: '優惠' }, ROOT)).toEqual({
+    expect(
+      bannerLinkAction({ link: `${ROOT}?product_id=42&amp;x=1`, title: '優惠' }, ROOT),
+    ).toEqual({
       kind: 'route',
       name: '/webView',
       args: { link: `${ROOT}?product_id=42&x=1`, title: '優惠' },
@@ -88,6 +96,60 @@ describe('banner links', () => {
   });
 });
 
+describe('links tapped inside web pages', () => {
+  test.each([
+    [
+      'an article of the shop',
+      `${ROOT}?route=information/information&amp;information_id=8`,
+      { kind: 'route', name: '/webViewContent', args: { id: '8' } },
+    ],
+    [
+      'a category, written relative to the shop',
+      '?route=product/category&path=20',
+      { kind: 'route', name: '/categorySub', args: { id: '20', name: '' } },
+    ],
+    [
+      'a product, with spaces around it',
+      `  ${ROOT}?route=product/product&product_id=42 `,
+      { kind: 'route', name: '/detail', args: { id: '42' } },
+    ],
+    [
+      'a shop page the app has no page for',
+      `${ROOT}?route=checkout/cart`,
+      { kind: 'browser', url: `${ROOT}?route=checkout/cart` },
+    ],
+    [
+      'another site',
+      'https://www.cfs.gov.hk/tc_chi/index.html',
+      { kind: 'browser', url: 'https://www.cfs.gov.hk/tc_chi/index.html' },
+    ],
+    [
+      'a site without a scheme',
+      '//evil.example/x',
+      { kind: 'browser', url: 'https://evil.example/x' },
+    ],
+    [
+      'the same shop address on another port',
+      'https://shop.corvella.hk:8443/?route=product/product&product_id=1',
+      { kind: 'browser', url: 'https://shop.corvella.hk:8443/?route=product/product&product_id=1' },
+    ],
+    [
+      'a WhatsApp send link',
+      'https://api.whatsapp.com/send?phone=85298765432',
+      { kind: 'whatsapp', phone: '85298765432' },
+    ],
+    ['javascript:', 'javascript:alert(document.cookie)', { kind: 'none' }],
+    ['javascript: in capitals with blanks', ' JavaScript:alert(1)', { kind: 'none' }],
+    ['file:', 'file:///etc/passwd', { kind: 'none' }],
+    ['data:', 'data:text/html;base64,PHA+eDwvcD4=', { kind: 'none' }],
+    ['intent:', 'intent://scan/#Intent;scheme=zxing;end', { kind: 'none' }],
+    ['tel:', 'tel:23456789', { kind: 'none' }],
+    ['a WhatsApp app link', 'whatsapp://send?phone=85298765432', { kind: 'none' }],
+  ])('%s', (_label, href, expected) => {
+    expect(webLinkAction(href, ROOT)).toEqual(expected);
+  });
+});
+
 describe('grid links', () => {
   test.each([
     ['path', '20', { kind: 'route', name: '/categorySub', args: { id: '20', name: '' } }],
@@ -106,6 +168,18 @@ describe('openLink', () => {
   beforeEach(() => {
     jest.mocked(push).mockClear();
     jest.mocked(openWhatsApp).mockClear();
+    jest.mocked(launch).mockClear();
+    jest.mocked(Toast.toast).mockClear();
+  });
+
+  test('another site goes to the system browser; a refused launch says so', async () => {
+    await openLink({ kind: 'browser', url: 'https://www.hko.gov.hk/' });
+    expect(launch).toHaveBeenCalledWith('https://www.hko.gov.hk/');
+    expect(Toast.toast).not.toHaveBeenCalled();
+    jest.mocked(launch).mockResolvedValueOnce(false);
+    await openLink({ kind: 'browser', url: 'https://www.hko.gov.hk/' });
+    expect(Toast.toast).toHaveBeenCalledWith('無法打開');
+    expect(push).not.toHaveBeenCalled();
   });
 
   test('an unknown route name opens nothing and raises nothing', async () => {
