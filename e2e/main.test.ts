@@ -2,7 +2,6 @@
 // the back button that needs pressing twice.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
 import { WHATSAPP_NUMBER } from '../server/seed/articles.ts';
 import { expectAccessible, KNOWN_CONTRAST, openApp, startShop } from './lib.ts';
 import {
@@ -10,6 +9,7 @@ import {
   WHITE,
   selectedTab,
   stripColor,
+  swipe,
   withShopAndBrowser,
   waitForSelectedTab,
   waitForToast,
@@ -17,28 +17,6 @@ import {
 
 const TABS = ['首頁', '分類', '我的最愛', '購物車', '會員賬戶'];
 const ctx = withShopAndBrowser();
-
-/**
- * A finger swipe across the middle of the tab pages, as on a phone; `stepMs` apart, the twelve
- * moves make a slow drag that falls short.
- */
-async function swipe(page: Page, dx: number, stepMs = 16): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 400;
-  const x0 = dx < 0 ? 320 : 80;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', x0);
-  for (let i = 1; i <= 12; i++) {
-    await touch('touchMove', x0 + (dx * i) / 12);
-    await page.waitForTimeout(stepMs);
-  }
-  await touch('touchEnd', x0 + dx);
-  await cdp.detach();
-}
 
 describe('start', () => {
   test('the splash, then the five tabs with both badges at 0', async () => {

@@ -30,3 +30,24 @@ export async function stripColor(page: Page): Promise<string> {
 export async function waitForToast(page: Page, text: string): Promise<void> {
   await page.getByTestId('toast').filter({ hasText: text }).waitFor({ timeout: 10000 });
 }
+
+/**
+ * A finger swipe across the middle of the tab pages, as on a phone; `stepMs` apart, the twelve
+ * moves make a slow drag that falls short.
+ */
+export async function swipe(page: Page, dx: number, stepMs = 16, y = 400): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x0 = dx < 0 ? 320 : 80;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', x0);
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', x0 + (dx * i) / 12);
+    await page.waitForTimeout(stepMs);
+  }
+  await touch('touchEnd', x0 + dx);
+  await cdp.detach();
+}

@@ -20,6 +20,10 @@ export const colors = {
   special: '#E53935',
   /** A form field's message under it (readable on white). */
   error: '#D32F2F',
+  /** Labels of the orders page's tabs (a blue that stays readable on white). */
+  tabLabel: '#1565C0',
+  /** Prices and amounts of the order pages. */
+  amount: '#0592B6',
   /** Outline of text boxes and drop-downs. */
   outline: '#BDBDBD',
   /** the warning sign of account deletion */

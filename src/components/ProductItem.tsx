@@ -46,14 +46,17 @@ export function openProduct(product: ProductRecord): void {
  * Adds the record's minimum quantity ("1" without one) to the cart under the wait dialog, and
  * says how it went. The dialog closes however the request ends.
  */
-export async function addProductToCart(product: ProductRecord): Promise<void> {
+export async function addProductToCart(
+  product: ProductRecord,
+  successText = '添加成功',
+): Promise<void> {
   if (hasNoProductId(product)) return;
   const minimum = textOf(product.minimum);
   const handle = Loading.showLoadingDialog();
   try {
     await API.addToCart(textOf(product.product_id), minimum !== '' ? minimum : '1');
     handle.close(true);
-    Toast.toast('添加成功');
+    Toast.toast(successText);
   } catch (e) {
     handle.close(true);
     const reason = e instanceof RefusedError ? e.answer.error : undefined;

@@ -1,0 +1,108 @@
+// The summary card of one past order in the orders lists: number and date, the products as rows,
+// status and total, and the button that opens the order in detail.
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { textOf, type ProductRecord } from '../../components/ProductItem';
+import { ProductItemRowModeWidget } from '../../components/ProductItemRowMode';
+import { colors } from '../../theme';
+import { push } from '../../utils/Navigation';
+
+/** The record a card shows, with every key present. */
+export interface OrderItem {
+  order_id: string;
+  date_added: string;
+  status: string;
+  total: string;
+  products: ProductRecord[];
+  [key: string]: unknown;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : textOf(value);
+}
+
+/** The card's record of one order of an answer; missing values take their defaults. */
+export function newItem(order: unknown): OrderItem {
+  const o = typeof order === 'object' && order !== null ? (order as Record<string, unknown>) : {};
+  return {
+    order_id: text(o.order_id),
+    date_added: text(o.date_added),
+    status: text(o.order_status_name),
+    total: text(o.total),
+    products: Array.isArray(o.products) ? (o.products as ProductRecord[]) : [],
+  };
+}
+
+export const OrderInfoPreviewWidget = memo(function OrderInfoPreviewWidget({
+  order,
+}: {
+  order: OrderItem;
+}): React.JSX.Element {
+  return (
+    <View style={styles.card} testID={`order-${order.order_id}`}>
+      <View style={styles.head}>
+        <Text style={styles.number} numberOfLines={1}>{`訂單編號: ${order.order_id}`}</Text>
+        <Text style={styles.date} numberOfLines={1}>
+          {order.date_added}
+        </Text>
+      </View>
+      {order.products.map((p, i) => (
+        <ProductItemRowModeWidget key={`${textOf(p.product_id)}#${i}`} product={p} />
+      ))}
+      <View style={styles.foot}>
+        <Text style={styles.status} numberOfLines={1}>{`狀態：${order.status}`}</Text>
+        <Text style={styles.totalLabel} numberOfLines={1}>
+          {'合計: '}
+          <Text style={styles.total}>{order.total}</Text>
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`訂單詳情 ${order.order_id}`}
+        testID={`order-detail-${order.order_id}`}
+        onPress={() => push('/orderDetail', { id: order.order_id }).catch(() => undefined)}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>訂單詳情</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+export default OrderInfoPreviewWidget;
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 10, paddingVertical: 12, backgroundColor: colors.white },
+  head: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    gap: 10,
+  },
+  number: { flexShrink: 1, fontSize: 17, color: colors.black },
+  date: { fontSize: 14, color: colors.darkGrey },
+  foot: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    gap: 10,
+  },
+  status: { flexShrink: 1, fontSize: 15, color: colors.black },
+  totalLabel: { fontSize: 15, color: colors.black },
+  total: { fontSize: 18, color: colors.amount },
+  button: {
+    alignSelf: 'flex-end',
+    width: 120,
+    height: 45,
+    marginTop: 10,
+    marginRight: 15,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primaryLight,
+  },
+  buttonText: { fontSize: 16, color: colors.white },
+  pressed: { opacity: 0.85 },
+});
