@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { expectAccessible, openApp, type Session } from './lib.ts';
-import { setFaults, shot, signIn } from './signedIn.ts';
+import { setFaults, shot, signIn, signInByRequest } from './signedIn.ts';
 import { swipe, waitForToast, withShopAndBrowser } from './shell.ts';
 
 const ctx = withShopAndBrowser();
@@ -48,22 +48,21 @@ async function drawnOrders(page: Page, statusId: string): Promise<string[]> {
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice(13)));
 }
 
-/** Scrolls a tab's list to its very end. */
+/** Scrolls a tab's list down with the mouse wheel, as far as it goes. */
 async function scrollToEnd(page: Page, statusId: string): Promise<void> {
-  await page.getByTestId(`orders-${statusId}`).evaluate((root) => {
-    const scroller = Array.from(root.querySelectorAll('div')).find(
-      (d) =>
-        d.scrollHeight > d.clientHeight + 1 &&
-        ['auto', 'scroll'].includes(getComputedStyle(d).overflowY),
-    );
-    if (scroller) scroller.scrollTop = scroller.scrollHeight;
-  });
+  const box = await page.getByTestId(`orders-${statusId}`).boundingBox();
+  if (!box) throw new Error(`tab ${statusId} is not shown`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 6; i++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(60);
+  }
 }
 
-/** Pages a tab to its end: scrolls until `lastId` is drawn. */
+/** Pages a tab down (newest first) until an order as old as `lastId`, or older, is drawn. */
 async function pageToEnd(page: Page, statusId: string, lastId: string): Promise<void> {
   const end = Date.now() + 20000;
-  while (!(await drawnOrders(page, statusId)).includes(lastId)) {
+  while (!(await drawnOrders(page, statusId)).some((id) => Number(id) <= Number(lastId))) {
     if (Date.now() > end) throw new Error(`order ${lastId} never came`);
     await scrollToEnd(page, statusId);
     await page.waitForTimeout(150);
@@ -131,10 +130,14 @@ describe('orders page and order detail', () => {
     await page.waitForTimeout(300);
     assert.equal(asked.length, 6);
 
-    // Order 1027 used points: its detail shows the points row and the sub-total.
-    await page.goto(new URL('order?index=2', ctx.shop().url).href);
-    await page.getByTestId('orders-0').waitFor({ timeout: 10000 });
-    await page.getByTestId('order-detail-1027').click();
+    // Order 1027 used points: its detail shows the points row and the sub-total. The floating
+    // button takes the list back to its top.
+    await page.getByTestId('order-tab-all').click();
+    await waitForOrderTab(page, '全部訂單');
+    await page.getByTestId('orders-0').getByTestId('floating-top').click();
+    const order1027 = page.getByTestId('orders-0').getByTestId('order-detail-1027');
+    await order1027.waitFor({ timeout: 10000 });
+    await order1027.click();
     await page.getByTestId('page-OrderDetailPage').waitFor();
     const info = page.getByTestId('order-info');
     await info.waitFor({ timeout: 10000 });
@@ -150,7 +153,7 @@ describe('orders page and order detail', () => {
     assert.match((await page.getByTestId('order-amount-total').textContent()) ?? '', /總計金額：/);
     await shot(page, 'order-detail');
     await page.getByTestId('order-detail-back').click();
-    await page.getByTestId('order-detail-1029').click();
+    await page.getByTestId('orders-0').getByTestId('order-detail-1029').click();
     await page.getByTestId('order-info').waitFor({ timeout: 10000 });
     assert.equal(await page.getByTestId('order-amount-reward').count(), 0);
     await page.mouse.wheel(0, 2000);
@@ -175,7 +178,7 @@ describe('orders page and order detail', () => {
 
   test('the "index" argument chooses the first tab', async () => {
     const s = await openApp(ctx.browser(), ctx.shop().url);
-    await signIn(s, ctx.shop().url);
+    await signInByRequest(s);
     for (const [query, label, status] of [
       ['?index=1', '已完成', '6'],
       ['?index=2', '全部訂單', '0'],
@@ -191,7 +194,7 @@ describe('orders page and order detail', () => {
   test('a failed first page, then a failed later page, each offered again', async () => {
     const s = await openApp(ctx.browser(), ctx.shop().url);
     const { page } = s;
-    await signIn(s, ctx.shop().url);
+    await signInByRequest(s);
     await setFaults(ctx.shop().url, 'account/order/appCategory=500');
     try {
       await page.goto(new URL('order?index=2', ctx.shop().url).href);
@@ -222,7 +225,7 @@ describe('orders page and order detail', () => {
   test('a failed order detail offers to try again', async () => {
     const s = await openApp(ctx.browser(), ctx.shop().url);
     const { page } = s;
-    await signIn(s, ctx.shop().url);
+    await signInByRequest(s);
     await setFaults(ctx.shop().url, 'account/order/appInfo=500');
     try {
       await page.goto(new URL('orderDetail?id=1030', ctx.shop().url).href);

@@ -25,12 +25,20 @@ export class Toast {
   }
 }
 
-/** Mounted once at the root of the app. */
+/**
+ * Mounted once at the root of the app. The toast waits below the screen while hidden; the host
+ * clips it there, so that on the web the page does not grow by its height and scroll.
+ */
 export function ToastHost(): React.JSX.Element {
-  return <ToastMessage config={toastConfig} />;
+  return (
+    <View style={styles.host} pointerEvents="box-none">
+      <ToastMessage config={toastConfig} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  host: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   box: {
     maxWidth: '85%',
     paddingHorizontal: 16,

@@ -98,6 +98,7 @@ export function OrderList({ statusId }: { statusId: string }): React.JSX.Element
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingTop: 10, flexGrow: 1 },
+  // Room under the last card for the floating buttons.
+  content: { paddingTop: 10, paddingBottom: 110, flexGrow: 1 },
   floating: { position: 'absolute', right: 10, bottom: 30 },
 });
