@@ -44,6 +44,7 @@ export function HtmlView({
   testID,
 }: HtmlViewProps): React.JSX.Element {
   const view = useRef<WebViewHandle>(null);
+  const loaded = useRef(false);
   const catchLinks = onLinkPress !== undefined;
   const uri = `data:text/html;base64,${Encode.encodeBase64(preparedPage(html, catchLinks))}`;
 
@@ -80,11 +81,12 @@ export function HtmlView({
         androidLayerType="hardware"
         onMessage={onMessage}
         onShouldStartLoadWithRequest={
-          catchLinks ? (request) => mayLoadInPage(request, uri) : undefined
+          catchLinks ? (request) => mayLoadInPage(request, uri, loaded.current) : undefined
         }
-        onLoadEnd={() =>
-          view.current?.injectJavaScript('window.__reportHeight && window.__reportHeight(); true;')
-        }
+        onLoadEnd={() => {
+          loaded.current = true;
+          view.current?.injectJavaScript('window.__reportHeight && window.__reportHeight(); true;');
+        }}
       />
     </View>
   );

@@ -60,15 +60,20 @@ export function preparedPage(html: string, catchLinks: boolean): string {
 
 /**
  * Whether a phone's view showing the document `own` may load `request` while the app takes the
- * page's links: its own document (and places in it), an empty frame, and web pages inside frames
- * of the page (a film); nothing else.
+ * page's links: its own document (and places in it; before its first load ends, any HTML data
+ * document, as a view may report its source in another spelling), an empty frame, and web pages
+ * inside frames of the page (a film); nothing else.
  */
 export function mayLoadInPage(
   request: { url: string; isTopFrame?: boolean },
   own: string,
+  firstLoadDone = true,
 ): boolean {
   const { url } = request;
   if (url === own || url.startsWith(`${own}#`) || url === 'about:blank') return true;
+  if (!firstLoadDone && request.isTopFrame !== false && /^data:text\/html[;,]/i.test(url)) {
+    return true;
+  }
   // Android reports no frame; its calls are for the top frame only.
   return request.isTopFrame === false && /^https?:\/\//i.test(url);
 }

@@ -118,6 +118,13 @@ describe('link taps', () => {
     expect(mayLoadInPage(request, OWN)).toBe(expected);
   });
 
+  test('before its first load ends the view takes its source however it is spelt', () => {
+    const respelt = { url: 'data:text/html;base64,PGh0bWw%2B' };
+    expect(mayLoadInPage(respelt, OWN, false)).toBe(true);
+    expect(mayLoadInPage(respelt, OWN, true)).toBe(false);
+    expect(mayLoadInPage({ url: 'https://a.example/' }, OWN, false)).toBe(false);
+  });
+
   const SITE = 'https://www.hko.gov.hk/tc/index.html';
   test.each([
     ['a redirect of the first load', { url: 'https://m.hko.gov.hk/' }, false, 'load'],
