@@ -435,6 +435,7 @@ function FormField({ label, error, testID, ...input }: FormFieldProps) {
         placeholderTextColor={colors.darkGrey}
         style={[styles.input, error ? styles.inputError : null]}
         underlineColorAndroid="transparent"
+        aria-required
         aria-invalid={error ? true : undefined}
         {...input}
       />
@@ -471,6 +472,7 @@ function Chooser({ label, names, selected, emptyText, onChoose, testID }: Choose
             if (!empty && index >= 0 && index < names.length) onChoose(index);
           }}
           style={styles.picker}
+          itemStyle={styles.pickerItem}
           prompt={label}
           mode="dropdown"
         >
@@ -517,6 +519,7 @@ function Choice({ label, selected, disabled = false, onPress, testID }: ChoicePr
 }
 
 const FIELD_HEIGHT = 46;
+const WHEEL_HEIGHT = 150;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
@@ -547,12 +550,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picker: {
-    minHeight: FIELD_HEIGHT,
+    // iOS draws the choices as a wheel inside the box; Android and the web as a one-line field.
+    minHeight: Platform.OS === 'ios' ? WHEEL_HEIGHT : FIELD_HEIGHT,
     fontSize: 16,
     color: colors.black,
     backgroundColor: colors.white,
     ...(Platform.OS === 'web' ? { borderWidth: 0, paddingHorizontal: 10 } : null),
   },
+  pickerItem: { fontSize: 17, height: WHEEL_HEIGHT, color: colors.black },
   defaultRow: { flexDirection: 'row', alignItems: 'center', gap: 18, marginBottom: 30 },
   defaultLabel: { fontSize: 18, color: colors.black },
   choice: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
