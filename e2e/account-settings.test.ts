@@ -19,6 +19,9 @@ const KNOWN_CONTRAST = {
     '[data-testid="profile-edit"]',
     '[data-testid="deletion-ensure-next"]',
     '[data-testid="deletion-policy-agree"]',
+    '[data-testid="profile-save"]',
+    '[data-testid="profile-send-code"]',
+    '[data-testid="deletion-sms-send"]',
   ],
 };
 
@@ -72,6 +75,22 @@ async function registerCustomer(): Promise<Customer> {
   });
   assert.equal(answer.status, 'success', JSON.stringify(answer));
   return { telephone, password };
+}
+
+/** A code of the same shape that is not the one sent. */
+function wrongCode(code: string): string {
+  return String((Number(code[0]) + 1) % 10) + code.slice(1);
+}
+
+/** Taps the code button and waits for the sent code and the countdown. */
+async function requestCode(page: Page, buttonTestID: string, telephone: string): Promise<string> {
+  await page.getByTestId(buttonTestID).click();
+  await waitForToast(page, '驗證碼已發送，請查收！');
+  await page
+    .getByTestId(buttonTestID)
+    .filter({ hasText: /^等待\d+秒$/ })
+    .waitFor();
+  return lastCode(telephone);
 }
 
 async function setFaults(plan: string): Promise<void> {
@@ -167,6 +186,53 @@ describe('settings', () => {
   });
 });
 
+describe('profile', () => {
+  test('a failed load offers a retry; an edit with a wrong code, then with the right one', async () => {
+    const who = await registerCustomer();
+    const s = await openApp(ctx.browser(), ctx.shop().url);
+    const { page } = s;
+    await signIn(page, who);
+    await setFaults('account/edit/appList=500');
+    try {
+      await restartSignedIn(page, 'profile');
+      await page.getByTestId('no-data-retry-button').waitFor();
+    } finally {
+      await setFaults('');
+    }
+    await page.getByTestId('no-data-retry-button').click();
+    await page.getByTestId('profile-name').filter({ hasText: '黃 小明' }).waitFor();
+    assert.equal(await page.getByTestId('profile-phone').textContent(), who.telephone);
+    await shot(page, 'profile');
+    await expectAccessible(page, 'profile', KNOWN_CONTRAST);
+
+    await page.getByTestId('profile-edit').click();
+    await page.getByTestId('profile-edit-page').waitFor();
+    // A new customer has no member id.
+    assert.equal(await page.getByTestId('profile-username').count(), 0);
+    await page.getByTestId('profile-firstname').fill('');
+    await page.getByTestId('profile-save').click();
+    await page.getByTestId('profile-firstname-error').waitFor();
+    await page.getByTestId('profile-code-error').waitFor();
+    await shot(page, 'profile-edit-rules');
+    await expectAccessible(page, 'profile edit with messages', KNOWN_CONTRAST);
+
+    await page.getByTestId('profile-firstname').fill('曉晴');
+    const code = await requestCode(page, 'profile-send-code', who.telephone);
+    await page.getByTestId('profile-code').fill(wrongCode(code));
+    await page.getByTestId('profile-save').click();
+    await waitForToast(page, '驗證碼錯誤或已過期，請重新獲取');
+    assert.equal(await page.getByTestId('profile-firstname').inputValue(), '曉晴');
+
+    await page.getByTestId('profile-code').fill(code);
+    await shot(page, 'profile-edit');
+    await page.getByTestId('profile-save').click();
+    await waitForToast(page, '修改成功');
+    await page.getByTestId('profile-edit-page').waitFor({ state: 'detached' });
+    await page.getByTestId('profile-name').filter({ hasText: '曉晴 小明' }).waitFor();
+    await s.context.close();
+  });
+});
+
 describe('password change', () => {
   test('the rules, then a change that the next start signs in with', async () => {
     const who = await registerCustomer();
@@ -246,6 +312,54 @@ describe('account deletion', () => {
     await expectAccessible(page, 'deletion notice', KNOWN_CONTRAST);
     await page.getByTestId('deletion-policy-back').click();
     await page.getByTestId('deletion-ensure-page').waitFor();
+    await s.context.close();
+  });
+
+  test('the code confirms the deletion; the account cannot sign in any more', async () => {
+    const who = await registerCustomer();
+    const s = await openApp(ctx.browser(), ctx.shop().url);
+    const { page } = s;
+    await signIn(page, who);
+    await restartSignedIn(page, 'settings');
+    await page.getByTestId('settings-delete-account').click();
+    await page.getByTestId('deletion-ensure-next').click();
+    await page.getByTestId('deletion-policy-agree').click();
+    await page.getByTestId('deletion-sms-page').waitFor();
+    assert.equal(
+      await page.getByTestId('deletion-sms-telephone').textContent(),
+      `驗證碼將發送至：${who.telephone}`,
+    );
+    await page.getByTestId('deletion-sms-code').fill('   ');
+    await page.getByTestId('deletion-sms-confirm').click();
+    await waitForToast(page, '請輸入驗證碼！');
+
+    const code = await requestCode(page, 'deletion-sms-send', who.telephone);
+    await shot(page, 'deletion-sms');
+    await expectAccessible(page, 'deletion by code', KNOWN_CONTRAST);
+    await page.getByTestId('deletion-sms-code').fill(wrongCode(code));
+    await page.getByTestId('deletion-sms-confirm').click();
+    await waitForToast(page, '驗證碼錯誤或已過期，請重新獲取');
+
+    await page.getByTestId('deletion-sms-code').fill(` ${code} `);
+    await setFaults('account/delete=drop');
+    try {
+      await page.getByTestId('deletion-sms-confirm').click();
+      await waitForToast(page, '網絡異常！請檢查網絡是否正常。');
+    } finally {
+      await setFaults('');
+    }
+    await page.getByTestId('deletion-sms-confirm').click();
+    await waitForToast(page, '帳戶已刪除！');
+    await page.getByTestId('deletion-sms-page').waitFor({ state: 'detached' });
+    assert.equal(new URL(page.url()).pathname, '/');
+    await shot(page, 'deleted');
+
+    assert.equal(await startSignsInBySelf(s), false);
+    await goTo(page, 'login');
+    await page.getByTestId('login-username').fill(who.telephone);
+    await page.getByTestId('login-password').fill(who.password);
+    await page.getByTestId('login-submit').click();
+    await waitForToast(page, '郵箱/電話/用戶ID或密碼錯誤');
     await s.context.close();
   });
 });

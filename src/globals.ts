@@ -127,6 +127,22 @@ export class UserActionStores {
     }
   }
 
+  /**
+   * After the customer changed a sign-in identifier (mobile number or e-mail): a saved pair that
+   * names the old one takes the new one and keeps its password; any other pair stays. Never
+   * fails; a storage failure only costs the next automatic sign-in.
+   */
+  static async updateSavedIdentifier(before: string, after: string): Promise<void> {
+    if (before === '' || after === '' || before === after) return;
+    try {
+      const pair = await UserActionStores.getPair();
+      if (pair.p1.trim().toLowerCase() !== before.toLowerCase()) return;
+      await UserActionStores.savePair(after, pair.p2);
+    } catch (e) {
+      debugLog('saved sign-in: the new identifier could not be saved', String(e));
+    }
+  }
+
   /** Forgets the pair everywhere; both removals are tried, the first failure is reported. */
   static async clearPair(): Promise<void> {
     const results = await Promise.allSettled([

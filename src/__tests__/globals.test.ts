@@ -115,6 +115,23 @@ describe('saved pair', () => {
     await expect(UserActionStores.updateSavedPassword('third')).resolves.toBe(false);
   });
 
+  it.each([
+    ['names the old number', '91234567', '91234567', '61234567', '61234567'],
+    [
+      'names the old e-mail in other capitals',
+      'Demo@Corvella.hk',
+      'demo@corvella.hk',
+      'new@corvella.hk',
+      'new@corvella.hk',
+    ],
+    ['names something else', 'demo', '91234567', '61234567', 'demo'],
+    ['is asked to take an empty identifier', '91234567', '91234567', '', '91234567'],
+  ])('a changed identifier: a saved pair that %s', async (_label, saved, before, after, kept) => {
+    await UserActionStores.savePair(saved, 'secret');
+    await UserActionStores.updateSavedIdentifier(before, after);
+    expect(JSON.parse(mockSecrets.get('CS_PAIR_ID')!)).toEqual({ p1: kept, p2: 'secret' });
+  });
+
   it('clears an old document that is still there', async () => {
     mockFiles.set(LEGACY, '{}');
     await UserActionStores.clearPair();

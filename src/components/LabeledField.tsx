@@ -108,6 +108,18 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? { userSelect: 'none' as const } : null),
   },
   error: { marginTop: 4, fontSize: 13, color: colors.error },
+  save: {
+    alignSelf: 'center',
+    marginTop: 16,
+    height: 46,
+    minWidth: 200,
+    paddingHorizontal: 40,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primaryLight,
+  },
+  pressed: { opacity: 0.85 },
 });
 
 /** The eye at the end of a password box: grey while the text is hidden, green while shown. */
@@ -135,3 +147,26 @@ export function PasswordEye({
 }
 
 const eyeStyle = { padding: 4 } as const;
+
+/** The form's button: centred, white text on the light green, fully rounded ends. */
+export function FormSaveButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.save, pressed && styles.pressed]}
+    >
+      <Text style={textStyles.button}>{label}</Text>
+    </Pressable>
+  );
+}

@@ -1,7 +1,129 @@
-import React from 'react';
-import { PlaceholderPage } from '../components/PlaceholderPage';
+// The last step of deleting the account: an SMS code sent to the signed-in customer's number
+// confirms it. The server deletes the account; this device then signs out and shows the main page.
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { API } from '../API';
+import { SMSCodeFormField } from '../components/AccountForm';
+import { AppBar } from '../components/AppBar';
+import { Loading } from '../components/Loading';
+import { sendSMSCode } from '../components/SMSCodeCountdownButton';
+import { Toast } from '../components/Toast';
+import { CurrentUser } from '../globals';
 import type { PageProps } from '../pageTypes';
+import { colors } from '../theme';
+import { NETWORK_FAILURE_MESSAGE } from '../utils/FormRules';
+import { debugLog } from '../utils/Log';
+import { pop, popUntilFirst } from '../utils/Navigation';
+import { type Answer, Request } from '../utils/Request';
+
+export const EMPTY_CODE = '請輸入驗證碼！';
+/** Shown when the server refuses without a reason. */
+export const DELETION_REFUSED = '刪除失敗，請稍後再試';
+
+/** Asks the server to delete the signed-in customer's account; the decoded answer. */
+export function _commitDeletion(telephone: string, verifyCode: string): Promise<Answer> {
+  return Request.post('account/delete', { telephone, verifyCode });
+}
+
+/**
+ * The tap on "確認刪除". After a deletion the customer is signed out here at once (the record
+ * first, then the server and the saved pair, without waiting) and lands on the main page.
+ */
+export async function confirmDeletion(code: string): Promise<void> {
+  const verifyCode = code.trim();
+  if (verifyCode === '') {
+    Toast.toast(EMPTY_CODE);
+    return;
+  }
+  let answer: Answer;
+  try {
+    answer = await Loading.during(() => _commitDeletion(CurrentUser.telephone, verifyCode));
+  } catch (e) {
+    debugLog('account deletion not sent', String(e));
+    Toast.toast(NETWORK_FAILURE_MESSAGE);
+    return;
+  }
+  if (answer.status !== 'success') {
+    const error = answer.error;
+    Toast.toast(typeof error === 'string' && error !== '' ? error : DELETION_REFUSED);
+    return;
+  }
+  void API.signOut();
+  Toast.toast('帳戶已刪除！');
+  popUntilFirst();
+}
 
 export default function AccountDeletionSMSPage(_props: PageProps): React.JSX.Element {
-  return <PlaceholderPage name="AccountDeletionSMSPage" title="刪除賬戶" />;
+  const insets = useSafeAreaInsets();
+  const [smsControl, setSmsControl] = useState('');
+  // Read when drawn: the signed-in record, not a copy taken when the page opened.
+  const telephone = CurrentUser.telephone;
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="deletion-sms-page">
+      <AppBar title="永久刪除帳戶" onBack={() => pop(true)} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          為了您的帳號安全，請驗證手機號
+        </Text>
+        <Text style={styles.to} testID="deletion-sms-telephone">
+          {`驗證碼將發送至：${telephone}`}
+        </Text>
+        <SMSCodeFormField
+          testID="deletion-sms-code"
+          sendTestID="deletion-sms-send"
+          value={smsControl}
+          onChangeText={setSmsControl}
+          onSend={() => sendSMSCode('delete', CurrentUser.telephone)}
+          style={styles.code}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="確認刪除"
+          testID="deletion-sms-confirm"
+          onPress={() => void confirmDeletion(smsControl)}
+          style={({ pressed }) => [styles.button, styles.delete, pressed && styles.pressed]}
+        >
+          <Text style={styles.deleteText}>確認刪除</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="上一步"
+          testID="deletion-sms-back"
+          onPress={() => pop()}
+          style={({ pressed }) => [styles.button, styles.back, pressed && styles.pressed]}
+        >
+          <Text style={styles.backText}>上一步</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  scroll: { flex: 1, backgroundColor: colors.white },
+  body: { paddingHorizontal: 20, paddingTop: 28 },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginBottom: 14 },
+  to: { fontSize: 15, color: colors.black, marginBottom: 10 },
+  code: { marginBottom: 36 },
+  button: {
+    width: '80%',
+    alignSelf: 'center',
+    height: 46,
+    borderRadius: 6,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  delete: { backgroundColor: colors.danger, borderColor: colors.dangerOutline },
+  back: { backgroundColor: colors.white, borderColor: colors.grey },
+  pressed: { opacity: 0.8 },
+  deleteText: { fontSize: 17, color: colors.white },
+  backText: { fontSize: 17, color: colors.black },
+});

@@ -1,15 +1,15 @@
 // Password change for the signed-in customer: the new password twice. The server knows the
 // customer by the session; the current password is not asked for.
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBar } from '../components/AppBar';
 import { BounceScroll } from '../components/BounceScroll';
-import { LabeledField, PasswordEye } from '../components/LabeledField';
+import { FormSaveButton, LabeledField, PasswordEye } from '../components/LabeledField';
 import { Loading } from '../components/Loading';
 import { Toast } from '../components/Toast';
 import { UserActionStores } from '../globals';
-import { colors, textStyles } from '../theme';
+import { colors } from '../theme';
 import {
   NETWORK_FAILURE_MESSAGE,
   type FieldMessage,
@@ -108,15 +108,7 @@ export default function PasswordEditPage(): React.JSX.Element {
                 />
               }
             />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="保存"
-              testID="password-save"
-              onPress={() => void save()}
-              style={({ pressed }) => [styles.save, pressed && styles.pressed]}
-            >
-              <Text style={textStyles.button}>保存</Text>
-            </Pressable>
+            <FormSaveButton label="保存" testID="password-save" onPress={() => void save()} />
           </View>
         }
       />
@@ -127,16 +119,4 @@ export default function PasswordEditPage(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   form: { width: '95%', alignSelf: 'center', paddingTop: 20 },
-  save: {
-    alignSelf: 'center',
-    marginTop: 16,
-    height: 46,
-    minWidth: 200,
-    paddingHorizontal: 40,
-    borderRadius: 23,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primaryLight,
-  },
-  pressed: { opacity: 0.85 },
 });

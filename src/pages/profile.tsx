@@ -57,7 +57,6 @@ export default function ProfilePage(): React.JSX.Element {
             <View style={styles.rows}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={`編輯我的資料 ${firstname} ${lastname}`}
                 testID="profile-edit"
                 onPress={() => void openEdit()}
                 style={({ pressed }) => [styles.header, pressed && styles.pressed]}

@@ -1,6 +1,203 @@
-import React from 'react';
-import { PlaceholderPage } from '../components/PlaceholderPage';
+// Profile edit: given name, surname, e-mail and mobile number. Every save needs an SMS code sent
+// to the mobile number in the form.
+import React, { useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { API } from '../API';
+import { codeInput, emailInput, phoneInput } from '../components/AccountForm';
+import { AppBar } from '../components/AppBar';
+import { BounceScroll } from '../components/BounceScroll';
+import { FormSaveButton, LabeledField } from '../components/LabeledField';
+import { Loading } from '../components/Loading';
+import { NoDataRetry } from '../components/NoResult';
+import { SMSCodeCountdownButtonWidget, sendSMSCode } from '../components/SMSCodeCountdownButton';
+import { Toast } from '../components/Toast';
+import { CurrentUser, UserActionStores } from '../globals';
+import { colors } from '../theme';
+import { Bus } from '../utils/Bus';
+import { Events } from '../utils/Events';
+import {
+  NETWORK_FAILURE_MESSAGE,
+  type FieldMessage,
+  checkForm,
+  validatePhone,
+  validateRequired,
+} from '../utils/FormRules';
+import { debugLog } from '../utils/Log';
+import { pop } from '../utils/Navigation';
+import { type Answer, Request } from '../utils/Request';
+import { usePageData } from '../utils/usePageLoad';
+
+/** The form fields of a save, as typed. */
+export interface ProfileFields {
+  firstname: string;
+  lastname: string;
+  email: string;
+  telephone: string;
+  verifyCode: string;
+}
+
+/** Posts the profile; the decoded answer. */
+export function editProfile(fields: ProfileFields): Promise<Answer> {
+  return Request.post('account/edit/appSave', { ...fields });
+}
+
+/** Browsers know the name parts by their HTML autofill names. */
+const WEB = Platform.OS === 'web';
+
+/** Shown when the server refuses without a reason. */
+export const SAVE_REFUSED = '修改失敗';
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
 
 export default function ProfileEditPage(): React.JSX.Element {
-  return <PlaceholderPage name="ProfileEditPage" title="編輯資料" />;
+  const insets = useSafeAreaInsets();
+  const info = usePageData(() => API.getUserInfo());
+  let body: React.ReactNode;
+  if (info.status === 'ready' && info.data) body = <ProfileForm info={info.data} />;
+  else if (info.status === 'failed')
+    body = <NoDataRetry onRetry={info.reload} refreshing={info.refreshing} />;
+  else
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="載入中" />
+      </View>
+    );
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="profile-edit-page">
+      <AppBar title="我的資料" onBack={() => pop(false)} />
+      {body}
+    </View>
+  );
 }
+
+type Messages = Partial<
+  Record<'firstname' | 'lastname' | 'telephone' | 'verifyCode', FieldMessage>
+>;
+
+/** The form, filled once from the account information; then its fields are the customer's. */
+function ProfileForm({ info }: { info: Answer }) {
+  const [username] = useState(() => text(info.username));
+  const [before] = useState(() => ({ telephone: text(info.telephone), email: text(info.email) }));
+  const [firstname, setFirstname] = useState(() => text(info.firstname));
+  const [lastname, setLastname] = useState(() => text(info.lastname));
+  const [email, setEmail] = useState(() => text(info.email));
+  const [telephone, setTelephone] = useState(() => text(info.telephone));
+  const [verifyCode, setVerifyCode] = useState('');
+  const [errors, setErrors] = useState<Messages>({});
+
+  const save = async () => {
+    const form = checkForm({
+      firstname: validateRequired(firstname),
+      lastname: validateRequired(lastname),
+      telephone: validatePhone(telephone),
+      verifyCode: validateRequired(verifyCode),
+    });
+    setErrors(form.errors);
+    if (!form.ok) return;
+    let answer: Answer;
+    try {
+      answer = await Loading.during(() =>
+        editProfile({ firstname, lastname, email, telephone, verifyCode }),
+      );
+    } catch (e) {
+      debugLog('profile not saved', String(e));
+      Toast.toast(NETWORK_FAILURE_MESSAGE);
+      return;
+    }
+    if (answer.status !== 'success') {
+      const error = text(answer.error);
+      Toast.toast(error !== '' ? error : SAVE_REFUSED);
+      return;
+    }
+    CurrentUser.firstName = firstname;
+    CurrentUser.lastName = lastname;
+    // The account's identifiers moved: the deletion's code goes to the new number, and a saved
+    // pair that named the old number or e-mail signs in with the new one at the next start.
+    CurrentUser.telephone = telephone;
+    await UserActionStores.updateSavedIdentifier(before.telephone, telephone);
+    if (email.trim() !== '')
+      await UserActionStores.updateSavedIdentifier(before.email, email.trim());
+    Bus.bus.emit(Events.profileChanged);
+    pop(true);
+    Toast.toast('修改成功');
+  };
+
+  return (
+    <BounceScroll
+      keyboardShouldPersistTaps="handled"
+      child={
+        <View style={styles.form}>
+          {username !== '' ? (
+            <LabeledField label="會員ID" value={username} readOnly testID="profile-username" />
+          ) : null}
+          <LabeledField
+            label="名字"
+            required
+            placeholder="名字"
+            testID="profile-firstname"
+            value={firstname}
+            onChangeText={setFirstname}
+            error={errors.firstname}
+            textContentType="givenName"
+            autoComplete={WEB ? ('given-name' as 'name-given') : 'name-given'}
+          />
+          <LabeledField
+            label="姓氏"
+            required
+            placeholder="姓氏"
+            testID="profile-lastname"
+            value={lastname}
+            onChangeText={setLastname}
+            error={errors.lastname}
+            textContentType="familyName"
+            autoComplete={WEB ? ('family-name' as 'name-family') : 'name-family'}
+          />
+          <LabeledField
+            label="電子郵箱(可選)"
+            placeholder="電子郵件"
+            testID="profile-email"
+            value={email}
+            onChangeText={setEmail}
+            {...emailInput}
+          />
+          <LabeledField
+            label="手提電話"
+            required
+            placeholder="手提電話"
+            testID="profile-telephone"
+            value={telephone}
+            onChangeText={setTelephone}
+            error={errors.telephone}
+            {...phoneInput}
+          />
+          <LabeledField
+            label="驗證碼"
+            required
+            placeholder="請輸入驗證碼"
+            testID="profile-code"
+            value={verifyCode}
+            onChangeText={setVerifyCode}
+            error={errors.verifyCode}
+            {...codeInput}
+            beside={
+              <SMSCodeCountdownButtonWidget
+                onSend={() => sendSMSCode('edit', telephone)}
+                testID="profile-send-code"
+              />
+            }
+          />
+          <FormSaveButton label="保存" testID="profile-save" onPress={() => void save()} />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  form: { width: '95%', alignSelf: 'center', paddingTop: 20, paddingBottom: 32 },
+});

@@ -1,0 +1,98 @@
+// The deletion's confirmation by SMS code: what is sent, and how the page ends.
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { API } from '../../API';
+import { Toast } from '../../components/Toast';
+import { CurrentUser } from '../../globals';
+import { pop, popUntilFirst } from '../../utils/Navigation';
+import { Request } from '../../utils/Request';
+import AccountDeletionSMSPage from '../accountDeletionSMS';
+
+jest.mock('../../API', () => ({ API: { signOut: jest.fn(async () => undefined) } }));
+jest.mock('../../utils/Request', () => ({ Request: { post: jest.fn(), get: jest.fn() } }));
+jest.mock('../../globals', () => ({ CurrentUser: { isLogin: true, telephone: '91234567' } }));
+jest.mock('../../utils/Navigation', () => ({ pop: jest.fn(), popUntilFirst: jest.fn() }));
+jest.mock('../../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
+jest.mock('../../components/Loading', () => ({
+  Loading: { during: (work: () => Promise<unknown>) => work() },
+}));
+jest.mock('../../utils/Log', () => ({ debugLog: jest.fn() }));
+
+const post = Request.post as jest.Mock;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  CurrentUser.telephone = '91234567';
+});
+
+async function confirmWith(code: string) {
+  await render(<AccountDeletionSMSPage routeArgs={{}} />);
+  await fireEvent.changeText(screen.getByTestId('deletion-sms-code'), code);
+  await fireEvent.press(screen.getByTestId('deletion-sms-confirm'));
+}
+
+test('names the signed-in number; "上一步" and back go back one page', async () => {
+  await render(<AccountDeletionSMSPage routeArgs={{}} />);
+  expect(screen.getByTestId('deletion-sms-telephone')).toHaveTextContent(
+    '驗證碼將發送至：91234567',
+  );
+  await fireEvent.press(screen.getByText('上一步'));
+  await fireEvent.press(screen.getByLabelText('Back'));
+  expect((pop as jest.Mock).mock.calls).toEqual([[], [true]]);
+});
+
+test.each([
+  ['an empty code', ''],
+  ['a code of spaces', '   '],
+])('%s is refused here', async (_label, code) => {
+  await confirmWith(code);
+  expect(Toast.toast).toHaveBeenCalledWith('請輸入驗證碼！');
+  expect(post).not.toHaveBeenCalled();
+});
+
+test('success: the code is sent trimmed, then signed out here and back to the main page', async () => {
+  post.mockResolvedValue({ status: 'success' });
+  await confirmWith(' 123456 ');
+  await waitFor(() => expect(popUntilFirst).toHaveBeenCalled());
+  expect(post).toHaveBeenCalledWith('account/delete', {
+    telephone: '91234567',
+    verifyCode: '123456',
+  });
+  expect(API.signOut).toHaveBeenCalledTimes(1);
+  expect(Toast.toast).toHaveBeenCalledWith('帳戶已刪除！');
+});
+
+test.each([
+  [
+    'a refusal shows its error',
+    () => post.mockResolvedValue({ status: 'failure', error: '驗證碼不正確' }),
+    '驗證碼不正確',
+  ],
+  [
+    'no answer',
+    () => post.mockRejectedValue(new Error('Network Error')),
+    '網絡異常！請檢查網絡是否正常。',
+  ],
+])('%s; the customer stays signed in on the page', async (_label, arrange, text) => {
+  arrange();
+  await confirmWith('000000');
+  await waitFor(() => expect(Toast.toast).toHaveBeenCalledWith(text));
+  expect(API.signOut).not.toHaveBeenCalled();
+  expect(popUntilFirst).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['the signed-in number', '91234567', true],
+  ['no number on record', '', false],
+])('the code request with %s', async (_label, telephone, sent) => {
+  CurrentUser.telephone = telephone;
+  (Request.get as jest.Mock).mockResolvedValue({ status: 'success', timeover: 60 });
+  await render(<AccountDeletionSMSPage routeArgs={{}} />);
+  await fireEvent.press(screen.getByTestId('deletion-sms-send'));
+  if (sent) {
+    expect(Request.get).toHaveBeenCalledWith('account/delete/verifyCode&telephone=91234567');
+  } else {
+    expect(Request.get).not.toHaveBeenCalled();
+    expect(Toast.toast).toHaveBeenCalledWith('電話必須為 8 位數字，香港電話號碼！');
+  }
+});
