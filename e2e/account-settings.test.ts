@@ -152,6 +152,10 @@ describe('settings', () => {
     await page.getByTestId('settings-sign-out').click();
     await page.locator('[role="dialog"]').waitFor();
     await shot(page, 'settings-dialog');
+    // The dialog's text buttons are in the shop's green.
+    await expectAccessible(page, 'sign-out dialog', {
+      knownContrast: ['[data-testid="alert-dialog"] [role="button"]'],
+    });
     await page.getByRole('button', { name: '取消' }).click();
     await page.getByText('確定退出當前賬戶？').waitFor({ state: 'detached' });
 
