@@ -5,16 +5,25 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { expectAccessible, openApp, type Session } from './lib.ts';
+import {
+  KNOWN_CONTRAST as SHARED_CONTRAST,
+  expectAccessible,
+  openApp,
+  type Session,
+} from './lib.ts';
 import { withShopAndBrowser, waitForToast } from './shell.ts';
 
 const ctx = withShopAndBrowser();
 const SHOTS = 'test-results/screenshots';
 mkdirSync(SHOTS, { recursive: true });
 
-/** The design's colours that fall short of the contrast rule (white on the light green, etc.). */
+/**
+ * The design's colours that fall short of the contrast rule on these pages: white on the light
+ * green buttons, the green "編輯" and "獲取驗證碼", the grey countdown.
+ */
 const KNOWN_CONTRAST = {
   knownContrast: [
+    ...SHARED_CONTRAST,
     '[data-testid="password-save"]',
     '[data-testid="profile-edit"]',
     '[data-testid="deletion-ensure-next"]',
@@ -154,7 +163,7 @@ describe('settings', () => {
     await shot(page, 'settings-dialog');
     // The dialog's text buttons are in the shop's green.
     await expectAccessible(page, 'sign-out dialog', {
-      knownContrast: ['[data-testid="alert-dialog"] [role="button"]'],
+      knownContrast: [...SHARED_CONTRAST, '[data-testid="alert-dialog"] [role="button"]'],
     });
     await page.getByRole('button', { name: '取消' }).click();
     await page.getByText('確定退出當前賬戶？').waitFor({ state: 'detached' });

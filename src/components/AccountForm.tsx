@@ -47,12 +47,15 @@ export const phoneInput: TextInputProps = {
   autoComplete: 'tel',
 };
 
-/** Keyboard and autofill of an SMS code field: digits, the code offered from the message. */
+/**
+ * Keyboard and autofill of an SMS code field: digits, the code offered from the message (iOS by
+ * the content type, Android by "sms-otp", browsers by the HTML name "one-time-code").
+ */
 export const codeInput: TextInputProps = {
   keyboardType: 'number-pad',
   inputMode: 'numeric',
   textContentType: 'oneTimeCode',
-  autoComplete: 'sms-otp',
+  autoComplete: Platform.OS === 'web' ? ('one-time-code' as 'sms-otp') : 'sms-otp',
 };
 
 export const emailInput: TextInputProps = {
