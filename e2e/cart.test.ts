@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { waitForSelectedTab, waitForToast } from './shell.ts';
+import { setFaults } from './signedIn.ts';
 import {
   DEMO,
   KNOWN_CONTRAST,
@@ -13,14 +14,31 @@ import {
   withShopAndBrowser,
   type Session,
 } from './lib.ts';
-import { cartOf, findProducts, setFaults, signInFromPrompt, type ProductInfo } from './checkout.ts';
+import {
+  addressesOf,
+  cartOf,
+  findProducts,
+  newestOrder,
+  orderDetail,
+  ordersSince,
+  signInFromPrompt,
+  type ProductInfo,
+} from './checkout.ts';
 
 const ctx = withShopAndBrowser();
 /** Colours the shop's design fixes: the shared ones and white on the green order button. */
-const CONTRAST = [...KNOWN_CONTRAST, '[data-testid="cart-order"]'];
+const CONTRAST = [
+  ...KNOWN_CONTRAST,
+  '[data-testid="cart-order"]',
+  '[data-testid="orderpre-submit"]',
+  '[data-testid="checkout-faq"]',
+  '[data-testid="points-ok"]',
+  '[data-testid="payment-confirm"]',
+  // The row card's grey model and blue price.
+  '[data-testid^="product-row-"]',
+];
 
 let picks: { card: ProductInfo[]; page: ProductInfo; minimum: ProductInfo; scarce: ProductInfo };
-
 
 /** Selects a tab and waits until its page stands still in view (the pages glide into place). */
 async function openTab(page: Page, tab: string, pageTestId: string): Promise<void> {
@@ -45,19 +63,24 @@ function line(page: Page, cartId: string) {
 }
 
 async function waitForCount(page: Page, n: number): Promise<void> {
-  await page.getByTestId('cart-count').filter({ hasText: `數量: ${n}` }).waitFor();
+  await page
+    .getByTestId('cart-count')
+    .filter({ hasText: `數量: ${n}` })
+    .waitFor();
 }
 
 describe('cart tab', () => {
   before(async () => {
     const url = ctx.shop().url;
-    const [a, b, c] = await findProducts(url, 3, (p) => p.minimum === '1' && p.quantity >= 20);
+    const plain = (p: ProductInfo) => p.minimum === '1' && p.quantity >= 20;
+    const [b] = await findProducts(url, 1, (p) => plain(p) && p.points !== false);
+    const [a, c] = await findProducts(url, 2, plain, [b.product_id]);
     const [minimum] = await findProducts(url, 1, (p) => Number(p.minimum) > 1 && p.quantity >= 20);
     const [scarce] = await findProducts(url, 1, (p) => p.minimum === '1' && p.quantity === 1);
     picks = { card: [a, b], page: c, minimum, scarce };
   });
 
-  test('fill, change, remove; "下單" asks a signed-out customer to sign in', async () => {
+  test('fill, change, remove, sign in from "下單", confirm with another address and points, and order', async () => {
     const s = await openApp(ctx.browser(), ctx.shop().url);
     const { page } = s;
     await page.getByTestId('home-tab').waitFor({ timeout: 15000 });
@@ -110,8 +133,9 @@ describe('cart tab', () => {
     await page.getByTestId(`cart-delete-${third.cart_id}`).click();
     await line(page, third.cart_id).waitFor({ state: 'detached' });
     await waitForCount(page, 5);
+    const kept = await cartOf(page);
     assert.deepEqual(
-      (await cartOf(page)).products.map((l) => l.product_id),
+      kept.products.map((l) => l.product_id),
       picks.card.map((p) => p.product_id),
     );
 
@@ -125,6 +149,82 @@ describe('cart tab', () => {
     await openCartTab(s);
     await waitForCount(page, 5);
     await line(page, first.cart_id).waitFor();
+    const before = await newestOrder(page);
+
+    await page.getByTestId('cart-order').click();
+    await page.getByTestId('page-OrderPrePage').waitFor();
+    const addresses = await addressesOf(page);
+    const home = addresses.find((a) => a.default) ?? addresses[0];
+    const other = addresses.find((a) => a.address_id !== home.address_id)!;
+    await page.getByTestId('checkout-address-place').filter({ hasText: home.zone }).waitFor();
+    await page.getByTestId('product-row-' + first.product_id).waitFor();
+    await page
+      .getByTestId('checkout-total')
+      .filter({ hasText: kept.total_check.total.text })
+      .waitFor();
+    await page.screenshot({ path: 'test-results/cart/orderpre.png' });
+    await expectAccessible(page, 'order confirmation', { knownContrast: CONTRAST });
+
+    // Another address from the list, handed back to the confirmation.
+    await page.getByTestId('checkout-switch-address').click();
+    await page.getByTestId(`address-card-${other.address_id}`).click();
+    await page.getByTestId('checkout-address-place').filter({ hasText: other.zone }).waitFor();
+    await page.getByTestId('page-AddressPage').waitFor({ state: 'detached' });
+
+    // Points: applied on the server under the wait dialog; the totals follow.
+    await page.getByTestId('points-row').click();
+    await page.getByTestId('points-input').fill('99999999');
+    const capped = await page.getByTestId('points-input').inputValue();
+    assert.ok(Number(capped) > 0 && Number(capped) < 99999999, `capped at ${capped}`);
+    await page.getByTestId('points-input').fill('100');
+    await page.screenshot({ path: 'test-results/cart/points-dialog.png' });
+    await expectAccessible(page, 'points dialog', { knownContrast: CONTRAST });
+    await page.getByTestId('points-ok').click();
+    await page.getByTestId('checkout-reward-row').waitFor();
+    const priced = await cartOf(page);
+    assert.match(priced.total_check.reward.title, /100/);
+    await page
+      .getByTestId('checkout-total')
+      .filter({ hasText: priced.total_check.total.text })
+      .waitFor();
+    assert.notEqual(priced.total_check.total.text, kept.total_check.total.text);
+
+    const comment = '請切片，謝謝 & 早上送';
+    await page.getByTestId('checkout-comment').fill(comment);
+    await page.getByTestId('orderpre-submit').click();
+    await page.getByTestId('page-PaymentMethodPage').waitFor();
+    await page
+      .getByTestId('payment-amount')
+      .filter({ hasText: priced.total_check.total.text })
+      .waitFor();
+    await page.screenshot({ path: 'test-results/cart/payment.png' });
+    await expectAccessible(page, 'payment method', { knownContrast: CONTRAST });
+    await page.getByTestId('payment-confirm').click();
+    await waitForToast(page, '創建訂單成功');
+    await page.waitForURL((u) => u.pathname === '/order');
+
+    const placed = await ordersSince(page, before);
+    assert.equal(placed.length, 1, JSON.stringify(placed));
+    assert.equal(placed[0].total, priced.total_check.total.text);
+    const detail = await orderDetail(page, placed[0].order_id);
+    assert.equal(detail.comment, comment);
+    assert.equal((detail.shipping_address as { zone: string }).zone, other.zone);
+    assert.deepEqual(
+      placed[0].products.map((p) => [p.product_id, p.quantity]),
+      [
+        [first.product_id, '2'],
+        [second.product_id, '3'],
+      ],
+    );
+
+    // Back from the orders page: the main page, its cart empty.
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByTestId('main-tabs').waitFor();
+    await page.getByTestId('badge-cart').filter({ hasText: /^0$/ }).waitFor();
+    await openCartTab(s);
+    await page.getByTestId('no-data').waitFor();
+    await waitForCount(page, 0);
+    assert.equal((await cartOf(page)).cart_count, 0);
     await s.context.close();
   });
 
@@ -142,10 +242,7 @@ describe('cart tab', () => {
     await openCartTab(s);
     await waitForCount(page, Number(picks.minimum.minimum) - 1);
     await page.getByTestId('cart-order').click();
-    await waitForToast(
-      page,
-      `“${picks.minimum.name}” 最低購買數量為：${picks.minimum.minimum}`,
-    );
+    await waitForToast(page, `“${picks.minimum.name}” 最低購買數量為：${picks.minimum.minimum}`);
     assert.equal(await page.getByTestId('page-CartTab').isVisible(), true);
 
     // Back to its minimum; then the last piece of another line is sold elsewhere.

@@ -1,5 +1,5 @@
 // Helpers of the cart and checkout journeys: picking demo products, the session's cart and orders
-// as the stand-in holds them, run-time faults and the sign-in from the prompt.
+// as the stand-in holds them, and the sign-in from the prompt.
 import type { Page } from 'playwright-core';
 import { DEMO } from './lib.ts';
 
@@ -83,13 +83,6 @@ export function orderDetail(page: Page, id: string): Promise<Record<string, unkn
   }, id);
 }
 
-/** Replaces the stand-in's fault plan ("" lifts every fault). */
-export async function setFaults(shop: string, plan: string): Promise<void> {
-  const res = await fetch(`${shop}?route=dev/faults&set=${encodeURIComponent(plan)}`);
-  const body = (await res.json()) as { status: string; error?: string };
-  if (body.status !== 'success') throw new Error(`fault plan "${plan}": ${body.error}`);
-}
-
 /** From the open sign-in prompt: "去登錄", then the demo customer signs in. */
 export async function signInFromPrompt(page: Page): Promise<void> {
   await page.getByText('請先登錄').waitFor();
@@ -98,4 +91,47 @@ export async function signInFromPrompt(page: Page): Promise<void> {
   await page.getByTestId('login-password').fill(DEMO.password);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 10000 });
+}
+
+/** The orders placed after the order `since` (an order id), newest first. */
+export async function ordersSince(page: Page, since: string): Promise<OrderRecord[]> {
+  return (await ordersOf(page)).filter((o) => Number(o.order_id) > Number(since));
+}
+
+/** The id of the customer's newest order. */
+export async function newestOrder(page: Page): Promise<string> {
+  return (await ordersOf(page))[0]?.order_id ?? '0';
+}
+
+/** Adds a product to the page session's cart through the shop's own route. */
+export async function addToCart(page: Page, productId: string, quantity: number): Promise<void> {
+  const status = await page.evaluate(
+    async ([id, n]) => {
+      const form = new FormData();
+      form.append('product_id', id);
+      form.append('quantity', n);
+      const res = await fetch('/?route=checkout/cart/appAdd', {
+        method: 'POST',
+        body: form,
+        credentials: 'include',
+      });
+      return ((await res.json()) as { status: string }).status;
+    },
+    [productId, String(quantity)],
+  );
+  if (status !== 'success') throw new Error(`could not add ${productId} to the cart`);
+}
+
+export interface AddressInfo {
+  address_id: string;
+  zone: string;
+  default: boolean;
+}
+
+/** The signed-in customer's addresses. */
+export function addressesOf(page: Page): Promise<AddressInfo[]> {
+  return page.evaluate(async () => {
+    const res = await fetch('/?route=account/address/appList', { credentials: 'include' });
+    return ((await res.json()) as { addresses: AddressInfo[] }).addresses;
+  });
 }

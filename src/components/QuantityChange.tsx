@@ -94,7 +94,8 @@ class LineSaver {
         Bus.bus.emit(Events.bottomBarCartQuantity);
         return;
       }
-      refusal = typeof answer.error === 'string' && answer.error !== '' ? answer.error : SAVE_FAILED;
+      refusal =
+        typeof answer.error === 'string' && answer.error !== '' ? answer.error : SAVE_FAILED;
     } catch {
       // No answer: the server may or may not have saved it.
       refusal = SAVE_FAILED;
@@ -117,7 +118,9 @@ class LineSaver {
   private async askServer(): Promise<string | null> {
     try {
       const cart = await API.getCartData();
-      const lines = Array.isArray(cart.products) ? (cart.products as Record<string, unknown>[]) : [];
+      const lines = Array.isArray(cart.products)
+        ? (cart.products as Record<string, unknown>[])
+        : [];
       const line = lines.find((l) => textOf(l.cart_id) === this.cartId);
       return line ? textOf(line.quantity) : null;
     } catch {

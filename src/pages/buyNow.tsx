@@ -1,7 +1,159 @@
-import React from 'react';
-import { PlaceholderPage } from '../components/PlaceholderPage';
+// Buy-now: one product in the count chosen on the product page, bypassing the cart. The server
+// prices it with the points typed each time they change; "繼續" goes on to the payment page with
+// the address, the comment and the points.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppBar } from '../components/AppBar';
+import { BounceScroll } from '../components/BounceScroll';
+import { CheckoutAddressBlock, useCheckoutAddress } from '../components/CheckoutAddress';
+import {
+  CheckoutBottomBar,
+  CommentBox,
+  FreeDeliveryLine,
+  ProductsHeading,
+  errorText,
+} from '../components/CheckoutParts';
+import { Loading } from '../components/Loading';
+import { PointsRow, usePointsDialog } from '../components/PointsDialog';
+import { textOf } from '../components/ProductItem';
+import { ProductItemRowModeWidget } from '../components/ProductItemRowMode';
+import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
+import { colors } from '../theme';
+import { push } from '../utils/Navigation';
+import { query, Request, type Answer } from '../utils/Request';
+import { usePageLoad } from '../utils/usePageLoad';
 
-export default function BuyNowPage(_props: PageProps): React.JSX.Element {
-  return <PlaceholderPage name="BuyNowPage" title="立即購買" />;
+/** Said when the server refuses the price check without a reason. */
+export const PRICE_REFUSED = '操作失敗';
+
+type Row = { title?: unknown; text?: unknown } | null | undefined;
+
+function _loadProductDetail(productId: string): Promise<Answer> {
+  return Request.get('product/product/appInfo' + query('product_id', productId));
 }
+
+export default function BuyNowPage({ routeArgs }: PageProps): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const [productId] = useState(() => textOf(routeArgs.id));
+  const [totalQuantity] = useState(() => textOf(routeArgs.count));
+  const address = useCheckoutAddress();
+  const loadProduct = usePageLoad();
+  const loadPrice = usePageLoad();
+  const [productData, setProductData] = useState<Answer>({});
+  const [continuable, setContinuable] = useState(false);
+  const [rewardData, setRewardData] = useState<Answer>({});
+  const [comment, setComment] = useState('');
+  // The points box; its text is the points priced and sent with the order.
+  const pointsText = useRef('0');
+  const openPoints = usePointsDialog(pointsText);
+
+  useEffect(() => {
+    void loadProduct(
+      () => _loadProductDetail(productId),
+      (answer) =>
+        // The row card shows the product's name and the count bought instead of the stock.
+        setProductData({ ...answer, name: answer.heading_title, quantity: totalQuantity }),
+    );
+  }, [loadProduct, productId, totalQuantity]);
+
+  /**
+   * The price check. Only the latest check's answer counts: the points in the box are the ones
+   * the order will carry, so an older check that answers late must not decide "繼續".
+   */
+  const getRewardInfo = useCallback(
+    () =>
+      loadPrice(
+        () =>
+          Request.post('extension/total/reward/appFlash', {
+            product_id: productId,
+            reward: pointsText.current,
+            quantity: totalQuantity,
+          }),
+        (answer) => {
+          if (answer.status === 'success') {
+            setContinuable(true);
+            setRewardData(answer);
+            return;
+          }
+          setContinuable(false);
+          Toast.toast(errorText(answer, PRICE_REFUSED));
+        },
+      ),
+    [loadPrice, productId, totalQuantity],
+  );
+
+  useEffect(() => {
+    void getRewardInfo();
+  }, [getRewardInfo]);
+
+  const handleReloadReward = useCallback(async () => {
+    const handle = Loading.showLoadingDialog();
+    try {
+      await getRewardInfo();
+    } finally {
+      handle.close(true);
+    }
+  }, [getRewardInfo]);
+
+  const available = Number(rewardData.reward_available);
+  const { addressInfo } = address;
+  const live = address.ready && continuable;
+  const next = () =>
+    void push('/paymentMethod2', {
+      productId,
+      totalQuantity,
+      addressId: textOf(addressInfo.address_id),
+      comment,
+      reward: pointsText.current,
+    }).catch(() => undefined);
+
+  const check = (rewardData.totals_check ?? null) as Record<string, Row> | null;
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="page-BuyNowPage">
+      <AppBar title="確認訂單" />
+      <BounceScroll
+        keyboardShouldPersistTaps="handled"
+        child={
+          <View style={styles.content}>
+            <CheckoutAddressBlock address={address} />
+            {Number.isFinite(available) && available > 0 ? (
+              <PointsRow
+                total={rewardData.reward_total}
+                onPress={() =>
+                  void openPoints(
+                    rewardData.reward_total,
+                    rewardData.reward_available,
+                    handleReloadReward,
+                  )
+                }
+              />
+            ) : null}
+            <CommentBox value={comment} onChange={setComment} />
+            <FreeDeliveryLine />
+            <ProductsHeading />
+            {productData.product_id !== undefined ? (
+              <ProductItemRowModeWidget product={productData} />
+            ) : null}
+          </View>
+        }
+      />
+      <CheckoutBottomBar
+        reward={check?.reward}
+        subTotal={check?.reward ? check.sub_total : undefined}
+        totalQuantity={totalQuantity}
+        totalText={textOf(check?.total?.text)}
+        label="繼續"
+        live={live}
+        onPress={next}
+        testID="buynow-continue"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { paddingBottom: 12 },
+});

@@ -1,7 +1,233 @@
-import React from 'react';
-import { PlaceholderPage } from '../components/PlaceholderPage';
+// The order confirmation of the cart: the delivery address, points applied to the cart, the
+// comment, the cart's products and totals; "提交訂單" goes on to the payment page.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { CartLine } from '../API';
+import { AppBar } from '../components/AppBar';
+import { CheckoutAddressBlock, useCheckoutAddress } from '../components/CheckoutAddress';
+import {
+  CheckoutBottomBar,
+  CommentBox,
+  FreeDeliveryLine,
+  ProductsHeading,
+  errorText,
+} from '../components/CheckoutParts';
+import { Loading } from '../components/Loading';
+import { NoDataRetry } from '../components/NoResult';
+import { PointsRow, usePointsDialog } from '../components/PointsDialog';
+import { textOf } from '../components/ProductItem';
+import { ProductItemRowModeWidget } from '../components/ProductItemRowMode';
+import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
+import { colors } from '../theme';
+import { push } from '../utils/Navigation';
+import { Request, type Answer } from '../utils/Request';
+import { usePageData, usePageLoad } from '../utils/usePageLoad';
+
+/** Limit on the whole cart call. */
+const CART_LIMIT_MS = 10000;
+/** Said when applying points got no answer (the totals are then asked again). */
+export const POINTS_UNANSWERED = '網絡錯誤，請稍後再試';
+/** Said when the server refuses the points without a reason. */
+export const POINTS_REFUSED = '操作失敗';
+
+type TotalRow = { title?: unknown; text?: unknown } | null;
+
+export interface OrderTotals {
+  cartCheckData: { reward: TotalRow; sub_total: TotalRow; total: TotalRow };
+  totalQuantity: number;
+  totalCountText: string;
+}
+
+const NO_TOTALS: OrderTotals = {
+  cartCheckData: { reward: null, sub_total: null, total: null },
+  totalQuantity: 0,
+  totalCountText: '',
+};
+
+function rowOf(value: unknown): TotalRow {
+  return typeof value === 'object' && value !== null ? (value as TotalRow) : null;
+}
+
+/** The totals this page shows, from a cart answer. */
+export function orderTotalsOf(answer: Answer): OrderTotals {
+  const check = (answer.total_check ?? {}) as Record<string, unknown>;
+  const total = rowOf(check.total);
+  const count = Number(answer.cart_count);
+  return {
+    cartCheckData: { reward: rowOf(check.reward), sub_total: rowOf(check.sub_total), total },
+    totalQuantity: Number.isFinite(count) ? count : 0,
+    totalCountText: textOf(total?.text),
+  };
+}
+
+interface CartContent {
+  lines: CartLine[];
+  totals: OrderTotals;
+}
+
+function _getCart(): Promise<Answer> {
+  return Request.get('common/cart/appList', { limit: CART_LIMIT_MS });
+}
+
+async function _loadCartData(): Promise<CartContent> {
+  const answer = await _getCart();
+  const lines = Array.isArray(answer.products) ? (answer.products as CartLine[]) : [];
+  return { lines, totals: orderTotalsOf(answer) };
+}
+
+interface RewardsData {
+  total: unknown;
+  available: number;
+  reward: unknown;
+}
 
 export default function OrderPrePage(_props: PageProps): React.JSX.Element {
-  return <PlaceholderPage name="OrderPrePage" title="確認訂單" />;
+  const insets = useSafeAreaInsets();
+  const address = useCheckoutAddress();
+  const cart = usePageData(_loadCartData);
+  const loadTotals = usePageLoad();
+  const loadRewards = usePageLoad();
+  const [totals, setTotals] = useState<OrderTotals>(NO_TOTALS);
+  const [rewardsData, setRewardsData] = useState<RewardsData>({
+    total: '0',
+    available: 0,
+    reward: 0,
+  });
+  const [comment, setComment] = useState('');
+  // The points box keeps its text between openings of the dialog.
+  const pointsText = useRef('');
+  const openPoints = usePointsDialog(pointsText);
+
+  // Each load of the cart brings its totals (set while rendering, before the bar is drawn).
+  const [totalsOf, setTotalsOf] = useState(cart.data);
+  if (cart.data !== totalsOf) {
+    setTotalsOf(cart.data);
+    if (cart.data) setTotals(cart.data.totals);
+  }
+
+  useEffect(() => {
+    void loadRewards(
+      () => Request.get('extension/total/reward/appList'),
+      (answer) => {
+        if (answer.status !== 'success') return;
+        const available = Number(answer.available);
+        setRewardsData({
+          total: answer.total,
+          available: Number.isFinite(available) ? available : 0,
+          reward: answer.reward,
+        });
+      },
+    );
+  }, [loadRewards]);
+
+  /** The totals again (after points were applied); the product list stays. */
+  const reloadTotals = useCallback(
+    () => loadTotals(_getCart, (answer) => setTotals(orderTotalsOf(answer))),
+    [loadTotals],
+  );
+
+  const _useRewardPoint = useCallback(async () => {
+    const handle = Loading.showLoadingDialog();
+    let answer: Answer;
+    try {
+      answer = await Request.post('extension/total/reward/appPay', { reward: pointsText.current });
+    } catch {
+      handle.close(true);
+      // The shop may have applied them all the same: show the totals it holds.
+      Toast.toast(POINTS_UNANSWERED);
+      void reloadTotals();
+      return;
+    }
+    handle.close(true);
+    if (answer.status === 'success') {
+      void reloadTotals();
+      return;
+    }
+    Toast.toast(errorText(answer, POINTS_REFUSED));
+  }, [reloadTotals]);
+
+  const { addressInfo } = address;
+  const submit = () =>
+    void push('/paymentMethod', {
+      addressId: textOf(addressInfo.address_id),
+      comment,
+    }).catch(() => undefined);
+
+  const header = (
+    <View>
+      <CheckoutAddressBlock address={address} />
+      {rewardsData.available > 0 ? (
+        <PointsRow
+          total={rewardsData.total}
+          onPress={() => void openPoints(rewardsData.total, rewardsData.available, _useRewardPoint)}
+        />
+      ) : null}
+      <CommentBox value={comment} onChange={setComment} />
+      <FreeDeliveryLine />
+      {cart.status === 'ready' ? <ProductsHeading /> : null}
+    </View>
+  );
+
+  let empty: React.JSX.Element | undefined;
+  if (cart.status === 'loading') {
+    empty = (
+      <View style={styles.spinner} testID="orderpre-loading">
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  } else if (cart.status === 'failed') {
+    empty = (
+      <NoDataRetry
+        onRetry={cart.reload}
+        refreshing={cart.refreshing}
+        style={styles.retry}
+        testID="orderpre-retry"
+      />
+    );
+  }
+
+  const { cartCheckData } = totals;
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="page-OrderPrePage">
+      <AppBar title="確認訂單" />
+      <FlatList
+        data={cart.status === 'ready' ? (cart.data?.lines ?? []) : []}
+        keyExtractor={(line, i) => textOf(line.cart_id) || String(i)}
+        renderItem={({ item }) => <ProductItemRowModeWidget product={item} />}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        alwaysBounceVertical
+        bounces
+        overScrollMode="always"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.list}
+        testID="orderpre-list"
+      />
+      <CheckoutBottomBar
+        reward={cartCheckData.reward}
+        subTotal={cartCheckData.sub_total}
+        totalQuantity={totals.totalQuantity}
+        totalText={totals.totalCountText}
+        label="提交訂單"
+        live={address.ready}
+        onPress={submit}
+        testID="orderpre-submit"
+      />
+    </View>
+  );
 }
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  list: { flexGrow: 1, paddingBottom: 12 },
+  spinner: { paddingVertical: 40, alignItems: 'center' },
+  retry: { minHeight: 260 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+});

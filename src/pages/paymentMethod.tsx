@@ -1,7 +1,40 @@
-import React from 'react';
-import { PlaceholderPage } from '../components/PlaceholderPage';
+// The payment page of a cart order: the cart's total, cash on delivery, and "確定", which places
+// the order for the session's cart with the chosen address and the comment.
+import React, { useState } from 'react';
+import { PaymentScreen, _commitOrder } from '../components/PaymentScreen';
+import { textOf } from '../components/ProductItem';
 import type { PageProps } from '../pageTypes';
+import { Events } from '../utils/Events';
+import { Request } from '../utils/Request';
+import { usePageData } from '../utils/usePageLoad';
 
-export default function PaymentMethodPage(_props: PageProps): React.JSX.Element {
-  return <PlaceholderPage name="PaymentMethodPage" title="付款方式" />;
+/** Limit on the whole cart call. */
+const CART_LIMIT_MS = 10000;
+
+/** The cart's total ("total_check" → "total" → "text"); an answer without it counts as failed. */
+async function _loadCartData(): Promise<string> {
+  const answer = await Request.get('common/cart/appList', { limit: CART_LIMIT_MS });
+  const check = answer.total_check as Record<string, { text?: unknown } | undefined> | undefined;
+  const text = check?.total?.text;
+  if (text === undefined || text === null) throw new Error('The cart answer has no total');
+  return textOf(text);
+}
+
+export default function PaymentMethodPage({ routeArgs }: PageProps): React.JSX.Element {
+  const [selectedAddressId] = useState(() => textOf(routeArgs.addressId));
+  const [comment] = useState(() => textOf(routeArgs.comment));
+  const amount = usePageData(_loadCartData);
+
+  const confirm = () =>
+    void _commitOrder(
+      () =>
+        Request.post('checkout/confirm/apporder', {
+          address_id: selectedAddressId,
+          comment,
+        }),
+      true,
+      [Events.cartStatusChanged, Events.orderStatusChanged, Events.bottomBarCartQuantity],
+    );
+
+  return <PaymentScreen amount={amount} onConfirm={confirm} testID="page-PaymentMethodPage" />;
 }

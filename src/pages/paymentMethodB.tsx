@@ -1,7 +1,74 @@
-import React from 'react';
-import { PlaceholderPage } from '../components/PlaceholderPage';
+// The payment page of a buy-now order: the server prices the product with the count and the points
+// again, cash on delivery, and "確定", which places the order for that one product.
+import React, { useState } from 'react';
+import { RefusedError } from '../API';
+import { errorText } from '../components/CheckoutParts';
+import { PaymentScreen, _commitOrder } from '../components/PaymentScreen';
+import { textOf } from '../components/ProductItem';
+import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
+import { Events } from '../utils/Events';
+import { Numeric } from '../utils/Numeric';
+import { Request, type Answer } from '../utils/Request';
+import { usePageData } from '../utils/usePageLoad';
 
-export default function PaymentMethod2Page(_props: PageProps): React.JSX.Element {
-  return <PlaceholderPage name="PaymentMethod2Page" title="付款方式" />;
+/** Said when the server refuses the price check without a reason. */
+export const PRICE_REFUSED = '操作失敗';
+
+/** The count as a decimal integer; a text that is not one is sent as it came (the shop refuses it). */
+export function quantityOf(value: unknown): string {
+  const text = textOf(value).trim();
+  return Numeric.isInt(text) ? String(Number(text)) : text;
+}
+
+interface BuyNowOrder {
+  productId: string;
+  reward: string;
+  totalQuantity: string;
+}
+
+/** The price check of the product with the count and the points; yields the total's text. */
+export async function getRewardInfo(order: BuyNowOrder): Promise<string> {
+  const answer: Answer = await Request.post('extension/total/reward/appFlash', {
+    product_id: order.productId,
+    reward: order.reward,
+    quantity: order.totalQuantity,
+  });
+  const check = answer.totals_check as Record<string, { text?: unknown } | undefined> | undefined;
+  const text = check?.total?.text;
+  if (answer.status !== 'success' || text === undefined || text === null) {
+    throw new RefusedError('Request Error', answer);
+  }
+  return textOf(text);
+}
+
+export default function PaymentMethod2Page({ routeArgs }: PageProps): React.JSX.Element {
+  const [order] = useState<BuyNowOrder & { selectedAddressId: string; comment: string }>(() => ({
+    productId: textOf(routeArgs.productId),
+    reward: textOf(routeArgs.reward),
+    totalQuantity: quantityOf(routeArgs.totalQuantity),
+    selectedAddressId: textOf(routeArgs.addressId),
+    comment: textOf(routeArgs.comment),
+  }));
+  const amount = usePageData(() => getRewardInfo(order), [], {
+    onError: (e) => {
+      if (e instanceof RefusedError) Toast.toast(errorText(e.answer, PRICE_REFUSED));
+    },
+  });
+
+  const confirm = () =>
+    void _commitOrder(
+      () =>
+        Request.post('checkout/confirm/appFlash', {
+          product_id: order.productId,
+          quantity: order.totalQuantity,
+          address_id: order.selectedAddressId,
+          comment: order.comment,
+          reward: order.reward,
+        }),
+      false,
+      [Events.cartStatusChanged, Events.orderStatusChanged],
+    );
+
+  return <PaymentScreen amount={amount} onConfirm={confirm} testID="page-PaymentMethod2Page" />;
 }
