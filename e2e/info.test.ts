@@ -2,7 +2,8 @@
 // links inside it (the shop's own pages open in the app, another site in a new tab), an outside
 // page in its sandboxed frame with the open-in-browser button, and a failing article load.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { createServer, type Server } from 'node:http';
+import { after, before, describe, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 import { expectAccessible, openApp, withShopAndBrowser, type Session } from './lib.ts';
 
@@ -11,29 +12,34 @@ const SHOTS = process.env.E2E_SHOTS;
 /** The no-data view's light grey text is the shop's design. */
 const NO_DATA = ['[data-testid="no-data"]'];
 
-/** Another site, answered by the test (no network here): a page that tries to leave its frame. */
-const OUTSIDE = 'https://weather.example/';
-const OUTSIDE_PAGE = `<!DOCTYPE html><html lang="zh-HK"><head><title>天氣</title></head><body>
+/** Another site on this machine: a page that tries to leave its frame, and one that refuses frames. */
+let outside: Server;
+let outsideUrl = '';
+
+before(async () => {
+  outside = createServer((req, res) => {
+    if (req.url?.startsWith('/deny')) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'x-frame-options': 'DENY' });
+      res.end('<!DOCTYPE html><p>no frames</p>');
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(`<!DOCTYPE html><html lang="zh-HK"><head><title>天氣</title></head><body>
 <h1>今日天氣</h1>
 <a id="top-link" href="/elsewhere" target="_top">離開</a>
 <button id="escape" onclick="try { top.location.href = '/elsewhere'; document.title = 'moved'; } catch (e) { document.title = 'blocked'; }">跳出</button>
-</body></html>`;
-
-/** The app on an outside page, with the other site's answers in place. */
-async function openOutside(path: string, title: string): Promise<Session> {
-  const s = await openApp(ctx.browser(), ctx.shop().url);
-  await s.context.route(`${OUTSIDE}**`, (r) => {
-    const deny = new URL(r.request().url()).pathname.startsWith('/deny');
-    return r.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      headers: deny ? { 'x-frame-options': 'DENY' } : {},
-      body: deny ? '<!DOCTYPE html><p>no frames</p>' : OUTSIDE_PAGE,
-    });
+</body></html>`);
   });
-  const link = encodeURIComponent(`${OUTSIDE}${path}`);
-  await s.page.goto(`${ctx.shop().url}webView?link=${link}&title=${encodeURIComponent(title)}`);
-  return s;
-}
+  await new Promise<void>((resolve) => outside.listen(0, '127.0.0.1', resolve));
+  const address = outside.address();
+  if (typeof address !== 'object' || address === null) throw new Error('no address');
+  // "localhost" is another origin than the shop's 127.0.0.1.
+  outsideUrl = `http://localhost:${address.port}/`;
+});
+
+after(async () => {
+  await new Promise((resolve) => outside?.close(resolve));
+});
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -145,7 +151,8 @@ describe('information article', () => {
 
 describe('outside page', () => {
   test('shows another site in a sandboxed frame that cannot move the app', async () => {
-    const s = await openOutside('', '天氣');
+    const link = encodeURIComponent(outsideUrl);
+    const s = await openApp(ctx.browser(), `${ctx.shop().url}webView?link=${link}&title=天氣`);
     const { page } = s;
     const frameEl = page.locator('[data-testid="web-page"] iframe');
     await frameEl.waitFor({ timeout: 15000 });
@@ -170,13 +177,14 @@ describe('outside page', () => {
   });
 
   test('a site that refuses frames can be opened in the browser', async () => {
-    const s = await openOutside('deny', '外站');
+    const link = encodeURIComponent(`${outsideUrl}deny`);
+    const s = await openApp(ctx.browser(), `${ctx.shop().url}webView?link=${link}&title=外站`);
     const { page } = s;
     const popup = s.context.waitForEvent('page');
     await page.getByRole('button', { name: '在瀏覽器打開' }).click({ timeout: 15000 });
     const tab = await popup;
     await tab.waitForLoadState();
-    assert.equal(tab.url(), `${OUTSIDE}deny`);
+    assert.equal(tab.url(), `${outsideUrl}deny`);
     assert.match(await tab.locator('body').innerText(), /no frames/);
     await s.context.close();
   });

@@ -123,6 +123,11 @@ export interface A11yOptions {
    * fixes (listed in the README). Every other finding counts.
    */
   knownContrast?: string[];
+  /**
+   * CSS selectors of parts left out of the check, each with a known finding that belongs to
+   * another screen's owner (say which in the calling journey). Use sparingly.
+   */
+  exclude?: string[];
 }
 
 /**
@@ -153,10 +158,11 @@ export async function expectAccessible(
 ): Promise<void> {
   const hasAxe = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
   if (!hasAxe) await page.addScriptTag({ content: AXE_SOURCE });
-  const violations = await page.evaluate(async () => {
+  const violations = await page.evaluate(async (exclude) => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<any> } })
       .axe;
-    const res = await axe.run(document, { resultTypes: ['violations'] });
+    const context = exclude.length ? { include: [document], exclude } : document;
+    const res = await axe.run(context, { resultTypes: ['violations'] });
     return (res.violations as any[]).map((v) => ({
       id: v.id as string,
       impact: v.impact as string,
@@ -166,7 +172,7 @@ export async function expectAccessible(
         html: String(n.html).slice(0, 160),
       })),
     }));
-  });
+  }, opts.exclude ?? []);
   const known = opts.knownContrast ?? [];
   const findings: string[] = [];
   for (const v of violations) {

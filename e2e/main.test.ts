@@ -68,7 +68,7 @@ describe('tabs', () => {
     // A slow drag towards the account tab that falls short: the pages settle back on the cart,
     // and the account tab that peeked in is gone again.
     await swipe(page, -60, 50);
-    await page.getByTestId('page-UserTab').waitFor({ state: 'detached' });
+    await page.getByTestId('user-tab').waitFor({ state: 'detached' });
     assert.equal(await selectedTab(page), '購物車');
 
     await swipe(page, -200);
@@ -78,7 +78,7 @@ describe('tabs', () => {
         new Promise<number>((resolve) => {
           let blank = 0;
           const sample = () => {
-            if (!document.querySelector('[data-testid="page-UserTab"]')) blank++;
+            if (!document.querySelector('[data-testid="user-tab"]')) blank++;
             const selected = document.querySelector(
               '[role="tab"][data-testid^="tab-"][aria-selected="true"]',
             );
@@ -95,7 +95,7 @@ describe('tabs', () => {
     await waitForSelectedTab(page, '購物車');
     assert.equal(await stripColor(page), WHITE);
     // The account tab is gone once it has left the view.
-    await page.getByTestId('page-UserTab').waitFor({ state: 'detached' });
+    await page.getByTestId('user-tab').waitFor({ state: 'detached' });
     await s.context.close();
   });
 });

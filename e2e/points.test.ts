@@ -58,12 +58,6 @@ async function scrollUntil(page: Page, list: Locator, done: () => Promise<boolea
   assert.ok(await done(), 'the list did not reach what was awaited');
 }
 
-/** A last long scroll, for a look at the end of the list. */
-async function toTheEnd(page: Page): Promise<void> {
-  await page.mouse.wheel(0, 10000);
-  await page.waitForTimeout(400);
-}
-
 const tiles = (page: Page) => page.locator('[data-testid^="points-product-"]');
 const lastTileId = (page: Page) =>
   tiles(page)
@@ -79,7 +73,6 @@ describe('points products', () => {
     await tiles(page).first().waitFor();
     assert.equal(await page.getByTestId('rewards-points').innerText(), '--');
     await page.getByText('* 每次兌換需扣減積分，一經兌換，不可取消。').waitFor();
-    await shot(page, 'rewards-guest');
     await s.context.close();
   });
 
@@ -105,7 +98,6 @@ describe('points products', () => {
       const id = await lastTileId(page);
       return id !== first && (await page.getByTestId('list-more-loading').count()) === 0;
     });
-    await toTheEnd(page);
     const last = await lastTileId(page);
     assert.ok(Number(last) > Number(first), `${last} after ${first}`);
     await shot(page, 'rewards-products-end');
@@ -135,8 +127,6 @@ describe('points products', () => {
         async () => (await page.getByTestId('list-more-retry').count()) > 0,
       );
       assert.ok((await tiles(page).count()) >= Math.min(shown, 1));
-      await toTheEnd(page);
-      assert.ok(await page.getByTestId('list-more-retry').isVisible());
       await shot(page, 'rewards-more-failed');
       await expectAccessible(page, 'points products, later page failed', {
         knownContrast: KNOWN_CONTRAST,

@@ -35,12 +35,39 @@ export const CurrentUser: CurrentUserRecord = {
   lastName: '',
 };
 
+let currentUserVersion = 0;
+const currentUserListeners = new Set<() => void>();
+
+/**
+ * Listens for changes of `CurrentUser` (sign-in recorded, signed-out, names edited); answers the
+ * unsubscribe. Screens that draw the record redraw on it: the sign-in events are emitted before
+ * the record is filled.
+ */
+export function subscribeCurrentUser(listener: () => void): () => void {
+  currentUserListeners.add(listener);
+  return () => {
+    currentUserListeners.delete(listener);
+  };
+}
+
+/** Grows by one at every change of `CurrentUser` (a snapshot for `useSyncExternalStore`). */
+export function getCurrentUserVersion(): number {
+  return currentUserVersion;
+}
+
+/** Tells the listeners that `CurrentUser` changed; call it after changing the record by hand. */
+export function currentUserChanged(): void {
+  currentUserVersion += 1;
+  for (const listener of [...currentUserListeners]) listener();
+}
+
 /** Sign-out and account deletion: the telephone stays until the next sign-in replaces it. */
 export function clearCurrentUser(): void {
   CurrentUser.isLogin = false;
   CurrentUser.username = '';
   CurrentUser.firstName = '';
   CurrentUser.lastName = '';
+  currentUserChanged();
 }
 
 /** The sign-in pair: "p1" the identifier as typed, "p2" the password. */
@@ -164,6 +191,7 @@ export class UserActionStores {
     CurrentUser.username = text('username');
     CurrentUser.firstName = text('firstName');
     CurrentUser.lastName = text('lastName');
+    currentUserChanged();
   }
 }
 

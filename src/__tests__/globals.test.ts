@@ -5,6 +5,8 @@ import {
   UserActionStores,
   autoLogin,
   clearCurrentUser,
+  getCurrentUserVersion,
+  subscribeCurrentUser,
 } from '../globals';
 import { Bus } from '../utils/Bus';
 import { Encode } from '../utils/Encode';
@@ -165,6 +167,19 @@ describe('signed-in record', () => {
     UserActionStores.userLogin({ username: 'lee' });
     expect(CurrentUser.telephone).toBe('');
     expect(CurrentUser.isLogin).toBe(true);
+  });
+
+  it('tells its listeners of every sign-in and sign-out until they leave', () => {
+    const listener = jest.fn();
+    const leave = subscribeCurrentUser(listener);
+    const before = getCurrentUserVersion();
+    UserActionStores.userLogin({ username: 'lee' });
+    clearCurrentUser();
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(getCurrentUserVersion()).toBe(before + 2);
+    leave();
+    UserActionStores.userLogin({ username: 'lee' });
+    expect(listener).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,7 +1,7 @@
 // The pieces of the account forms: a field in a white box with a grey line at its foot, its icon in
 // front and its rule's message under it; the password field with its eye; the code field with the
 // code button; the green submit button. Rules and texts are in utils/FormRules.
-import React from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -14,8 +14,20 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, textStyles } from '../theme';
-import type { FieldMessage } from '../utils/FormRules';
+import {
+  NETWORK_FAILURE_MESSAGE,
+  checkForm,
+  refusalText,
+  type FieldMessage,
+} from '../utils/FormRules';
+import type { Answer } from '../utils/Request';
+import { Loading } from './Loading';
+import { Toast } from './Toast';
+import { pop } from '../utils/Navigation';
+import { AppBar } from './AppBar';
+import { BounceScroll } from './BounceScroll';
 import { EyeGlyph, LockGlyph, MailGlyph, MessageGlyph, PersonGlyph, PhoneGlyph } from './Glyphs';
 import { SMSCodeCountdownButtonWidget, type SMSSendResult } from './SMSCodeCountdownButton';
 
@@ -231,7 +243,139 @@ export function SubmitButton({ label, onPress, disabled = false, testID }: Submi
   );
 }
 
+interface FormPageProps {
+  title: string;
+  testID?: string;
+  children?: React.ReactNode;
+  /** Shown under the bar instead of the form (e.g. the no-data view of a failed load). */
+  replacement?: React.ReactNode;
+}
+
+/**
+ * An account form page: a white bar without shadow, its centred title and a back arrow that closes
+ * the page with the result true; below it the form, 90 % of the width, in a bouncing scroll area.
+ */
+export function AccountFormPage({
+  title,
+  testID,
+  children,
+  replacement,
+}: FormPageProps): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID={testID}>
+      <AppBar
+        flat
+        background={colors.white}
+        title={title}
+        onBack={() => pop(true)}
+        backTestID={testID ? `${testID}-back` : undefined}
+      />
+      {replacement ?? (
+        <BounceScroll
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+          contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + 32 }]}
+          child={<View style={styles.form}>{children}</View>}
+        />
+      )}
+    </View>
+  );
+}
+
+/**
+ * Refs for `count` fields in their order on the form, and `next(i)`: the keyboard's "next" key of
+ * field i moves to field i + 1 (the last one just closes the keyboard).
+ */
+export function useFieldChain(count: number) {
+  // The number of fields of a form does not change while it is shown.
+  const [refs] = useState(() =>
+    Array.from({ length: count }, () => React.createRef<TextInputInstance>()),
+  );
+  return useMemo(
+    () => ({
+      ref: (i: number) => refs[i],
+      next: (i: number) => () => {
+        const target = refs[i + 1]?.current;
+        if (target) target.focus();
+        else refs[i]?.current?.blur();
+      },
+    }),
+    [refs],
+  );
+}
+
+/**
+ * The state of an account form: its texts, the message under each field, and a guarded submit.
+ *
+ *   const form = useAccountForm({ phone: '', sms: '' }, (v) => ({ phone: validatePhone(v.phone) }));
+ *   <FormField {...form.field('phone')} … />
+ *   <SubmitButton onPress={() => form.submit(async (v) => { … })} />
+ *
+ * `field(name)` gives a field's value, its message and its change handler (an edit clears the
+ * field's message). `submit(work)` runs every rule at once, shows each failing message under its
+ * field and stops if any fails; otherwise it runs `work` with the texts as typed, and a tap while
+ * an earlier `work` is still running does nothing.
+ */
+export function useAccountForm<F extends string>(
+  initial: Record<F, string>,
+  rules: (values: Record<F, string>) => Partial<Record<F, FieldMessage>>,
+) {
+  const [values, setValues] = useState(initial);
+  const [errors, setErrors] = useState<Partial<Record<F, FieldMessage>>>({});
+  const busy = useRef(false);
+
+  const field = (name: F) => ({
+    value: values[name],
+    error: errors[name] ?? null,
+    onChangeText: (text: string) => {
+      setValues((v) => ({ ...v, [name]: text }));
+      setErrors((e) => (e[name] ? { ...e, [name]: null } : e));
+    },
+  });
+
+  const submit = useCallback(
+    (work: (values: Record<F, string>) => Promise<void>): void => {
+      if (busy.current) return;
+      const form = checkForm(rules(values) as Record<F, FieldMessage>);
+      setErrors(form.errors);
+      if (!form.ok) return;
+      busy.current = true;
+      void work(values).finally(() => {
+        busy.current = false;
+      });
+    },
+    [rules, values],
+  );
+
+  return { values, setValues, errors, field, submit };
+}
+
+/**
+ * Sends a form under the wait dialog. The answer when the server accepted it ("status"
+ * "success"); otherwise null, after toasting the answer's "error" (a refusal) or
+ * "網絡異常！請檢查網絡是否正常。" (the server could not be reached). The dialog closes first.
+ */
+export async function sendForm(send: () => Promise<Answer>): Promise<Answer | null> {
+  const loading = Loading.showLoadingDialog();
+  let answer: Answer;
+  try {
+    answer = await send();
+  } catch {
+    loading.close(true);
+    Toast.toast(NETWORK_FAILURE_MESSAGE);
+    return null;
+  }
+  loading.close(true);
+  if (answer.status === 'success') return answer;
+  Toast.toast(refusalText(answer));
+  return null;
+}
+
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  scroll: { flexGrow: 1, alignItems: 'center', paddingTop: 8 },
+  form: { width: '90%', gap: 6 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -242,7 +386,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth * 2,
     borderBottomColor: colors.grey,
   },
-  readOnly: { opacity: 0.6 },
+  readOnly: { backgroundColor: colors.pageBackground },
   readOnlyText: { color: colors.darkGrey },
   input: {
     flex: 1,

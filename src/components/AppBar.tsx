@@ -16,12 +16,20 @@ interface Props {
   right?: React.ReactNode;
   /** Raised white bar (default) or flat on the page background. */
   flat?: boolean;
+  /** Colour of a flat bar, when not the page background's (e.g. white on a white page). */
+  background?: string;
 }
 
 /** A page's top bar: back arrow, centred title, optional action on the right. */
-export function AppBar({ title, onBack, backTestID, right, flat = false }: Props) {
+export function AppBar({ title, onBack, backTestID, right, flat = false, background }: Props) {
   return (
-    <View style={[styles.bar, flat ? styles.flat : styles.raised]}>
+    <View
+      style={[
+        styles.bar,
+        flat ? styles.flat : styles.raised,
+        flat && background ? { backgroundColor: background } : null,
+      ]}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"

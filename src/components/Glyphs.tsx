@@ -327,6 +327,37 @@ export function EyeGlyph(props: GlyphProps & { crossed: boolean }) {
   );
 }
 
+/** A gear: eight teeth around a ring with a hole (settings). */
+export function GearGlyph({ size, color, style, holeColor }: GlyphProps & { holeColor: string }) {
+  const tooth = { width: size * 0.2, height: size * 0.9, borderRadius: size * 0.04 };
+  const ring = size * 0.66;
+  const hole = size * 0.28;
+  return (
+    <Box size={size} color={color} style={style}>
+      {['0deg', '45deg', '90deg', '135deg'].map((rotate) => (
+        <View
+          key={rotate}
+          style={{ position: 'absolute', ...tooth, backgroundColor: color, transform: [{ rotate }] }}
+        />
+      ))}
+      <View
+        style={{
+          width: ring,
+          height: ring,
+          borderRadius: ring / 2,
+          backgroundColor: color,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <View
+          style={{ width: hole, height: hole, borderRadius: hole / 2, backgroundColor: holeColor }}
+        />
+      </View>
+    </Box>
+  );
+}
+
 /** An envelope: a box with a flap drawn as a chevron. */
 export function MailGlyph(props: GlyphProps) {
   const { size, color } = props;

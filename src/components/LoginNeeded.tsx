@@ -11,6 +11,8 @@ interface Props {
   action?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The control's name when the child shows no text of its own (an icon). */
+  accessibilityLabel?: string;
 }
 
 /**
@@ -32,7 +34,15 @@ export async function promptSignIn(
 }
 
 /** Guards an action or a route that needs a signed-in customer. */
-export function LoginNeeded({ child, type, to = '', action, style, testID }: Props) {
+export function LoginNeeded({
+  child,
+  type,
+  to = '',
+  action,
+  style,
+  testID,
+  accessibilityLabel,
+}: Props) {
   const onPress = () => {
     if (CurrentUser.isLogin) {
       if (type === 'action') action?.();
@@ -42,7 +52,13 @@ export function LoginNeeded({ child, type, to = '', action, style, testID }: Pro
     void promptSignIn();
   };
   return (
-    <Pressable onPress={onPress} style={style} testID={testID} accessibilityRole="button">
+    <Pressable
+      onPress={onPress}
+      style={style}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+    >
       {child}
     </Pressable>
   );

@@ -63,7 +63,8 @@ export async function sendSMSCode(
   } catch {
     return { f: false, msg: SEND_NETWORK_ERROR };
   }
-  if (answer.status === 'success') return { f: true, countdown: answer.timeover, msg: SENT_MESSAGE };
+  if (answer.status === 'success')
+    return { f: true, countdown: answer.timeover, msg: SENT_MESSAGE };
   if (answer.status === 'failure') {
     const error = answer.error;
     const msg = typeof error === 'string' || typeof error === 'number' ? String(error) : '';

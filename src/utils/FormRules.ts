@@ -56,3 +56,13 @@ export function checkForm<K extends string>(
   const ok = Object.values<FieldMessage>(messages).every((m) => m === null);
   return { ok, errors: messages };
 }
+
+/** Toast of a refusal that names no reason. */
+export const REFUSED_MESSAGE = '操作失敗，請稍後再試';
+
+/** What to toast for a refused submission: the answer's "error" text, or `REFUSED_MESSAGE`. */
+export function refusalText(answer: Record<string, unknown>): string {
+  const error = answer.error;
+  const text = typeof error === 'string' || typeof error === 'number' ? String(error) : '';
+  return text !== '' ? text : REFUSED_MESSAGE;
+}

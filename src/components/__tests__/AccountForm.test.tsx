@@ -4,7 +4,9 @@ import { FormField, PasswordFormField, SMSCodeFormField, SubmitButton } from '..
 
 describe('account form pieces', () => {
   test('the code field asks for digits and offers the code from the message', async () => {
-    await render(<SMSCodeFormField testID="code" onSend={async () => undefined} sendTestID="sms" />);
+    await render(
+      <SMSCodeFormField testID="code" onSend={async () => undefined} sendTestID="sms" />,
+    );
     const field = screen.getByTestId('code');
     expect(field.props).toMatchObject({
       placeholder: '請輸入驗證碼',

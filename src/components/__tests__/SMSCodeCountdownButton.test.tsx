@@ -113,7 +113,11 @@ describe('SMS code button', () => {
   });
 
   test.each([
-    ['a refusal toasts and stays idle', { f: false, msg: '此電話號碼已被註冊' }, '此電話號碼已被註冊'],
+    [
+      'a refusal toasts and stays idle',
+      { f: false, msg: '此電話號碼已被註冊' },
+      '此電話號碼已被註冊',
+    ],
     ['no result: no toast, no countdown', undefined, null],
   ])('%s', async (_case, result, shown) => {
     const { onSend, answer } = deferredSend();
@@ -193,7 +197,11 @@ describe('code request', () => {
       { status: 'failure', error: '此電話號碼已被註冊' },
       { f: false, msg: '此電話號碼已被註冊' },
     ],
-    ['refusal without a text', { status: 'failure' }, { f: false, msg: '驗證碼發送失敗，請稍後再試' }],
+    [
+      'refusal without a text',
+      { status: 'failure' },
+      { f: false, msg: '驗證碼發送失敗，請稍後再試' },
+    ],
     ['another status', { status: 'pending' }, undefined],
   ])('%s', async (_case, answer, result) => {
     get.mockResolvedValue(answer);

@@ -1,0 +1,37 @@
+// The sign-in that ends registration and activation: the new mobile number and password sign in,
+// the customer is recorded, the pair saved for the next start, and the main page shown.
+import { API } from '../API';
+import { Toast } from '../components/Toast';
+import { UserActionStores } from '../globals';
+import { refusalText } from './FormRules';
+import { debugLog } from './Log';
+import { pop, popUntilFirst } from './Navigation';
+
+/**
+ * Signs in with the pair just saved on the server. Success: recorded, pair saved, every page above
+ * the main page closed. A refusal is toasted and, like a sign-in that cannot reach the server,
+ * closes only the form page: nobody is recorded as signed in on a refused answer.
+ */
+export async function signInAfterSave(telephone: string, password: string): Promise<void> {
+  let answer: Record<string, unknown>;
+  try {
+    answer = await API.login(telephone, password);
+  } catch (e) {
+    debugLog('sign-in after saving failed', String(e));
+    pop();
+    return;
+  }
+  if (answer.status !== 'success') {
+    Toast.toast(refusalText(answer));
+    pop();
+    return;
+  }
+  UserActionStores.userLogin(answer);
+  try {
+    await UserActionStores.savePair(telephone, password);
+  } catch (e) {
+    // Signed in all the same; only the next start will not sign in by itself.
+    debugLog('sign-in pair not saved', String(e));
+  }
+  popUntilFirst();
+}
