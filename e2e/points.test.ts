@@ -113,6 +113,23 @@ describe('points products', () => {
     await s.context.close();
   });
 
+  test('a first page that fails keeps the header and offers to try again', async () => {
+    await setFaults('product/category/appList=500');
+    try {
+      const s = await openApp(ctx.browser(), `${ctx.shop().url}rewardsProducts`);
+      const { page } = s;
+      await page.getByTestId('rewards-retry-button').waitFor({ timeout: 15000 });
+      await page.getByTestId('rewards-panel').waitFor();
+      await shot(page, 'rewards-first-failed');
+      await setFaults('');
+      await page.getByTestId('rewards-retry-button').click();
+      await tiles(page).first().waitFor({ timeout: 10000 });
+      await s.context.close();
+    } finally {
+      await setFaults('');
+    }
+  });
+
   test('a later page that fails keeps the products and loads on a retry', async () => {
     const s = await openApp(ctx.browser(), `${ctx.shop().url}rewardsProducts`);
     const { page } = s;
