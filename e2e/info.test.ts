@@ -1,4 +1,5 @@
-// The information articles and outside pages in the browser: an article opened from the home grid,
+// The information articles and outside pages in the browser: articles opened from the home grid,
+// the account tab and registration,
 // links inside it (the shop's own pages open in the app, another site in a new tab), an outside
 // page in its sandboxed frame with the open-in-browser button, and a failing article load.
 import assert from 'node:assert/strict';
@@ -87,6 +88,27 @@ describe('information article', () => {
     assert.ok(height >= 600, `article height ${height}`);
     await shot(page, 'info-article');
     await expectAccessible(page, 'information article');
+    await s.context.close();
+  });
+
+  test('the account tab’s entries and registration’s terms open their articles', async () => {
+    const s = await openApp(ctx.browser(), ctx.shop().url);
+    const { page } = s;
+    await page.getByTestId('tab-user').click({ timeout: 15000 });
+    for (const [entry, heading] of [
+      ['配送方式', '配送方式'],
+      ['使用條款', '使用條款'],
+    ]) {
+      await page.getByTestId(`info-${entry}`).click();
+      await page.waitForURL((u) => u.pathname === '/webViewContent');
+      await (await articleFrame(page)).getByRole('heading', { name: heading }).waitFor();
+      await page.getByTestId('info-back').click();
+      await page.getByTestId('user-tab').waitFor();
+    }
+    await page.goto(`${ctx.shop().url}register`);
+    await page.getByTestId('register-term-a-text').click({ timeout: 15000 });
+    await page.waitForURL((u) => u.pathname === '/webViewContent');
+    await (await articleFrame(page)).getByRole('heading', { name: '使用條款' }).waitFor();
     await s.context.close();
   });
 

@@ -39,11 +39,10 @@ async function signedIn(): Promise<Session> {
   return s;
 }
 
-/** Opens the points products from the home grid's points cell. */
-async function openFromHome(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '首頁' }).click();
-  await page.getByTestId('grid-6').click({ timeout: 15000 });
-  await page.getByTestId('page-RewardsProductsPage').waitFor();
+/** Opens an entry of the account tab (the main page is on that tab after signing in). */
+async function openAccountEntry(page: Page, entry: string, pageId: string): Promise<void> {
+  await page.getByTestId(`fn-${entry}`).click({ timeout: 15000 });
+  await page.getByTestId(pageId).waitFor();
 }
 
 /** Scrolls the list to its end until `done` holds. */
@@ -67,8 +66,10 @@ const lastTileId = (page: Page) =>
 
 describe('points products', () => {
   test('a guest sees "未登錄", no points and the products', async () => {
-    const s = await openApp(ctx.browser(), `${ctx.shop().url}rewardsProducts`);
+    const s = await openApp(ctx.browser(), ctx.shop().url);
     const { page } = s;
+    // The home grid's points cell.
+    await page.getByTestId('grid-6').click({ timeout: 15000 });
     await page.getByTestId('rewards-guest').waitFor({ timeout: 15000 });
     await tiles(page).first().waitFor();
     assert.equal(await page.getByTestId('rewards-points').innerText(), '--');
@@ -79,7 +80,7 @@ describe('points products', () => {
   test('the demo customer’s points, the products paged to the end, and one opened', async () => {
     const s = await signedIn();
     const { page } = s;
-    await openFromHome(page);
+    await openAccountEntry(page, '積分兌換', 'page-RewardsProductsPage');
     await page.getByTestId('rewards-name').waitFor();
     await page.waitForFunction(
       (p) => document.querySelector('[data-testid="rewards-points"]')?.textContent === p,
@@ -164,7 +165,7 @@ describe('points history', () => {
   test('pages to the end of the demo customer’s entries, earned and spent marked', async () => {
     const s = await signedIn();
     const { page } = s;
-    await page.goto(`${ctx.shop().url}rewardsHistory`);
+    await openAccountEntry(page, '積分歷史', 'page-RewardsHistoryPage');
     await page.waitForFunction(
       (p) =>
         document.querySelector('[data-testid="history-points"]')?.textContent === `可用積分  ${p}`,
