@@ -19,6 +19,7 @@ import {
   cartOf,
   findProducts,
   newestOrder,
+  openTab,
   orderDetail,
   ordersSince,
   signInFromPrompt,
@@ -40,18 +41,7 @@ const CONTRAST = [
 
 let picks: { card: ProductInfo[]; page: ProductInfo; minimum: ProductInfo; scarce: ProductInfo };
 
-/** Selects a tab and waits until its page stands still in view (the pages glide into place). */
-async function openTab(page: Page, tab: string, pageTestId: string): Promise<void> {
-  await page.getByTestId(tab).click();
-  await page.getByTestId(pageTestId).waitFor();
-  await page.waitForFunction((id) => {
-    const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
-    return box !== undefined && Math.abs(box.left) < 1;
-  }, pageTestId);
-}
-
 const openCartTab = (s: Session) => openTab(s.page, 'tab-cart', 'page-CartTab');
-const openHomeTab = (page: Page) => openTab(page, 'tab-home', 'home-tab');
 
 async function addFromCard(page: Page, id: string): Promise<void> {
   await page.getByTestId(`add-to-cart-${id}`).first().click();
@@ -89,7 +79,7 @@ describe('cart tab', () => {
     await waitForCount(page, 0);
     await expectAccessible(page, 'empty cart', { knownContrast: CONTRAST });
 
-    await openHomeTab(page);
+    await openTab(page, 'tab-home', 'home-tab');
     for (const p of picks.card) await addFromCard(page, p.product_id);
     await page.getByTestId(`product-${picks.page.product_id}`).first().click();
     await page.getByTestId('detail-add-cart').click();
@@ -248,7 +238,7 @@ describe('cart tab', () => {
     // Back to its minimum; then the last piece of another line is sold elsewhere.
     await page.getByTestId(`quantity-add-${low.cart_id}`).click();
     await waitForCount(page, Number(picks.minimum.minimum));
-    await openHomeTab(page);
+    await openTab(page, 'tab-home', 'home-tab');
     await addFromCard(page, picks.scarce.product_id);
     await buyElsewhere(picks.scarce.product_id, 1);
     await openCartTab(s);

@@ -135,3 +135,13 @@ export function addressesOf(page: Page): Promise<AddressInfo[]> {
     return ((await res.json()) as { addresses: AddressInfo[] }).addresses;
   });
 }
+
+/** Selects a tab and waits until its page stands still in view (the pages glide into place). */
+export async function openTab(page: Page, tab: string, pageTestId: string): Promise<void> {
+  await page.getByTestId(tab).click();
+  await page.getByTestId(pageTestId).waitFor();
+  await page.waitForFunction((id) => {
+    const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+    return box !== undefined && Math.abs(box.left) < 1;
+  }, pageTestId);
+}

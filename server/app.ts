@@ -159,6 +159,14 @@ export function buildApp(parts: AppParts): FastifyInstance {
       reply.hijack();
       request.raw.socket.destroy();
     };
+    // "lost": the route has run; its answer is cut off after the head. A connection closed before
+    // any byte of an answer looks to a browser like a kept-alive connection the server had already
+    // let go, and it sends the request again by itself, so the route would run twice.
+    const cutOff = () => {
+      reply.hijack();
+      const socket = request.raw.socket;
+      socket.write("HTTP/1.1 200 OK\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: 64\r\n\r\n{", () => socket.destroy());
+    };
     if (fault.kind === "drop") return hangUp();
     if (fault.kind === "500") return json(reply, 500, { status: "failure", error: "伺服器錯誤（測試故障）" });
     if (fault.kind === "badjson") return reply.code(200).type("application/json; charset=utf-8").send('{"status": "success", "data": [');
@@ -183,11 +191,11 @@ export function buildApp(parts: AppParts): FastifyInstance {
     try {
       if (request.method === "POST") ctx.f = await formFields(request);
       const body = await def.handler(ctx);
-      if (fault.kind === "lost") return hangUp();
+      if (fault.kind === "lost") return cutOff();
       setCookie();
       return json(reply, 200, body, def.asText);
     } catch (err) {
-      if (fault.kind === "lost") return hangUp();
+      if (fault.kind === "lost") return cutOff();
       setCookie();
       if (err instanceof Refusal) return json(reply, 200, { status: "failure", error: err.message, ...err.extra });
       throw err;

@@ -2,7 +2,7 @@
 //   "product/product/appInfo=latency:3000,common/home/appList=500,*=latency:100"
 // Kinds: latency:MS (added before answering; may be combined with another kind by "+"),
 // 500 (HTTP 500 with a JSON error), badjson (status 200, body cut off), drop (connection closed unanswered,
-// before the route runs), lost (the route runs and its effects stay, then the connection is closed unanswered).
+// before the route runs), lost (the route runs and its effects stay, then its answer is cut off after the head).
 
 export type FaultKind = "none" | "500" | "badjson" | "drop" | "lost";
 const KINDS: readonly string[] = ["500", "badjson", "drop", "lost"];

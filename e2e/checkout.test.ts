@@ -1,0 +1,275 @@
+// Checkout in the browser, against the stand-in shop: buy-now with points to its order, and what
+// the customer is told when the shop refuses points or an order request loses its connection
+// (before the order is placed, and after it was placed with the answer lost).
+import assert from 'node:assert/strict';
+import { before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  addToCart,
+  cartOf,
+  findProducts,
+  newestOrder,
+  openTab,
+  orderDetail,
+  ordersSince,
+  type ProductInfo,
+} from './checkout.ts';
+import { KNOWN_CONTRAST, expectAccessible, openApp, withShopAndBrowser } from './lib.ts';
+import { waitForToast } from './shell.ts';
+import { setFaults, signIn } from './signedIn.ts';
+
+const ctx = withShopAndBrowser();
+/** Colours the shop's design fixes: white on the green buttons, the row card's grey and blue. */
+const CONTRAST = [
+  ...KNOWN_CONTRAST,
+  '[data-testid="buynow-continue"]',
+  '[data-testid="checkout-faq"]',
+  '[data-testid="points-ok"]',
+  '[data-testid="payment-confirm"]',
+  '[data-testid^="product-row-"]',
+];
+
+let pointsProducts: ProductInfo[];
+
+async function signedIn(): Promise<Page> {
+  const s = await openApp(ctx.browser(), ctx.shop().url);
+  await signIn(s, ctx.shop().url);
+  await s.page.getByTestId('main-tabs').waitFor();
+  return s.page;
+}
+
+/** The price check as the shop answers it for this session. */
+function priceOf(page: Page, productId: string, quantity: number, reward: number) {
+  return page.evaluate(
+    async ([id, n, points]) => {
+      const form = new FormData();
+      form.append('product_id', id);
+      form.append('quantity', n);
+      form.append('reward', points);
+      const res = await fetch('/?route=extension/total/reward/appFlash', {
+        method: 'POST',
+        body: form,
+        credentials: 'include',
+      });
+      return (await res.json()) as {
+        reward_available: number;
+        totals_check: Record<string, { title: string; text: string }>;
+      };
+    },
+    [productId, String(quantity), String(reward)],
+  );
+}
+
+/** From the home tab: the product page, a count, then "立即購買". */
+async function buyNow(page: Page, product: ProductInfo, count: number): Promise<void> {
+  await openTab(page, 'tab-home', 'home-tab');
+  await page.getByTestId(`product-${product.product_id}`).first().click();
+  const box = page.getByTestId('detail-quantity');
+  await box.fill(String(count));
+  await box.blur();
+  await page.getByTestId('detail-buy-now').click();
+  await page.getByTestId('page-BuyNowPage').waitFor();
+  await page
+    .getByTestId('checkout-count')
+    .filter({ hasText: `數量: ${count}` })
+    .waitFor();
+  await live(page, 'buynow-continue');
+}
+
+/** Waits until a checkout button works. */
+async function live(page: Page, testId: string): Promise<void> {
+  await page.locator(`[data-testid="${testId}"]:not([aria-disabled="true"])`).waitFor();
+}
+
+async function applyPoints(page: Page, points: number): Promise<void> {
+  await page.getByTestId('points-row').click();
+  await page.getByTestId('points-input').fill(String(points));
+  await page.getByTestId('points-ok').click();
+}
+
+describe('checkout', () => {
+  before(async () => {
+    pointsProducts = await findProducts(
+      ctx.shop().url,
+      2,
+      (p) => p.minimum === '1' && p.quantity >= 20 && p.points !== false,
+    );
+  });
+
+  test('buy-now with points: the server prices it, the second payment page places it', async () => {
+    const page = await signedIn();
+    const product = pointsProducts[0];
+    const since = await newestOrder(page);
+    await buyNow(page, product, 2);
+    await page
+      .getByTestId(`product-row-${product.product_id}`)
+      .filter({ hasText: 'x 2' })
+      .waitFor();
+    const plain = await priceOf(page, product.product_id, 2, 0);
+    await page
+      .getByTestId('checkout-total')
+      .filter({ hasText: plain.totals_check.total.text })
+      .waitFor();
+    await page.screenshot({ path: 'test-results/cart/buynow.png' });
+    await expectAccessible(page, 'buy-now', { knownContrast: CONTRAST });
+
+    await applyPoints(page, 100);
+    await page.getByTestId('checkout-reward-row').waitFor();
+    const priced = await priceOf(page, product.product_id, 2, 100);
+    await page
+      .getByTestId('checkout-total')
+      .filter({ hasText: priced.totals_check.total.text })
+      .waitFor();
+    await page.getByTestId('checkout-comment').fill('放門口');
+    await page.getByTestId('buynow-continue').click();
+    await page.getByTestId('page-PaymentMethod2Page').waitFor();
+    await page
+      .getByTestId('payment-amount')
+      .filter({ hasText: priced.totals_check.total.text })
+      .waitFor();
+    await expectAccessible(page, 'buy-now payment', { knownContrast: CONTRAST });
+    await page.getByTestId('payment-confirm').click();
+    await waitForToast(page, '創建訂單成功');
+    await page.waitForURL((u) => u.pathname === '/order');
+
+    const placed = await ordersSince(page, since);
+    assert.equal(placed.length, 1);
+    assert.equal(placed[0].total, priced.totals_check.total.text);
+    assert.deepEqual(
+      placed[0].products.map((p) => [p.product_id, p.quantity]),
+      [[product.product_id, '2']],
+    );
+    const detail = await orderDetail(page, placed[0].order_id);
+    assert.equal(detail.comment, '放門口');
+    assert.match(String((detail.total_check as { reward: { title: string } }).reward.title), /100/);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByTestId('main-tabs').waitFor();
+    await page.context().close();
+  });
+
+  test('buy-now: an amount that cannot be had offers to try again; a dropped order is not placed, a lost answer is found placed', async () => {
+    const page = await signedIn();
+    const shop = ctx.shop().url;
+    const product = pointsProducts[1];
+    const since = await newestOrder(page);
+    await buyNow(page, product, 1);
+
+    await setFaults(shop, 'extension/total/reward/appFlash=500');
+    try {
+      await page.getByTestId('buynow-continue').click();
+      await page.getByTestId('payment-retry').waitFor();
+      await page.screenshot({ path: 'test-results/cart/payment-retry.png' });
+      await expectAccessible(page, 'payment amount failed', { knownContrast: CONTRAST });
+    } finally {
+      await setFaults(shop, '');
+    }
+    await page.getByTestId('payment-retry-button').click();
+    await page.getByTestId('payment-amount').waitFor();
+
+    await setFaults(shop, 'checkout/confirm/appFlash=drop');
+    try {
+      await page.getByTestId('payment-confirm').click();
+      await waitForToast(page, '創建訂單失敗');
+    } finally {
+      await setFaults(shop, '');
+    }
+    await page.getByTestId('page-PaymentMethod2Page').waitFor({ state: 'detached' });
+    await page.getByTestId('page-BuyNowPage').waitFor();
+    assert.equal((await ordersSince(page, since)).length, 0);
+
+    await page.getByTestId('buynow-continue').click();
+    await page.getByTestId('payment-amount').waitFor();
+    await setFaults(shop, 'checkout/confirm/appFlash=lost');
+    try {
+      await page.getByTestId('payment-confirm').click();
+      await waitForToast(page, '創建訂單成功');
+    } finally {
+      await setFaults(shop, '');
+    }
+    await page.waitForURL((u) => u.pathname === '/order');
+    const placed = await ordersSince(page, since);
+    assert.equal(placed.length, 1, JSON.stringify(placed));
+    assert.deepEqual(
+      placed[0].products.map((p) => p.product_id),
+      [product.product_id],
+    );
+    await page.context().close();
+  });
+
+  test('cart order: a dropped request is not placed and says so; a lost answer is found placed, once', async () => {
+    const page = await signedIn();
+    const shop = ctx.shop().url;
+    const since = await newestOrder(page);
+    await addToCart(page, pointsProducts[0].product_id, 1);
+    await openTab(page, 'tab-cart', 'page-CartTab');
+    await page.getByTestId('cart-count').filter({ hasText: '數量: 1' }).waitFor();
+
+    const toPayment = async () => {
+      await page.getByTestId('cart-order').click();
+      await page.getByTestId('page-OrderPrePage').waitFor();
+      await live(page, 'orderpre-submit');
+      await page.getByTestId('orderpre-submit').click();
+      await page.getByTestId('payment-amount').waitFor();
+    };
+
+    await toPayment();
+    await setFaults(shop, 'checkout/confirm/apporder=drop');
+    try {
+      await page.getByTestId('payment-confirm').click();
+      await waitForToast(page, '創建訂單失敗');
+    } finally {
+      await setFaults(shop, '');
+    }
+    await page.getByTestId('page-OrderPrePage').waitFor();
+    assert.equal((await ordersSince(page, since)).length, 0);
+    assert.equal((await cartOf(page)).cart_count, 1);
+
+    await page.getByTestId('orderpre-submit').click();
+    await page.getByTestId('payment-amount').waitFor();
+    await setFaults(shop, 'checkout/confirm/apporder=lost');
+    try {
+      await page.getByTestId('payment-confirm').click();
+      await waitForToast(page, '創建訂單成功');
+    } finally {
+      await setFaults(shop, '');
+    }
+    await page.waitForURL((u) => u.pathname === '/order');
+    assert.equal((await ordersSince(page, since)).length, 1);
+    assert.equal((await cartOf(page)).cart_count, 0);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByTestId('badge-cart').filter({ hasText: /^0$/ }).waitFor();
+    await page.context().close();
+  });
+
+  test('points the shop refuses: its message, and the totals stay', async () => {
+    const page = await signedIn();
+    const product = pointsProducts[1];
+    await addToCart(page, product.product_id, 2);
+    await openTab(page, 'tab-cart', 'page-CartTab');
+    await page.getByTestId('cart-count').filter({ hasText: '數量: 2' }).waitFor();
+    await page.getByTestId('cart-order').click();
+    await page.getByTestId('page-OrderPrePage').waitFor();
+    await page.getByTestId('points-row').waitFor();
+    const total = await page.getByTestId('checkout-total').textContent();
+
+    // Elsewhere the line goes down to 1: the points the page offers are more than it now allows.
+    const cart = await cartOf(page);
+    const line = cart.products.find((l) => l.product_id === product.product_id)!;
+    await page.evaluate(async (cartId) => {
+      const form = new FormData();
+      form.append(`quantity[${cartId}]`, '1');
+      await fetch('/?route=checkout/cart/appSave', {
+        method: 'POST',
+        body: form,
+        credentials: 'include',
+      });
+    }, line.cart_id);
+    const most = Number(product.points);
+    await applyPoints(page, most * 2);
+    await waitForToast(page, `此訂單最多可使用 ${most} 積分`);
+    await page.screenshot({ path: 'test-results/cart/points-refused.png' });
+    assert.equal(await page.getByTestId('checkout-reward-row').count(), 0);
+    assert.equal(await page.getByTestId('checkout-total').textContent(), total);
+    await page.context().close();
+  });
+});
