@@ -6,15 +6,9 @@ import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { waitForSelectedTab, waitForToast } from './shell.ts';
 import { setFaults } from './signedIn.ts';
+import { DEMO, expectAccessible, openApp, withShopAndBrowser, type Session } from './lib.ts';
 import {
-  DEMO,
-  KNOWN_CONTRAST,
-  expectAccessible,
-  openApp,
-  withShopAndBrowser,
-  type Session,
-} from './lib.ts';
-import {
+  CHECKOUT_CONTRAST,
   addressesOf,
   cartOf,
   findProducts,
@@ -27,17 +21,7 @@ import {
 } from './checkout.ts';
 
 const ctx = withShopAndBrowser();
-/** Colours the shop's design fixes: the shared ones and white on the green order button. */
-const CONTRAST = [
-  ...KNOWN_CONTRAST,
-  '[data-testid="cart-order"]',
-  '[data-testid="orderpre-submit"]',
-  '[data-testid="checkout-faq"]',
-  '[data-testid="points-ok"]',
-  '[data-testid="payment-confirm"]',
-  // The row card's grey model and blue price.
-  '[data-testid^="product-row-"]',
-];
+const CONTRAST = CHECKOUT_CONTRAST;
 
 let picks: { card: ProductInfo[]; page: ProductInfo; minimum: ProductInfo; scarce: ProductInfo };
 

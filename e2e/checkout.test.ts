@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  CHECKOUT_CONTRAST,
   addToCart,
   cartOf,
   findProducts,
@@ -12,22 +13,15 @@ import {
   openTab,
   orderDetail,
   ordersSince,
+  postInPage,
   type ProductInfo,
 } from './checkout.ts';
-import { KNOWN_CONTRAST, expectAccessible, openApp, withShopAndBrowser } from './lib.ts';
+import { expectAccessible, openApp, withShopAndBrowser } from './lib.ts';
 import { waitForToast } from './shell.ts';
 import { setFaults, signIn } from './signedIn.ts';
 
 const ctx = withShopAndBrowser();
-/** Colours the shop's design fixes: white on the green buttons, the row card's grey and blue. */
-const CONTRAST = [
-  ...KNOWN_CONTRAST,
-  '[data-testid="buynow-continue"]',
-  '[data-testid="checkout-faq"]',
-  '[data-testid="points-ok"]',
-  '[data-testid="payment-confirm"]',
-  '[data-testid^="product-row-"]',
-];
+const CONTRAST = CHECKOUT_CONTRAST;
 
 let pointsProducts: ProductInfo[];
 
@@ -38,26 +32,28 @@ async function signedIn(): Promise<Page> {
   return s.page;
 }
 
+interface PriceAnswer {
+  totals_check: Record<string, { title: string; text: string }>;
+}
+
 /** The price check as the shop answers it for this session. */
-function priceOf(page: Page, productId: string, quantity: number, reward: number) {
-  return page.evaluate(
-    async ([id, n, points]) => {
-      const form = new FormData();
-      form.append('product_id', id);
-      form.append('quantity', n);
-      form.append('reward', points);
-      const res = await fetch('/?route=extension/total/reward/appFlash', {
-        method: 'POST',
-        body: form,
-        credentials: 'include',
-      });
-      return (await res.json()) as {
-        reward_available: number;
-        totals_check: Record<string, { title: string; text: string }>;
-      };
-    },
-    [productId, String(quantity), String(reward)],
-  );
+async function priceOf(page: Page, productId: string, quantity: number, reward: number) {
+  return (await postInPage(page, 'extension/total/reward/appFlash', {
+    product_id: productId,
+    quantity: String(quantity),
+    reward: String(reward),
+  })) as unknown as PriceAnswer;
+}
+
+/** "確定" on the payment page while the shop's order route has `fault`; waits for `said`. */
+async function confirmUnder(page: Page, fault: string, said: string): Promise<void> {
+  await setFaults(ctx.shop().url, fault);
+  try {
+    await page.getByTestId('payment-confirm').click();
+    await waitForToast(page, said);
+  } finally {
+    await setFaults(ctx.shop().url, '');
+  }
 }
 
 /** From the home tab: the product page, a count, then "立即購買". */
@@ -166,26 +162,14 @@ describe('checkout', () => {
     await page.getByTestId('payment-retry-button').click();
     await page.getByTestId('payment-amount').waitFor();
 
-    await setFaults(shop, 'checkout/confirm/appFlash=drop');
-    try {
-      await page.getByTestId('payment-confirm').click();
-      await waitForToast(page, '創建訂單失敗');
-    } finally {
-      await setFaults(shop, '');
-    }
+    await confirmUnder(page, 'checkout/confirm/appFlash=drop', '創建訂單失敗');
     await page.getByTestId('page-PaymentMethod2Page').waitFor({ state: 'detached' });
     await page.getByTestId('page-BuyNowPage').waitFor();
     assert.equal((await ordersSince(page, since)).length, 0);
 
     await page.getByTestId('buynow-continue').click();
     await page.getByTestId('payment-amount').waitFor();
-    await setFaults(shop, 'checkout/confirm/appFlash=lost');
-    try {
-      await page.getByTestId('payment-confirm').click();
-      await waitForToast(page, '創建訂單成功');
-    } finally {
-      await setFaults(shop, '');
-    }
+    await confirmUnder(page, 'checkout/confirm/appFlash=lost', '創建訂單成功');
     await page.waitForURL((u) => u.pathname === '/order');
     const placed = await ordersSince(page, since);
     assert.equal(placed.length, 1, JSON.stringify(placed));
@@ -198,7 +182,6 @@ describe('checkout', () => {
 
   test('cart order: a dropped request is not placed and says so; a lost answer is found placed, once', async () => {
     const page = await signedIn();
-    const shop = ctx.shop().url;
     const since = await newestOrder(page);
     await addToCart(page, pointsProducts[0].product_id, 1);
     await openTab(page, 'tab-cart', 'page-CartTab');
@@ -213,26 +196,14 @@ describe('checkout', () => {
     };
 
     await toPayment();
-    await setFaults(shop, 'checkout/confirm/apporder=drop');
-    try {
-      await page.getByTestId('payment-confirm').click();
-      await waitForToast(page, '創建訂單失敗');
-    } finally {
-      await setFaults(shop, '');
-    }
+    await confirmUnder(page, 'checkout/confirm/apporder=drop', '創建訂單失敗');
     await page.getByTestId('page-OrderPrePage').waitFor();
     assert.equal((await ordersSince(page, since)).length, 0);
     assert.equal((await cartOf(page)).cart_count, 1);
 
     await page.getByTestId('orderpre-submit').click();
     await page.getByTestId('payment-amount').waitFor();
-    await setFaults(shop, 'checkout/confirm/apporder=lost');
-    try {
-      await page.getByTestId('payment-confirm').click();
-      await waitForToast(page, '創建訂單成功');
-    } finally {
-      await setFaults(shop, '');
-    }
+    await confirmUnder(page, 'checkout/confirm/apporder=lost', '創建訂單成功');
     await page.waitForURL((u) => u.pathname === '/order');
     assert.equal((await ordersSince(page, since)).length, 1);
     assert.equal((await cartOf(page)).cart_count, 0);

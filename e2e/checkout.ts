@@ -1,7 +1,7 @@
 // Helpers of the cart and checkout journeys: picking demo products, the session's cart and orders
 // as the stand-in holds them, and the sign-in from the prompt.
 import type { Page } from 'playwright-core';
-import { DEMO } from './lib.ts';
+import { DEMO, KNOWN_CONTRAST } from './lib.ts';
 
 export interface ProductInfo {
   product_id: string;
@@ -59,18 +59,9 @@ export interface OrderRecord {
 }
 
 /** The signed-in customer's newest orders (first page, all states). */
-export function ordersOf(page: Page): Promise<OrderRecord[]> {
-  return page.evaluate(async () => {
-    const form = new FormData();
-    form.append('status_id', '0');
-    form.append('page', '1');
-    const res = await fetch('/?route=account/order/appCategory', {
-      method: 'POST',
-      body: form,
-      credentials: 'include',
-    });
-    return ((await res.json()) as { orders: OrderRecord[] }).orders;
-  });
+export async function ordersOf(page: Page): Promise<OrderRecord[]> {
+  const answer = await postInPage(page, 'account/order/appCategory', { status_id: '0', page: '1' });
+  return answer.orders as OrderRecord[];
 }
 
 /** One order in detail (its comment and totals). */
@@ -103,24 +94,50 @@ export async function newestOrder(page: Page): Promise<string> {
   return (await ordersOf(page))[0]?.order_id ?? '0';
 }
 
-/** Adds a product to the page session's cart through the shop's own route. */
-export async function addToCart(page: Page, productId: string, quantity: number): Promise<void> {
-  const status = await page.evaluate(
-    async ([id, n]) => {
+/** A multipart POST of a shop route from inside the page (with the page's cookie). */
+export function postInPage(
+  page: Page,
+  route: string,
+  fields: Record<string, string>,
+): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    async ([r, f]) => {
       const form = new FormData();
-      form.append('product_id', id);
-      form.append('quantity', n);
-      const res = await fetch('/?route=checkout/cart/appAdd', {
+      for (const [k, v] of Object.entries(f)) form.append(k, v);
+      const res = await fetch(`/?route=${r}`, {
         method: 'POST',
         body: form,
         credentials: 'include',
       });
-      return ((await res.json()) as { status: string }).status;
+      return (await res.json()) as Record<string, unknown>;
     },
-    [productId, String(quantity)],
+    [route, fields] as const,
   );
-  if (status !== 'success') throw new Error(`could not add ${productId} to the cart`);
 }
+
+/** Adds a product to the page session's cart through the shop's own route. */
+export async function addToCart(page: Page, productId: string, quantity: number): Promise<void> {
+  const answer = await postInPage(page, 'checkout/cart/appAdd', {
+    product_id: productId,
+    quantity: String(quantity),
+  });
+  if (answer.status !== 'success') throw new Error(`could not add ${productId} to the cart`);
+}
+
+/**
+ * Colours the shop's design fixes on the checkout screens: white on the green buttons and the
+ * row card's grey model and blue price, besides the shared ones.
+ */
+export const CHECKOUT_CONTRAST = [
+  ...KNOWN_CONTRAST,
+  '[data-testid="cart-order"]',
+  '[data-testid="orderpre-submit"]',
+  '[data-testid="buynow-continue"]',
+  '[data-testid="checkout-faq"]',
+  '[data-testid="points-ok"]',
+  '[data-testid="payment-confirm"]',
+  '[data-testid^="product-row-"]',
+];
 
 export interface AddressInfo {
   address_id: string;
