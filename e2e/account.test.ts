@@ -160,7 +160,7 @@ describe('registration', () => {
     await page.getByTestId('register-submit').click();
     await waitForToast(page, '註冊成功');
     await page.getByTestId('register-page').waitFor({ state: 'detached', timeout: 10000 });
-    assert.equal(new URL(page.url()).pathname, '/');
+    await page.waitForURL((u) => u.pathname === '/');
     assert.equal(await selectedTab(page), '會員賬戶');
     assert.equal(await headerName(page), '張 家明');
 

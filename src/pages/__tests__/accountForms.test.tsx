@@ -339,3 +339,15 @@ describe('activation', () => {
     await waitFor(() => expect(Toast.toast).toHaveBeenCalledWith('此電話號碼已被註冊'));
   });
 });
+
+describe('leaving a form', () => {
+  test.each<[string, React.ReactElement, string]>([
+    ['registration', <RegisterPage key="r" />, 'register-page-back'],
+    ['password reset', <ResetPasswordPage key="p" />, 'reset-page-back'],
+    ['activation', <ActiveAccountPage key="a" routeArgs={{}} />, 'active-page-back'],
+  ])('the back arrow of %s closes it with the result true', async (_case, page, back) => {
+    await render(page);
+    await press(back);
+    expect(pop).toHaveBeenCalledWith(true);
+  });
+});
