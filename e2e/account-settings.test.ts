@@ -242,6 +242,12 @@ describe('profile', () => {
     await waitForToast(page, '修改成功');
     await page.getByTestId('profile-edit-page').waitFor({ state: 'detached' });
     await page.getByTestId('profile-name').filter({ hasText: '曉晴 小明' }).waitFor();
+
+    // A customer without addresses gets an empty address form.
+    await page.getByTestId('profile-address').click();
+    await page.getByTestId('page-AddressEditPage').waitFor();
+    assert.equal(await page.getByTestId('address-line').inputValue(), '');
+    assert.equal(await page.getByTestId('address-delete').count(), 0);
     await s.context.close();
   });
 });
