@@ -122,6 +122,25 @@ async function signIn(page: Page, who: Customer): Promise<void> {
   await page.getByTestId('login-page').waitFor({ state: 'detached' });
 }
 
+/** Opens an entry of the account tab (the gear "user-settings", "fn-我的資料"…). */
+async function fromAccountTab(page: Page, entry: string): Promise<void> {
+  await page.getByTestId('tab-user').click();
+  await page.getByTestId('user-tab').waitFor();
+  await page.getByTestId(entry).click();
+}
+
+/** The account tab shows the sign-in entry. */
+async function accountTabSignedOut(page: Page): Promise<void> {
+  await page.getByTestId('tab-user').click();
+  await page.getByTestId('user-sign-in').waitFor();
+}
+
+/** No password, code or full telephone number on any console line of the session. */
+function assertNoSecrets(s: Session, secrets: string[]): void {
+  for (const line of s.console)
+    for (const secret of secrets) assert.ok(!line.includes(secret), `logged: ${line}`);
+}
+
 /** A fresh start of the app on `path`, waiting until the automatic sign-in succeeded. */
 async function restartSignedIn(page: Page, path = ''): Promise<void> {
   await goTo(page, path);
@@ -152,7 +171,7 @@ describe('settings', () => {
     const s = await openApp(ctx.browser(), ctx.shop().url);
     const { page } = s;
     await signIn(page, who);
-    await restartSignedIn(page, 'settings');
+    await fromAccountTab(page, 'user-settings');
     await page.getByTestId('settings-page').waitFor();
     await shot(page, 'settings');
     await expectAccessible(page, 'settings');
@@ -173,6 +192,10 @@ describe('settings', () => {
     await page.waitForURL((u) => u.pathname === '/login', { timeout: 10000 });
     await page.getByTestId('login-page').waitFor();
     assert.equal(await page.getByTestId('settings-page').count(), 0);
+    // Back from the sign-in page: the main page, its account tab signed out.
+    await page.getByTestId('login-back').click();
+    await page.getByTestId('login-page').waitFor({ state: 'detached' });
+    await accountTabSignedOut(page);
 
     // The saved pair is gone: a new start does not sign in by itself.
     assert.equal(await startSignsInBySelf(s), false);
@@ -185,7 +208,7 @@ describe('settings', () => {
     const s = await openApp(ctx.browser(), ctx.shop().url);
     const { page } = s;
     await signIn(page, who);
-    await restartSignedIn(page, 'settings');
+    await fromAccountTab(page, 'user-settings');
     await setFaults('account/logout/appLogout=drop');
     try {
       await page.getByTestId('settings-sign-out').click();
@@ -194,6 +217,8 @@ describe('settings', () => {
     } finally {
       await setFaults('');
     }
+    await page.getByTestId('login-back').click();
+    await accountTabSignedOut(page);
     assert.equal(await startSignsInBySelf(s), false);
     await s.context.close();
   });
@@ -207,7 +232,7 @@ describe('profile', () => {
     await signIn(page, who);
     await setFaults('account/edit/appList=500');
     try {
-      await restartSignedIn(page, 'profile');
+      await fromAccountTab(page, 'fn-我的資料');
       await page.getByTestId('no-data-retry-button').waitFor();
     } finally {
       await setFaults('');
@@ -242,12 +267,19 @@ describe('profile', () => {
     await waitForToast(page, '修改成功');
     await page.getByTestId('profile-edit-page').waitFor({ state: 'detached' });
     await page.getByTestId('profile-name').filter({ hasText: '曉晴 小明' }).waitFor();
+    assertNoSecrets(s, [who.telephone, who.password, code]);
 
     // A customer without addresses gets an empty address form.
     await page.getByTestId('profile-address').click();
     await page.getByTestId('page-AddressEditPage').waitFor();
     assert.equal(await page.getByTestId('address-line').inputValue(), '');
     assert.equal(await page.getByTestId('address-delete').count(), 0);
+
+    // The account tab shows the new name at once.
+    await page.getByLabel('Back').filter({ visible: true }).click();
+    await page.getByTestId('profile-page').waitFor();
+    await page.getByLabel('Back').filter({ visible: true }).click();
+    await page.getByTestId('user-name').filter({ hasText: '曉晴' }).waitFor();
     await s.context.close();
   });
 });
@@ -258,7 +290,7 @@ describe('password change', () => {
     const s = await openApp(ctx.browser(), ctx.shop().url);
     const { page } = s;
     await signIn(page, who);
-    await restartSignedIn(page, 'profile');
+    await fromAccountTab(page, 'fn-我的資料');
     await page.getByTestId('profile-password').click();
     await page.getByTestId('password-edit-page').waitFor();
 
@@ -282,6 +314,7 @@ describe('password change', () => {
 
     // A fresh start signs in by itself with the new password.
     await restartSignedIn(page);
+    assertNoSecrets(s, [who.telephone, who.password, changed]);
     const refused = await shopPost('account/login/appLogin', {
       email: who.telephone,
       password: who.password,
@@ -295,7 +328,8 @@ describe('password change', () => {
     const s = await openApp(ctx.browser(), ctx.shop().url);
     const { page } = s;
     await signIn(page, who);
-    await restartSignedIn(page, 'passwordEdit');
+    await fromAccountTab(page, 'fn-我的資料');
+    await page.getByTestId('profile-password').click();
     await page.getByTestId('password-new').fill('Changed2026');
     await page.getByTestId('password-confirm').fill('Changed2026');
     await setFaults('account/password/appSave=drop');
@@ -316,7 +350,7 @@ describe('account deletion', () => {
     const s = await openApp(ctx.browser(), ctx.shop().url);
     const { page } = s;
     await signIn(page, who);
-    await restartSignedIn(page, 'settings');
+    await fromAccountTab(page, 'user-settings');
     await page.getByTestId('settings-delete-account').click();
     await page.getByTestId('deletion-ensure-page').waitFor();
     await shot(page, 'deletion-ensure');
@@ -339,7 +373,7 @@ describe('account deletion', () => {
     const s = await openApp(ctx.browser(), ctx.shop().url);
     const { page } = s;
     await signIn(page, who);
-    await restartSignedIn(page, 'settings');
+    await fromAccountTab(page, 'user-settings');
     await page.getByTestId('settings-delete-account').click();
     await page.getByTestId('deletion-ensure-next').click();
     await page.getByTestId('deletion-policy-agree').click();
@@ -371,7 +405,9 @@ describe('account deletion', () => {
     await waitForToast(page, '帳戶已刪除！');
     await page.getByTestId('deletion-sms-page').waitFor({ state: 'detached' });
     assert.equal(new URL(page.url()).pathname, '/');
+    await page.getByTestId('user-sign-in').waitFor();
     await shot(page, 'deleted');
+    assertNoSecrets(s, [who.telephone, who.password, code]);
 
     assert.equal(await startSignsInBySelf(s), false);
     await goTo(page, 'login');

@@ -12,14 +12,12 @@ import { Toast } from '../components/Toast';
 import { CurrentUser } from '../globals';
 import type { PageProps } from '../pageTypes';
 import { colors } from '../theme';
-import { NETWORK_FAILURE_MESSAGE } from '../utils/FormRules';
+import { NETWORK_FAILURE_MESSAGE, refusalText } from '../utils/FormRules';
 import { debugLog } from '../utils/Log';
 import { pop, popUntilFirst } from '../utils/Navigation';
 import { type Answer, Request } from '../utils/Request';
 
 export const EMPTY_CODE = '請輸入驗證碼！';
-/** Shown when the server refuses without a reason. */
-export const DELETION_REFUSED = '刪除失敗，請稍後再試';
 
 /** Asks the server to delete the signed-in customer's account; the decoded answer. */
 export function _commitDeletion(telephone: string, verifyCode: string): Promise<Answer> {
@@ -45,8 +43,7 @@ export async function confirmDeletion(code: string): Promise<void> {
     return;
   }
   if (answer.status !== 'success') {
-    const error = answer.error;
-    Toast.toast(typeof error === 'string' && error !== '' ? error : DELETION_REFUSED);
+    Toast.toast(refusalText(answer));
     return;
   }
   void API.signOut();

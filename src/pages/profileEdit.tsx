@@ -20,6 +20,7 @@ import {
   NETWORK_FAILURE_MESSAGE,
   type FieldMessage,
   checkForm,
+  refusalText,
   validatePhone,
   validateRequired,
 } from '../utils/FormRules';
@@ -44,9 +45,6 @@ export function editProfile(fields: ProfileFields): Promise<Answer> {
 
 /** Browsers know the name parts by their HTML autofill names. */
 const WEB = Platform.OS === 'web';
-
-/** Shown when the server refuses without a reason. */
-export const SAVE_REFUSED = '修改失敗';
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
@@ -108,8 +106,7 @@ function ProfileForm({ info }: { info: Answer }) {
       return;
     }
     if (answer.status !== 'success') {
-      const error = text(answer.error);
-      Toast.toast(error !== '' ? error : SAVE_REFUSED);
+      Toast.toast(refusalText(answer));
       return;
     }
     CurrentUser.firstName = firstname;
