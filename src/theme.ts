@@ -34,6 +34,10 @@ export const colors = {
   /** Points figures of the points-exchange products, and their coin. */
   points: '#029D9F',
   coin: '#FFDE51',
+  /** Start of the green gradient of the favourites' cart button (it ends in `primary`). */
+  primaryPale: '#81C783',
+  /** Prices in product rows. */
+  price: '#029D9F',
 } as const;
 
 export const textStyles = {

@@ -9,7 +9,8 @@ export interface GlyphProps {
   style?: StyleProp<ViewStyle>;
 }
 
-function Box({ size, style, children }: GlyphProps & { children: React.ReactNode }) {
+/** The square, hidden from screen readers, that every glyph is drawn in. */
+export function Box({ size, style, children }: GlyphProps & { children: React.ReactNode }) {
   return (
     <View
       style={[{ width: size, height: size }, styles.box, style]}
