@@ -6,16 +6,20 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectAccessible, openApp, type Session } from './lib.ts';
 import { withShopAndBrowser } from './shell.ts';
+import { setFaults as setPlan, shot } from './signedIn.ts';
 
 const ctx = withShopAndBrowser();
 // Colours the shop's design fixes: the green of the selected category and of the sort in force,
-// the price on the cards.
+// the price on the cards, the grey of the bottom tabs, the red of their badges, the grey of the
+// empty-result text.
 const KNOWN_CONTRAST = [
   '[data-testid^="category-"][aria-selected="true"]',
   '[data-testid="sort-bar"]',
   '[data-testid="card-price"]',
+  '[role="tablist"]',
+  '[data-testid^="badge-"]',
+  '[data-testid="no-data"]',
 ];
-const SHOTS = process.env.E2E_SHOTS;
 
 async function answer(route: string, body?: Record<string, string>): Promise<any> {
   const init = body ? { method: 'POST', body: new URLSearchParams(body) } : undefined;
@@ -23,13 +27,9 @@ async function answer(route: string, body?: Record<string, string>): Promise<any
   return JSON.parse(await res.text());
 }
 
-async function setFaults(spec: string): Promise<void> {
-  const res = await answer(`dev/faults&set=${encodeURIComponent(spec)}`);
-  assert.equal(res.status, 'success');
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+/** Replaces the stand-in's fault plan ("" lifts every fault). */
+function setFaults(plan: string): Promise<void> {
+  return setPlan(ctx.shop().url, plan);
 }
 
 async function openCategoryTab(): Promise<Session> {
@@ -42,7 +42,7 @@ async function openCategoryTab(): Promise<Session> {
 async function shownPrices(page: Page): Promise<number[]> {
   const texts = await page
     .locator('[data-testid="product-list"] [data-testid^="product-"]')
-    .evaluateAll((cards) => cards.map((c) => c.textContent ?? ''));
+    .evaluateAll((cards) => cards.map((c) => (c.textContent ?? '').replace(/\u200b/g, '')));
   return texts.map((t) => Number(/HK\$([\d,.]+)/.exec(t)?.[1].replace(/,/g, '') ?? NaN));
 }
 
@@ -66,9 +66,18 @@ async function pagedSection(): Promise<{ top: string; section: string; title: st
   throw new Error('no sub-category with two pages');
 }
 
-async function scrollListToEnd(page: Page): Promise<void> {
+/** Scrolls the product list down, a wheel turn at a time, until `done` holds. */
+async function scrollUntil(page: Page, done: () => boolean | Promise<boolean>): Promise<void> {
   await page.getByTestId('product-list').hover();
-  await page.mouse.wheel(0, 20000);
+  for (let i = 0; i < 40 && !(await done()); i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(150);
+  }
+  assert.ok(await done(), 'the list did not get there');
+}
+
+function cardCount(page: Page): Promise<number> {
+  return page.locator('[data-testid="product-list"] [data-testid^="product-"]').count();
 }
 
 describe('category tab and product list', () => {
@@ -87,7 +96,10 @@ describe('category tab and product list', () => {
 
     await page.getByTestId(`show-all-${target.section}`).click();
     await page.getByTestId('product-list').waitFor();
-    await page.getByText(target.title, { exact: true }).first().waitFor();
+    await page
+      .getByTestId('page-CategorySubPage')
+      .getByText(target.title, { exact: true })
+      .waitFor();
     await shot(page, 'category-list');
     await expectAccessible(page, 'category list', { knownContrast: KNOWN_CONTRAST });
 
@@ -116,18 +128,21 @@ describe('category tab and product list', () => {
     assert.ok(down.length >= 6 && ordered(down, -1), `descending: ${down.join(' ')}`);
     assert.ok(down[0] >= up[up.length - 1]);
 
-    const second = page.waitForRequest(
-      (r) => r.url().includes('product/category/appList') && r.url().includes('page=2'),
-    );
-    await scrollListToEnd(page);
+    let asked = false;
+    page.on('request', (r) => {
+      if (r.url().includes('product/category/appList') && r.url().includes('page=2')) asked = true;
+    });
+    const before = await cardCount(page);
+    const second = page.waitForResponse((r) => r.url().includes('page=2'));
+    await scrollUntil(page, () => asked);
     await second;
     await page.waitForFunction(
       (n) =>
         document.querySelectorAll('[data-testid="product-list"] [data-testid^="product-"]').length >
-          n || false,
-      0,
+        n,
+      before,
     );
-    await page.getByTestId('floating-top').waitFor();
+    await scrollUntil(page, async () => (await page.getByTestId('floating-top').count()) > 0);
     await shot(page, 'category-list-scrolled');
 
     await page.locator('[data-testid="product-list"] [data-testid^="product-"]').last().click();
@@ -141,7 +156,7 @@ describe('category tab and product list', () => {
       const s = await openCategoryTab();
       await s.page.getByTestId('category-retry').waitFor({ timeout: 15000 });
       await shot(s.page, 'category-failed');
-      await expectAccessible(s.page, 'category tab failed');
+      await expectAccessible(s.page, 'category tab failed', { knownContrast: KNOWN_CONTRAST });
       await setFaults('');
       await s.page.getByTestId('category-retry-button').click();
       await s.page.getByTestId('category-list').waitFor();
@@ -161,8 +176,7 @@ describe('category tab and product list', () => {
     await page.getByTestId('product-list').waitFor();
     try {
       await setFaults('product/category/appList=500');
-      await scrollListToEnd(page);
-      await page.getByTestId('list-more-retry').waitFor();
+      await scrollUntil(page, async () => (await page.getByTestId('list-more-retry').count()) > 0);
       const kept = await page
         .locator('[data-testid="product-list"] [data-testid^="product-"]')
         .count();

@@ -1,4 +1,4 @@
-// Line icons of the catalogue lists and the favourites: magnifier, arrows, check circle, bin.
+// Icons of the catalogue lists and the favourites: magnifier, triangle, check circle, bin.
 import React from 'react';
 import { View } from 'react-native';
 import { Box, type GlyphProps } from './Glyphs';
@@ -38,46 +38,25 @@ export function SearchGlyph(props: GlyphProps) {
   );
 }
 
-/** A chevron pointing forward (right); `filled` draws a solid triangle instead. */
-export function ForwardGlyph(props: GlyphProps & { filled?: boolean }) {
-  const { size, color, filled = false } = props;
-  if (filled) {
-    const h = size * 0.6;
-    return (
-      <Box {...props}>
-        <View
-          style={{
-            position: 'absolute',
-            left: size * 0.3,
-            top: (size - h) / 2,
-            width: 0,
-            height: 0,
-            borderTopWidth: h / 2,
-            borderBottomWidth: h / 2,
-            borderLeftWidth: h * 0.6,
-            borderTopColor: 'transparent',
-            borderBottomColor: 'transparent',
-            borderLeftColor: color,
-          }}
-        />
-      </Box>
-    );
-  }
-  const stroke = Math.max(1.5, size * 0.12);
-  const arm = size * 0.45;
+/** A solid triangle pointing right. */
+export function TriangleRightGlyph(props: GlyphProps) {
+  const { size, color } = props;
+  const h = size * 0.6;
   return (
     <Box {...props}>
       <View
         style={{
           position: 'absolute',
-          width: arm,
-          height: arm,
-          left: size * 0.18,
-          top: (size - arm) / 2,
-          borderColor: color,
-          borderTopWidth: stroke,
-          borderRightWidth: stroke,
-          transform: [{ rotate: '45deg' }],
+          left: size * 0.3,
+          top: (size - h) / 2,
+          width: 0,
+          height: 0,
+          borderTopWidth: h / 2,
+          borderBottomWidth: h / 2,
+          borderLeftWidth: h * 0.6,
+          borderTopColor: 'transparent',
+          borderBottomColor: 'transparent',
+          borderLeftColor: color,
         }}
       />
     </Box>

@@ -41,7 +41,6 @@ export const SortBar = memo(function SortBar({ sortList, onToggleOrder }: Props)
           onPress={() => onToggleOrder(i)}
           accessibilityRole="button"
           accessibilityLabel={describe(option)}
-          accessibilityState={{ selected: option.active }}
           testID={`sort-${i}`}
         >
           <OrderItem option={option} />

@@ -12,7 +12,8 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { ForwardGlyph } from '../../components/ListGlyphs';
+import { ChevronRightGlyph } from '../../components/Glyphs';
+import { TriangleRightGlyph } from '../../components/ListGlyphs';
 import { NoDataRetry, NoDataWidget } from '../../components/NoResult';
 import { ProductItemWidget, textOf, type ProductRecord } from '../../components/ProductItem';
 import { SearchField } from '../../components/SearchField';
@@ -71,9 +72,9 @@ const CategoryEntry = memo(function CategoryEntry({
     <Pressable
       style={[styles.entry, selected && styles.entrySelected]}
       onPress={() => onSelect(id)}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ selected }}
+      role="tab"
+      aria-label={title}
+      aria-selected={selected}
       testID={`category-${id}`}
     >
       <View style={[styles.marker, selected && styles.markerSelected]} />
@@ -92,7 +93,7 @@ const Section = memo(function Section({ section, width }: { section: AnyRecord; 
     <View style={styles.section} testID={`category-section-${id}`}>
       <View style={styles.sectionHead}>
         <View style={styles.sectionTitleRow}>
-          <ForwardGlyph size={14} color={colors.primaryLight} filled />
+          <TriangleRightGlyph size={14} color={colors.primaryLight} />
           <Text style={styles.sectionTitle} numberOfLines={1}>
             {title}
           </Text>
@@ -105,7 +106,7 @@ const Section = memo(function Section({ section, width }: { section: AnyRecord; 
           testID={`show-all-${id}`}
         >
           <Text style={styles.showAllText}>顯示全部</Text>
-          <ForwardGlyph size={12} color={colors.darkGrey} />
+          <ChevronRightGlyph size={12} color={colors.darkGrey} />
         </Pressable>
       </View>
       <View style={styles.cards}>
@@ -224,6 +225,8 @@ export default function CategoryTab(): React.JSX.Element {
           renderItem={renderEntry}
           keyExtractor={keyOfRecord}
           alwaysBounceVertical
+          role="tablist"
+          aria-orientation="vertical"
           testID="category-list"
         />
         <View style={styles.right}>{right}</View>

@@ -118,7 +118,7 @@ function Mark({
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       testID={testID}
     >
       <CheckCircleGlyph size={30} color={colors.black} checked={checked} tickColor={colors.white} />
@@ -151,7 +151,6 @@ const FavRow = memo(function FavRow({
         style={styles.rowBody}
         onPress={() => openProduct(record)}
         accessibilityRole="button"
-        accessibilityLabel={name}
         testID={`fav-open-${id}`}
       >
         <NetworkImage uri={textOf(record.thumb)} style={styles.thumb} />
