@@ -175,7 +175,7 @@ describe('category tab', () => {
 
   test('a failed category list offers to try again; a failed first sections load too', async () => {
     get.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(categories);
-    post.mockRejectedValueOnce(new Error('offline')).mockResolvedValue([]);
+    post.mockRejectedValueOnce(new Error('offline')).mockResolvedValue([] as never);
     await render(<CategoryTab />);
     await fireEvent.press(await screen.findByTestId('category-retry-button'));
     await fireEvent.press(await screen.findByTestId('category-sections-retry-button'));
