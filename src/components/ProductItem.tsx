@@ -77,14 +77,14 @@ export const ProductItemWidget = memo(function ProductItemWidget({
   const name = textOf(product.name);
   const id = textOf(product.product_id);
   // The card and its cart button are two separate controls side by side (no button inside a
-  // button): the button sits over the card's bottom-right corner.
+  // button): the button sits over the card's bottom-right corner. The card is named by the name
+  // and price it shows.
   return (
     <View style={[styles.card, width !== undefined ? { width } : null]}>
       <Pressable
         style={styles.fill}
         onPress={() => openProduct(product)}
         role="button"
-        aria-label={name}
         testID={`product-${id}`}
       >
         <NetworkImage uri={textOf(product.thumb)} style={styles.picture} />
