@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { addToCart, findProducts } from './checkout.ts';
 import { expectAccessible, openApp, type Session } from './lib.ts';
-import { setFaults, shot, signIn, SAVE_BUTTON } from './signedIn.ts';
+import { setFaults, shot, signIn, signInByRequest, SAVE_BUTTON } from './signedIn.ts';
 import { waitForToast, withShopAndBrowser } from './shell.ts';
 
 const ctx = withShopAndBrowser();
@@ -60,7 +60,9 @@ describe('address list and address edit', () => {
     const s = await openApp(ctx.browser(), ctx.shop().url);
     const { page } = s;
     await signIn(s, ctx.shop().url);
-    await openAddresses(s);
+    // Signing in turned the main page to its account tab.
+    await page.getByTestId('fn-地址列表').click();
+    await page.getByTestId('page-AddressPage').waitFor({ timeout: 10000 });
     const before = await cards(page);
     assert.equal(before.length, 3);
     assert.ok(before[0].text.includes('長沙灣道 833 號'));
@@ -217,7 +219,7 @@ describe('address list and address edit', () => {
   test('the address list failing shows the no-data view, and a tap loads it again', async () => {
     const s = await openApp(ctx.browser(), ctx.shop().url);
     const { page } = s;
-    await signIn(s, ctx.shop().url);
+    await signInByRequest(s);
     await setFaults(ctx.shop().url, 'account/address/appList=500');
     try {
       await openAddresses(s);
@@ -235,7 +237,7 @@ describe('address list and address edit', () => {
   test('the district list failing on the edit page, then the form after a retry', async () => {
     const s = await openApp(ctx.browser(), ctx.shop().url);
     const { page } = s;
-    await signIn(s, ctx.shop().url);
+    await signInByRequest(s);
     await openAddresses(s);
     await setFaults(ctx.shop().url, 'account/address/appArea=500');
     try {

@@ -1,7 +1,7 @@
-// The orders page and one order in detail, in the browser: the tabs opened from the home link and
-// by address, tapping and swiping between them, paging to the end of the demo customer's 30 orders,
-// an order's detail and buying one of its products again; the lists and the detail failing and
-// recovering.
+// The orders page and one order in detail, in the browser: the tabs opened from the account tab's
+// entry, the home link and by address, tapping and swiping between them, paging to the end of the
+// demo customer's 30 orders, an order's detail and buying one of its products again; the lists and
+// the detail failing and recovering.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
@@ -95,7 +95,12 @@ describe('orders page and order detail', () => {
     const { page } = s;
     const asked = watchOrderPages(s);
     await signIn(s, ctx.shop().url);
-    // Signing in turned the main page to its account tab.
+    // Signing in turned the main page to its account tab, whose "訂單" opens the first tab.
+    await page.getByTestId('fn-訂單').click();
+    await page.getByTestId('orders-1').waitFor({ timeout: 10000 });
+    assert.equal(await selectedOrderTab(page), '待發貨');
+    await page.getByTestId('order-back').click();
+    await page.getByTestId('page-OrderPage').waitFor({ state: 'detached' });
     await page.getByTestId('tab-home').click();
     await page.getByTestId('home-tab').waitFor({ timeout: 15000 });
     await page.getByTestId('grid-5').click();
@@ -109,7 +114,7 @@ describe('orders page and order detail', () => {
     // The pending tab has 11 orders on two pages; the second is the last.
     await pageToEnd(page, '1', '1020');
     await page.waitForTimeout(500);
-    assert.deepEqual(asked, ['1:1', '1:2']);
+    assert.deepEqual(asked, ['1:1', '1:1', '1:2']);
 
     // A swipe shows the completed orders, a tap every order.
     await swipe(page, -200, 16, 500);
@@ -122,13 +127,13 @@ describe('orders page and order detail', () => {
     await page.waitForTimeout(500);
     await scrollToEnd(page, '0');
     await page.waitForTimeout(500);
-    assert.deepEqual(asked, ['1:1', '1:2', '6:1', '0:1', '0:2', '0:3']);
+    assert.deepEqual(asked, ['1:1', '1:1', '1:2', '6:1', '0:1', '0:2', '0:3']);
     await shot(page, 'orders-all-end');
     // The pending tab kept its state: no new request when it comes back.
     await page.getByTestId('order-tab-pending').click();
     await waitForOrderTab(page, '待發貨');
     await page.waitForTimeout(300);
-    assert.equal(asked.length, 6);
+    assert.equal(asked.length, 7);
 
     // Order 1027 used points: its detail shows the points row and the sub-total. The floating
     // button takes the list back to its top.
