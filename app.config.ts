@@ -36,6 +36,7 @@ const config: ExpoConfig = {
     },
   },
   web: {
+    lang: 'zh-Hant-HK',
     favicon: './assets/images/favicon.png',
     bundler: 'metro',
     output: 'single',

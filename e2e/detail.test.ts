@@ -131,6 +131,26 @@ describe('product page', () => {
     await s.context.close();
   });
 
+  test('a sold-out product says "已售罄"; its buttons are disabled and send nothing', async () => {
+    let soldOut: string | undefined;
+    for (let id = 1; id < 400 && !soldOut; id++) {
+      const p = await answer(`product/product/appInfo&product_id=${id}`);
+      if (p.quantity === 0 || p.quantity === '0') soldOut = String(id);
+    }
+    assert.ok(soldOut, 'the demo shop has a sold-out product');
+    const s = await openProduct(soldOut);
+    await s.page.getByTestId('detail-sold-out').waitFor();
+    assert.equal(await s.page.getByTestId('detail-add-cart').getAttribute('aria-disabled'), 'true');
+    assert.equal(await s.page.getByTestId('detail-buy-now').getAttribute('aria-disabled'), 'true');
+    await s.page.getByTestId('detail-add-cart').click({ force: true });
+    await s.page.waitForTimeout(300);
+    assert.equal(await s.page.getByText('請等待...').count(), 0);
+    assert.equal(await cartCount(s.page), 0);
+    await expectAccessible(s.page, 'sold-out product', { knownContrast: KNOWN_CONTRAST });
+    noPageErrors(s);
+    await s.context.close();
+  });
+
   test('an unknown product closes after a second with "商品信息錯誤！"', async () => {
     const s = await openApp(browser, `${shop.url}detail?id=999999`);
     await s.page.getByTestId('detail-loading').waitFor();

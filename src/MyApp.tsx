@@ -10,70 +10,49 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost, useOpenDialogs } from './components/DialogHost';
+import { lazyPage, type LazyPage } from './components/LazyPage';
 import { ToastHost } from './components/Toast';
-import type { PageProps } from './pageTypes';
-import AccountDeletionEnsurePage from './pages/accountDeletionEnsure';
-import AccountDeletionPolicyPage from './pages/accountDeletionPolicy';
-import AccountDeletionSMSPage from './pages/accountDeletionSMS';
-import ActiveAccountPage from './pages/activeAccount';
-import AddressPage from './pages/address';
-import AddressEditPage from './pages/addressEdit';
-import BuyNowPage from './pages/buyNow';
-import CategorySubPage from './pages/categorySub';
-import DetailPage from './pages/detail';
 import MainPage from './pages/home/index';
-import WebViewContentPage from './pages/infoCommon';
-import LoginPage from './pages/login';
-import OrderPage from './pages/order/index';
-import OrderDetailPage from './pages/orderDetail';
-import OrderPrePage from './pages/orderPre';
-import PasswordEditPage from './pages/passwordEdit';
-import PaymentMethodPage from './pages/paymentMethod';
-import PaymentMethod2Page from './pages/paymentMethodB';
-import ProfilePage from './pages/profile';
-import ProfileEditPage from './pages/profileEdit';
-import RegisterPage from './pages/register';
-import ResetPasswordPage from './pages/resetPassword';
-import RewardsHistoryPage from './pages/rewardsHistory';
-import RewardsProductsPage from './pages/rewardsProducts';
-import SearchPage from './pages/search';
-import SettingsPage from './pages/settings';
-import WebViewLinkPage from './pages/webViewLink';
+import type { PageProps } from './pageTypes';
 import { DIRECT_LOGIN_SCREEN, ROUTE_NAMES, ROUTES, type RouteArgs, type RouteName } from './routes';
 import { colors } from './theme';
 import { navigationRef, routeGenerator, trackNavigationState } from './utils/Navigation';
 
 type PageComponent = React.ComponentType<PageProps> | React.ComponentType<object>;
 
-/** Route name -> page. Pages that take arguments get the route's map as `routeArgs`. */
+/**
+ * Route name -> page. Pages that take arguments get the route's map as `routeArgs`. The first page
+ * comes with the app; every other page's code is fetched when it is first opened (or preloaded
+ * once the start is over, see `preloadPages`).
+ */
 export const routeTable: Record<RouteName, PageComponent> = {
   '/': MainPage,
-  '/login': LoginPage,
-  '/register': RegisterPage,
-  '/settings': SettingsPage,
-  '/rewardsHistory': RewardsHistoryPage,
-  '/resetPassword': ResetPasswordPage,
-  '/activeAccount': ActiveAccountPage,
-  '/paymentMethod': PaymentMethodPage,
-  '/paymentMethod2': PaymentMethod2Page,
-  '/rewardsProducts': RewardsProductsPage,
-  '/buyNow': BuyNowPage,
-  '/webView': WebViewLinkPage,
-  '/webViewContent': WebViewContentPage,
-  '/passwordEdit': PasswordEditPage,
-  '/profileEdit': ProfileEditPage,
-  '/profile': ProfilePage,
-  '/search': SearchPage,
-  '/categorySub': CategorySubPage,
-  '/address': AddressPage,
-  '/addressEdit': AddressEditPage,
-  '/orderPre': OrderPrePage,
-  '/order': OrderPage,
-  '/orderDetail': OrderDetailPage,
-  '/accountDeletionPolicy': AccountDeletionPolicyPage,
-  '/accountDeletionSMS': AccountDeletionSMSPage,
-  '/accountDeletionEnsure': AccountDeletionEnsurePage,
-  '/detail': DetailPage,
+  '/login': lazyPage(() => import('./pages/login')),
+  '/register': lazyPage(() => import('./pages/register')),
+  '/settings': lazyPage(() => import('./pages/settings')),
+  '/rewardsHistory': lazyPage(() => import('./pages/rewardsHistory')),
+  '/resetPassword': lazyPage(() => import('./pages/resetPassword')),
+  '/activeAccount': lazyPage(() => import('./pages/activeAccount')),
+  '/paymentMethod': lazyPage(() => import('./pages/paymentMethod')),
+  '/paymentMethod2': lazyPage(() => import('./pages/paymentMethodB')),
+  '/rewardsProducts': lazyPage(() => import('./pages/rewardsProducts')),
+  '/buyNow': lazyPage(() => import('./pages/buyNow')),
+  '/webView': lazyPage(() => import('./pages/webViewLink')),
+  '/webViewContent': lazyPage(() => import('./pages/infoCommon')),
+  '/passwordEdit': lazyPage(() => import('./pages/passwordEdit')),
+  '/profileEdit': lazyPage(() => import('./pages/profileEdit')),
+  '/profile': lazyPage(() => import('./pages/profile')),
+  '/search': lazyPage(() => import('./pages/search')),
+  '/categorySub': lazyPage(() => import('./pages/categorySub')),
+  '/address': lazyPage(() => import('./pages/address')),
+  '/addressEdit': lazyPage(() => import('./pages/addressEdit')),
+  '/orderPre': lazyPage(() => import('./pages/orderPre')),
+  '/order': lazyPage(() => import('./pages/order/index')),
+  '/orderDetail': lazyPage(() => import('./pages/orderDetail')),
+  '/accountDeletionPolicy': lazyPage(() => import('./pages/accountDeletionPolicy')),
+  '/accountDeletionSMS': lazyPage(() => import('./pages/accountDeletionSMS')),
+  '/accountDeletionEnsure': lazyPage(() => import('./pages/accountDeletionEnsure')),
+  '/detail': lazyPage(() => import('./pages/detail')),
 };
 
 export const appTheme: Theme = {
@@ -108,7 +87,19 @@ function screenFor(name: RouteName): React.ComponentType<ScreenProps> {
 const SCREENS = ROUTE_NAMES.map((name) => ({ name, component: screenFor(name) }));
 
 function DirectLoginScreen() {
+  const LoginPage = routeTable['/login'] as React.ComponentType<object>;
   return <LoginPage />;
+}
+
+/** Pages a customer reaches first from the tabs, fetched ahead once the start is over. */
+const PRELOADED: RouteName[] = ['/detail', '/login', '/search', '/categorySub'];
+
+/** Fetches the code of the pages opened most often, so that their first opening is instant. */
+export function preloadPages(): void {
+  for (const name of PRELOADED) {
+    const page = routeTable[name] as Partial<LazyPage<object>>;
+    page.preload?.().catch(() => undefined);
+  }
 }
 
 /** Web only: page paths in the address bar, so the browser's back and reload behave. */
@@ -150,9 +141,16 @@ function PagesLayer({ children }: { children: React.ReactNode }) {
   );
 }
 
+/** How long after the app starts the most used pages are fetched (the start is over by then). */
+const PRELOAD_AFTER_MS = 2500;
+
 export default function MyApp(): React.JSX.Element {
   // The first route "/" is created with the app, through the generator like every other.
   useState(() => routeGenerator('/'));
+  useEffect(() => {
+    const timer = setTimeout(preloadPages, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   const documentTitle = useMemo(() => ({ formatter: () => 'Corvella Food Supply' }), []);
   return (
     <SafeAreaProvider>

@@ -18,6 +18,8 @@ export const colors = {
   black: '#000000',
   noData: 'rgba(0,0,0,0.26)',
   special: '#E53935',
+  /** A warning in small text on white (a contrast of at least 4.5 : 1). */
+  alertText: '#C62828',
   /** A form field's message under it (readable on white). */
   error: '#D32F2F',
   /** Labels of the orders page's tabs (a blue that stays readable on white). */

@@ -40,7 +40,7 @@ export const CarouselWithIndicator = memo(function CarouselWithIndicator({
 
   const renderItem = useCallback(
     (record: BannerRecord) => (
-      <NetworkImage uri={imageOf(record)} style={{ width: slideWidth, height }} />
+      <NetworkImage uri={imageOf(record)} style={{ width: slideWidth, height }} eager />
     ),
     [slideWidth, height],
   );

@@ -11,6 +11,19 @@ import { ArrowUpGlyph, ChatGlyph } from './Glyphs';
 export const SHOW_FROM_OFFSET = 400;
 const BACK_TO_TOP_MS = 300;
 const ICON = 30;
+const PADDING = 6;
+const GAP = 10;
+
+/** Height of the column of buttons. */
+export const FLOATING_BUTTONS_HEIGHT = 2 * (ICON + 2 * PADDING) + GAP;
+
+/**
+ * The space a scroll area under the buttons needs at its end, so that its last row can scroll
+ * clear of them; `bottom` is how far above the area's bottom edge the column is placed.
+ */
+export function floatingButtonsInset(bottom: number): number {
+  return Math.max(0, bottom) + FLOATING_BUTTONS_HEIGHT + 10;
+}
 
 interface Props {
   scrollController: ScrollController;
@@ -53,9 +66,9 @@ export function FloatingButtons({ scrollController, style }: Props): React.JSX.E
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 10, alignItems: 'center' },
+  column: { gap: GAP, alignItems: 'center' },
   button: {
-    padding: 6,
+    padding: PADDING,
     borderRadius: ICON,
     backgroundColor: colors.primary,
     shadowColor: colors.black,

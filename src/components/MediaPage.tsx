@@ -643,10 +643,27 @@ const webSurface =
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.8)' },
-  surface: { flex: 1, overflow: 'hidden', ...webSurface },
+  surface: { flex: 1, overflow: 'hidden', zIndex: 0, ...webSurface },
   spinner: { ...StyleSheet.absoluteFill },
   row: { flexDirection: 'row', height: '100%' },
   page: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  counterRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  counter: { color: colors.white, fontSize: 16, fontWeight: '500' },
+  // Above the pictures, however far one is zoomed.
+  counterRow: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    zIndex: 2,
+    elevation: 2,
+  },
+  counter: {
+    color: colors.white,
+    fontSize: 16,
+    fontWeight: '500',
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
 });

@@ -59,9 +59,14 @@ export async function addProductToCart(
     Toast.toast(successText);
   } catch (e) {
     handle.close(true);
-    const reason = e instanceof RefusedError ? e.answer.error : undefined;
-    Toast.toast(typeof reason === 'string' && reason !== '' ? reason : ADD_TO_CART_FAILED);
+    Toast.toast(addToCartFailure(e));
   }
+}
+
+/** What to say when an add to the cart failed: the server's reason, or a fixed text. */
+export function addToCartFailure(error: unknown): string {
+  const reason = error instanceof RefusedError ? error.answer.error : undefined;
+  return typeof reason === 'string' && reason !== '' ? reason : ADD_TO_CART_FAILED;
 }
 
 export interface ProductItemProps {

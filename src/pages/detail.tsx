@@ -17,11 +17,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { API } from '../API';
 import { BounceScroll } from '../components/BounceScroll';
 import { CarouselWithIndicatorDemo } from '../components/CarouselWithIndicatorDemo';
-import { FloatingButtons } from '../components/FloatingButtons';
+import { FloatingButtons, floatingButtonsInset } from '../components/FloatingButtons';
 import { AppBar, appBarButton } from '../components/AppBar';
 import { Loading } from '../components/Loading';
 import { LoginNeeded, promptSignIn } from '../components/LoginNeeded';
-import { ProductItemWidget } from '../components/ProductItem';
+import { addToCartFailure, ProductItemWidget } from '../components/ProductItem';
 import { Toast } from '../components/Toast';
 import { CurrentUser } from '../globals';
 import type { PageProps } from '../pageTypes';
@@ -39,6 +39,10 @@ import { usePageLoad, useMounted } from '../utils/usePageLoad';
 export const CARD_WIDTH = 120;
 export const STRIP_HEIGHT = 170;
 const FAILED_LOAD_CLOSE_MS = 1000;
+/** The floating buttons sit this far above the page's bottom, over the bottom bar's top. */
+const FLOATING_BOTTOM = 80;
+/** The bottom bar: its buttons and the padding above and below them. */
+const BOTTOM_BAR_HEIGHT = 44 + 2 * 6;
 // The points coin is a small drawn icon; its golds belong to the drawing, not to the theme.
 const COIN_GOLD = '#F4C430';
 const COIN_EDGE = '#C9961A';
@@ -111,6 +115,14 @@ export function stripArrows(
 ): { left: boolean; right: boolean } {
   if (count * CARD_WIDTH <= screenWidth) return { left: false, right: false };
   return { left: isEnd || (!isStart && !isEnd), right: !isEnd };
+}
+
+export const SOLD_OUT = '已售罄';
+
+/** A product whose stock is known and below 1. */
+export function isSoldOut(p: ProductRecord): boolean {
+  const stock = wholeNumber(p.quantity);
+  return stock !== null && stock < 1;
 }
 
 /** The special price when there is one; an answer without "special" shows the price. */
@@ -188,21 +200,30 @@ export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element 
 
   const addToCart = useCallback(async () => {
     const quantity = handleChangeCount();
+    // Nothing in stock: a quantity of 0 would only be refused.
+    if (isSoldOut(product)) {
+      Toast.toast(SOLD_OUT);
+      return;
+    }
     try {
       await Loading.during(() => API.addToCart(currentProductId, quantity));
       Toast.toast('添加成功');
-    } catch {
-      // The server refused or could not be reached: nothing to show.
+    } catch (e) {
+      Toast.toast(addToCartFailure(e));
     }
-  }, [currentProductId, handleChangeCount]);
+  }, [currentProductId, handleChangeCount, product]);
 
   const buyNow = useCallback(async () => {
+    if (isSoldOut(product)) {
+      Toast.toast(SOLD_OUT);
+      return;
+    }
     if (CurrentUser.isLogin) {
       push('/buyNow', { id: currentProductId, count: countRef.current }).catch(() => undefined);
       return;
     }
     await promptSignIn(() => push('/login'));
-  }, [currentProductId]);
+  }, [currentProductId, product]);
 
   const toggleFav = useCallback(async () => {
     // One favourite request at a time: a second tap while one is on its way would be built from
@@ -240,6 +261,7 @@ export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element 
     );
   }, []);
 
+  const soldOut = loadFinished && isSoldOut(product);
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="page-DetailPage">
       <AppBar
@@ -272,36 +294,45 @@ export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element 
             controller={scrollController}
             testID="detail-scroll"
             child={
-              <DetailBody
-                product={product}
-                screenWidth={screenWidth}
-                count={count}
-                onCountChange={(t) => setBox(t.replace(/[^0-9]/g, ''))}
-                onCountFocus={() => handleChangeCount()}
-                onStep={handleChangeCount}
-                webView={webView}
-                onMeasured={onMeasured}
-                strip={strip}
-                onStripScroll={determineArrowsShow}
-              />
+              <>
+                <DetailBody
+                  product={product}
+                  screenWidth={screenWidth}
+                  count={count}
+                  onCountChange={(t) => setBox(t.replace(/[^0-9]/g, ''))}
+                  onCountFocus={() => handleChangeCount()}
+                  onStep={handleChangeCount}
+                  webView={webView}
+                  onMeasured={onMeasured}
+                  strip={strip}
+                  onStripScroll={determineArrowsShow}
+                />
+                {/* The end of the page scrolls clear of the floating buttons. */}
+                <View
+                  style={{ height: floatingButtonsInset(FLOATING_BOTTOM - BOTTOM_BAR_HEIGHT) }}
+                />
+              </>
             }
           />
           <View style={styles.floating} pointerEvents="box-none">
             <FloatingButtons scrollController={scrollController} />
           </View>
           <View style={styles.bottomBar}>
+            {/* Sold out: both buttons are disabled; the stock line says "已售罄". */}
             <Pressable
               accessibilityRole="button"
+              disabled={soldOut}
               onPress={() => void addToCart()}
-              style={[styles.bottomButton, styles.cartButton]}
+              style={[styles.bottomButton, styles.cartButton, soldOut && styles.cartButtonOff]}
               testID="detail-add-cart"
             >
-              <Text style={styles.cartText}>加入購物車</Text>
+              <Text style={[styles.cartText, soldOut && styles.textOff]}>加入購物車</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
+              disabled={soldOut}
               onPress={() => void buyNow()}
-              style={[styles.bottomButton, styles.buyButton]}
+              style={[styles.bottomButton, styles.buyButton, soldOut && styles.buyButtonOff]}
               testID="detail-buy-now"
             >
               <Text style={styles.buyText}>立即購買</Text>
@@ -372,6 +403,9 @@ function DetailBody({
         </Text>
         <Text style={styles.model}>
           {`型號：${String(product.model ?? '')}     庫存：${String(product.quantity ?? '')}`}
+          {isSoldOut(product) ? (
+            <Text style={styles.soldOut} testID="detail-sold-out">{`  ${SOLD_OUT}`}</Text>
+          ) : null}
         </Text>
         <View style={styles.priceRow}>
           <Text style={styles.price} testID="detail-price" numberOfLines={1}>
@@ -634,12 +668,12 @@ const styles = StyleSheet.create({
   arrowRight: { right: 0 },
   shade: { width: 2, height: '100%' },
   arrowIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  floating: { position: 'absolute', right: 0, bottom: 80 },
+  floating: { position: 'absolute', right: 0, bottom: FLOATING_BOTTOM },
   bottomBar: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',
-    paddingVertical: 6,
+    paddingVertical: (BOTTOM_BAR_HEIGHT - 44) / 2,
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
@@ -657,4 +691,8 @@ const styles = StyleSheet.create({
   buyButton: { backgroundColor: colors.primaryText },
   cartText: { fontSize: 17, fontWeight: '600', color: colors.primaryText },
   buyText: { ...textStyles.button, fontSize: 17, fontWeight: '600' },
+  cartButtonOff: { borderColor: colors.darkGrey },
+  buyButtonOff: { backgroundColor: colors.darkGrey },
+  textOff: { color: colors.darkGrey },
+  soldOut: { color: colors.alertText, fontWeight: '600' },
 });

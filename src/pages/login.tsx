@@ -25,6 +25,8 @@ import { colors, textStyles } from '../theme';
 import { debugLog } from '../utils/Log';
 import { pop, popUntilFirst, push } from '../utils/Navigation';
 
+/** Shown when the request fails outright (no answer, or one that cannot be read). */
+export const NETWORK_FAILED = '網絡異常！請檢查網絡是否正常。';
 /** Shown when the server refuses without saying why. */
 export const REFUSED_WITHOUT_REASON = '登錄失敗，請稍後再試';
 const FIELD_ICON = 22;
@@ -36,12 +38,13 @@ async function signIn(identifier: string, password: string): Promise<void> {
   try {
     answer = await API.login(identifier, password);
   } catch (e) {
-    // Transport failure: the dialog goes, the fields stay, nothing is said.
+    // Transport failure: the dialog goes, the fields stay, and the customer is told.
     debugLog('sign-in failed', String(e));
-    return;
-  } finally {
     loading.close(true);
+    Toast.toast(NETWORK_FAILED);
+    return;
   }
+  loading.close(true);
   if (answer.status !== 'success') {
     const error = answer.error;
     Toast.toast(

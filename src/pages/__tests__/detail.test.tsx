@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions } from 'react-native';
-import { API } from '../../API';
+import { API, RefusedError } from '../../API';
 import { closeAllDialogs, DialogHost } from '../../components/DialogHost';
 import { Toast } from '../../components/Toast';
 import { CurrentUser } from '../../globals';
@@ -11,11 +11,16 @@ import { pop, push } from '../../utils/Navigation';
 import { Request } from '../../utils/Request';
 import DetailPage, { normaliseQuantity, stripArrows } from '../detail';
 
+const ADD_TO_CART_FAILED = '加入購物車失敗，請稍後再試';
+
 jest.mock('../../utils/Request', () => ({
   ...jest.requireActual('../../utils/Request'),
   Request: { get: jest.fn(), post: jest.fn() },
 }));
-jest.mock('../../API', () => ({ API: { addToCart: jest.fn() } }));
+jest.mock('../../API', () => ({
+  ...jest.requireActual('../../API'),
+  API: { addToCart: jest.fn() },
+}));
 jest.mock('../../utils/Navigation', () => ({
   push: jest.fn(() => Promise.resolve(undefined)),
   pushSignInDirect: jest.fn(() => Promise.resolve(undefined)),
@@ -33,10 +38,14 @@ jest.mock('../../components/CarouselWithIndicatorDemo', () => {
 jest.mock('../../components/ProductItem', () => {
   const { Text } = jest.requireActual('react-native');
   return {
+    addToCartFailure: jest.requireActual('../../components/ProductItem').addToCartFailure,
     ProductItemWidget: ({ product }: { product: { name: string } }) => <Text>{product.name}</Text>,
   };
 });
-jest.mock('../../components/FloatingButtons', () => ({ FloatingButtons: () => null }));
+jest.mock('../../components/FloatingButtons', () => ({
+  ...jest.requireActual('../../components/FloatingButtons'),
+  FloatingButtons: () => null,
+}));
 jest.mock('../../platform/HtmlView', () => {
   const { View } = jest.requireActual('react-native');
   return {
@@ -148,12 +157,33 @@ describe('quantity', () => {
     expect(toast).toHaveBeenCalledWith('添加成功');
   });
 
-  test('with no stock the cart gets 0; a refused add shows nothing', async () => {
-    addToCart.mockRejectedValue(new Error('Request Error'));
-    await openPage(product({ minimum: '1', quantity: 0 }));
+  test.each(['detail-add-cart', 'detail-buy-now'])(
+    'sold out: "已售罄" is shown and %s is disabled and sends nothing',
+    async (button) => {
+      CurrentUser.isLogin = true;
+      await openPage(product({ minimum: '1', quantity: 0 }));
+      expect(screen.getByTestId('detail-sold-out')).toHaveTextContent('已售罄');
+      await fireEvent.press(screen.getByTestId(button));
+      expect(addToCart).not.toHaveBeenCalled();
+      expect(push).not.toHaveBeenCalledWith('/buyNow', expect.anything());
+      expect(screen.getByTestId(button)).toBeDisabled();
+      CurrentUser.isLogin = false;
+    },
+  );
+
+  test.each([
+    [
+      'a refusal says the server’s error',
+      new RefusedError('x', { error: '超出購買上限' }),
+      '超出購買上限',
+    ],
+    ['a refusal without a reason', new RefusedError('x', { status: 'fail' }), ADD_TO_CART_FAILED],
+    ['a failed request', new Error('Network Error'), ADD_TO_CART_FAILED],
+  ])('%s', async (_l, failure, said) => {
+    addToCart.mockRejectedValue(failure);
+    await openPage(product({ minimum: '1', quantity: 5 }));
     await fireEvent.press(screen.getByTestId('detail-add-cart'));
-    expect(addToCart).toHaveBeenCalledWith('42', '0');
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith(said);
     expect(screen.queryByText('請等待...')).toBeNull();
   });
 });

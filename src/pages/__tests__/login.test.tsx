@@ -110,10 +110,14 @@ describe('sign-in', () => {
     await waitFor(() => expect(login).toHaveBeenCalledWith('', ''));
   });
 
-  test('a failed request closes the dialog and says nothing', async () => {
+  test('a failed request closes the dialog, then says the network failed', async () => {
     login.mockRejectedValue(new Error('Network Error'));
     await signIn('demo@corvella.hk', 'Corvella2026');
-    expect(log).toEqual(['dialog open', 'dialog close true']);
+    expect(log).toEqual([
+      'dialog open',
+      'dialog close true',
+      'toast 網絡異常！請檢查網絡是否正常。',
+    ]);
     expect(UserActionStores.savePair).not.toHaveBeenCalled();
   });
 });

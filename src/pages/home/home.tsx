@@ -1,11 +1,12 @@
 // The home tab: a title bar with the search button, the banner carousel, the single banner, the
 // grid of picture links and the product sections. The content is loaded once per tab state.
 import React, { memo, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { BounceScroll } from '../../components/BounceScroll';
 import { CarouselWithIndicator, type BannerRecord } from '../../components/CarouselWithIndicator';
-import { FloatingButtons } from '../../components/FloatingButtons';
-import { NetworkImage } from '../../components/ImageError';
+import { FloatingButtons, floatingButtonsInset } from '../../components/FloatingButtons';
+import { NetworkImage, sizedPictureAddress } from '../../components/ImageError';
+import { Image } from 'expo-image';
 import { ProductItemWidget, textOf, type ProductRecord } from '../../components/ProductItem';
 import { colors, textStyles } from '../../theme';
 import { gridLinkAction, openLink } from '../../utils/links';
@@ -35,6 +36,7 @@ const COVER_RATIO = 10 / 3;
 const GRID_GAP = 5;
 const CARD_SHARE = 0.308;
 const CARD_GAP = 6;
+const FLOATING_BOTTOM = 30;
 
 function recordsOf(value: unknown): AnyRecord[] {
   return Array.isArray(value)
@@ -61,7 +63,17 @@ let early: Promise<Answer> | undefined;
 /** Starts the home content call ahead of the tab (while the splash shows); the tab takes it over. */
 export function prefetchHomeContent(): void {
   early ??= Request.get(HOME_ROUTE);
-  early.catch(() => {});
+  early.then(prefetchBanners, () => {});
+}
+
+/** Fetches the banner pictures at the size the carousel asks for them. */
+function prefetchBanners(answer: Answer): void {
+  const { width } = Dimensions.get('window');
+  const urls = homeContentOf(answer)
+    .sliderList.map((b) => textOf(b.image))
+    .filter((u) => u !== '')
+    .map((u) => sizedPictureAddress(u, width));
+  if (urls.length > 0) Image.prefetch(urls).catch(() => {});
 }
 
 /** The home content: the call started ahead when there is one, else a new call. */
@@ -295,7 +307,8 @@ const styles = StyleSheet.create({
   },
   barButton: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
-  column: { paddingBottom: 10 },
+  // The last row scrolls clear of the floating buttons.
+  column: { paddingBottom: floatingButtonsInset(FLOATING_BOTTOM) },
   subBanner: { backgroundColor: colors.white, paddingVertical: 5, alignItems: 'center' },
   grid: {
     backgroundColor: colors.white,
@@ -308,5 +321,5 @@ const styles = StyleSheet.create({
   gridPicture: { borderRadius: 10, overflow: 'hidden' },
   cover: { marginVertical: 5, marginHorizontal: 6 },
   cards: { flexDirection: 'row', flexWrap: 'wrap', columnGap: CARD_GAP, rowGap: CARD_GAP },
-  floating: { position: 'absolute', right: 0, bottom: 30 },
+  floating: { position: 'absolute', right: 0, bottom: FLOATING_BOTTOM },
 });

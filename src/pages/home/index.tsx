@@ -19,6 +19,7 @@ import { API, SpecialIds } from '../../API';
 import { Toast } from '../../components/Toast';
 import { AutoLoginResult, UserActionStores, autoLogin, type AutoLoginCode } from '../../globals';
 import { useBackGuard } from '../../platform/backGuard';
+import { hideBootSplash, splashPictures } from '../../platform/bootSplash';
 import { colors } from '../../theme';
 import { Bus, type BusCallback } from '../../utils/Bus';
 import { Events } from '../../utils/Events';
@@ -26,11 +27,14 @@ import { debugLog } from '../../utils/Log';
 import { navigationRef, push } from '../../utils/Navigation';
 import { DIRECT_LOGIN_SCREEN } from '../../routes';
 import { usePageLoad } from '../../utils/usePageLoad';
-import CartTab from './cart';
-import CategoryTab from './category';
-import FavTab from './fav';
+import { lazyPage } from '../../components/LazyPage';
 import HomeTab from './home';
-import UserTab from './user';
+
+// The home tab is drawn at start; the others are fetched when first shown.
+const CartTab = lazyPage(() => import('./cart'), { withBar: false });
+const CategoryTab = lazyPage(() => import('./category'), { withBar: false });
+const FavTab = lazyPage(() => import('./fav'), { withBar: false });
+const UserTab = lazyPage(() => import('./user'), { withBar: false });
 
 /** How long the splash stays after the start sequence. */
 export const SPLASH_MS = 1000;
@@ -164,19 +168,29 @@ export default function MainPage(): React.JSX.Element {
 
 function Splash() {
   const { width } = useWindowDimensions();
+  // The page's own splash (web) stays over this one until both pictures are drawn here.
+  const pending = useRef(2);
+  const drawn = () => {
+    pending.current -= 1;
+    if (pending.current === 0) hideBootSplash();
+  };
   return (
     <View style={styles.splash} testID="splash">
       <StatusBar style="dark" />
       <Image
-        source={require('../../../assets/images/start_1.png')}
+        source={splashPictures.logo}
         style={{ width: width * 0.6, height: width * 0.6 }}
         resizeMode="contain"
         accessibilityLabel="Corvella Food Supply"
+        onLoadEnd={drawn}
       />
       <Image
-        source={require('../../../assets/images/start_2.png')}
+        source={splashPictures.bottom}
         style={[styles.splashBottom, { width, height: width / 3 }]}
         resizeMode="cover"
+        accessible={false}
+        alt=""
+        onLoadEnd={drawn}
       />
     </View>
   );
@@ -189,6 +203,7 @@ interface TabsProps {
 }
 
 function MainTabs({ index, onIndexChange, badges }: TabsProps) {
+  useEffect(hideBootSplash, []);
   const insets = useSafeAreaInsets();
   const layout = useWindowDimensions();
   // A swipe lasts from its start until the pages stand still again. The phone's pager reports its

@@ -115,7 +115,6 @@ test.each([
   expect(badgeText(count)).toBe(text);
 });
 
-
 /** A tab's badge (hidden from screen readers: the tab's hint carries the count). */
 function badge(key: string) {
   return screen.getByTestId(`badge-${key}`, { includeHiddenElements: true });
