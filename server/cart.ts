@@ -16,8 +16,15 @@ export function cartLines(db: Db, sidHash: string): CartLine[] {
   );
 }
 
+/** The order state in which the points an order earns become spendable. */
+export const COMPLETED_ORDER_STATUS = 6;
+
+/** Whether a history entry counts towards the spendable points: spent points at once, earned ones once their order is completed. */
+export const REWARD_COUNTS = `(r.points < 0 OR r.order_id = 0 OR EXISTS (SELECT 1 FROM shop_order o WHERE o.order_id = r.order_id AND o.order_status_id = ${COMPLETED_ORDER_STATUS}))`;
+
+/** The points a customer can spend now. */
 export function customerPoints(db: Db, customerId: number): number {
-  return db.get<{ n: number | null }>("SELECT sum(points) AS n FROM customer_reward WHERE customer_id = ?", customerId)?.n ?? 0;
+  return db.get<{ n: number | null }>(`SELECT sum(r.points) AS n FROM customer_reward r WHERE r.customer_id = ? AND ${REWARD_COUNTS}`, customerId)?.n ?? 0;
 }
 
 export interface Priced {

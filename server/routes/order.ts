@@ -9,15 +9,25 @@ import { money, pageCount, pictureUrl, totalRow } from "../present.ts";
 function fromCart(ctx: Ctx) {
   const customer = requireCustomer(ctx);
   const lines = cartLines(ctx.db, ctx.session.sidHash);
-  // Points applied earlier count as far as the cart still allows them (it may have changed since).
-  const allowed = price(linesForPricing(lines), ctx.session.reward, customerPoints(ctx.db, customer.customer_id)).used;
-  const orderId = placeOrder(
-    ctx, customer, ctx.f.id("address_id"),
-    lines.map((l) => ({ product: l, quantity: l.cart_quantity })),
-    allowed, ctx.f.text("comment"),
-  );
-  ctx.db.run("DELETE FROM cart WHERE sid_hash = ?", ctx.session.sidHash);
-  ctx.shop.sessions.update(ctx.session, { reward: 0 });
+  // Points applied earlier count as far as the goods in the cart allow them (the cart shows the same). Points
+  // the customer no longer holds (spent meanwhile elsewhere) refuse the order rather than change its price.
+  const asked = price(linesForPricing(lines), ctx.session.reward, Number.MAX_SAFE_INTEGER).used;
+  const held = customerPoints(ctx.db, customer.customer_id);
+  if (asked > held) {
+    // The points are taken off the cart, so that the next look at it shows the price without them.
+    ctx.shop.sessions.update(ctx.session, { reward: 0 });
+    throw new Refusal(`積分不足（現有積分：${held}），已取消使用積分，請確認金額後再提交訂單`);
+  }
+  const orderId = ctx.db.tx(() => {
+    const id = placeOrder(
+      ctx, customer, ctx.f.id("address_id"),
+      lines.map((l) => ({ product: l, quantity: l.cart_quantity })),
+      asked, ctx.f.text("comment"),
+    );
+    ctx.db.run("DELETE FROM cart WHERE sid_hash = ?", ctx.session.sidHash);
+    ctx.shop.sessions.update(ctx.session, { reward: 0 });
+    return id;
+  });
   return { status: "success", success: "訂單已提交", order_id: String(orderId) };
 }
 

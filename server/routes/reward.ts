@@ -1,18 +1,20 @@
 // Points: the customer's total and history, points applied to the cart, and buy-now pricing with points.
 import { Refusal, get, post, type Ctx, type RouteTable } from "../context.ts";
 import { PAGE } from "../limits.ts";
-import { cartLines, checkQuantity, customerPoints, linesForPricing, price, totalRows } from "../cart.ts";
+import { REWARD_COUNTS, cartLines, checkQuantity, customerPoints, linesForPricing, price, totalRows } from "../cart.ts";
 import { requireCustomer } from "../customers.ts";
 import { checkPoints, pointsField, priceLines, productForSale, quantityField } from "../orders.ts";
 import { pageCount } from "../present.ts";
+
+export const PENDING_NOTE = "（訂單完成後可用）";
 
 function history(ctx: Ctx) {
   const customer = requireCustomer(ctx);
   const page = Math.max(1, ctx.q.count("page", 1));
   const count = ctx.db.get<{ n: number }>("SELECT count(*) AS n FROM customer_reward WHERE customer_id = ?", customer.customer_id)?.n ?? 0;
-  const rows = ctx.db.all<{ date_added: string; description: string; points: number; order_id: number }>(
-    `SELECT date_added, description, points, order_id FROM customer_reward WHERE customer_id = ?
-     ORDER BY date_added DESC, customer_reward_id DESC LIMIT ? OFFSET ?`,
+  const rows = ctx.db.all<{ date_added: string; description: string; points: number; order_id: number; counts: number }>(
+    `SELECT r.date_added, r.description, r.points, r.order_id, ${REWARD_COUNTS} AS counts FROM customer_reward r WHERE r.customer_id = ?
+     ORDER BY r.date_added DESC, r.customer_reward_id DESC LIMIT ? OFFSET ?`,
     customer.customer_id, PAGE.rewards, (page - 1) * PAGE.rewards,
   );
   return {
@@ -20,7 +22,8 @@ function history(ctx: Ctx) {
     total: String(customerPoints(ctx.db, customer.customer_id)),
     rewards: rows.map((r) => ({
       date_added: r.date_added,
-      description: r.description,
+      // Points earned by an order still under way are listed, but count only once it is completed.
+      description: r.counts ? r.description : `${r.description}${PENDING_NOTE}`,
       points: r.points > 0 ? `+${r.points}` : String(r.points),
       order_id: r.order_id ? String(r.order_id) : "",
     })),

@@ -38,7 +38,7 @@ describe("points", () => {
       for (const r of a.rewards) {
         assert.equal(typeof r.date_added, "string");
         assert.match(r.points, /^[+-]\d+$/);
-        sum += Number(r.points);
+        if (!r.description.endsWith("（訂單完成後可用）")) sum += Number(r.points);
         seen.add(`${r.date_added}${r.description}${r.points}`);
       }
     }
@@ -118,7 +118,10 @@ describe("orders", () => {
     assert.equal(placed.status, "success");
     assert.equal((await c.get("common/cart/appList")).body.cart_count, 0);
     assert.equal((shop.sql("SELECT quantity FROM product WHERE product_id = ?", plain.product_id)[0] as { quantity: number }).quantity, stock - 2);
-    assert.equal(await points(c), before - 100 + plain.reward * 2);
+    assert.equal(await points(c), before - 100, "points earned wait for the order to be completed");
+    const pendingEntry = (await c.get("account/reward/appList")).body.rewards.find((r: { order_id: string }) => r.order_id === placed.order_id && r.points.startsWith("+"));
+    assert.equal(pendingEntry.points, `+${plain.reward * 2}`);
+    assert.match(pendingEntry.description, /（訂單完成後可用）$/);
     const detail = (await c.get(`account/order/appInfo&order_id=${placed.order_id}`)).body;
     assert.equal(detail.payment_method, "貨到付款");
     assert.equal(detail.comment, "請切片");
@@ -130,6 +133,50 @@ describe("orders", () => {
     assert.match(detail.products[0].quantity, /^\d+$/);
     const pending = (await c.post("account/order/appCategory", { status_id: "1", page: "1" })).body;
     assert.equal(pending.orders[0].order_id, placed.order_id);
+    shop.sql("UPDATE shop_order SET order_status_id = 6 WHERE order_id = ?", Number(placed.order_id));
+    assert.equal(await points(c), before - 100 + plain.reward * 2, "spendable once completed");
+    shop.sql("UPDATE shop_order SET order_status_id = 1 WHERE order_id = ?", Number(placed.order_id));
+  });
+
+  test("points applied to the cart but spent meanwhile refuse the order instead of changing its price", async () => {
+    const c = await demo();
+    await c.post("checkout/cart/appAdd", { product_id: String(gift.product_id), quantity: "1" });
+    assert.equal((await c.post("extension/total/reward/appPay", { reward: "50" })).body.status, "success");
+    const demoId = Number((await c.get("account/edit/appList")).body.customer_id);
+    const held = await points(c);
+    const orders = () => (shop.sql("SELECT count(*) AS n FROM shop_order")[0] as { n: number }).n;
+    const before = orders();
+    // Spent elsewhere: 10 points are left.
+    shop.sql("INSERT INTO customer_reward (customer_id, order_id, description, points, date_added) VALUES (?, 0, 'elsewhere', ?, '2026-01-01')", demoId, 10 - held);
+    try {
+      const a = (await c.post("checkout/confirm/apporder", { address_id: await defaultAddress(c), comment: "" })).body;
+      assert.equal(a.status, "failure");
+      assert.match(a.error, /積分/);
+      assert.equal(orders(), before);
+      const cart = (await c.get("common/cart/appList")).body;
+      assert.equal(cart.cart_count, 1);
+      assert.equal(cart.total_check.reward, undefined, "the cart shows the price without the points");
+    } finally {
+      shop.sql("DELETE FROM customer_reward WHERE description = 'elsewhere'");
+    }
+  });
+
+  test("one order takes at most 999 of one product, whatever the stock", async () => {
+    const c = await demo();
+    shop.sql("UPDATE product SET quantity = 5000 WHERE product_id = ?", plain.product_id);
+    try {
+      const address = await defaultAddress(c);
+      for (const [route, fields] of [
+        ["checkout/cart/appAdd", { product_id: String(plain.product_id), quantity: "1000" }],
+        ["checkout/confirm/appFlash", { product_id: String(plain.product_id), quantity: "1000", address_id: address, comment: "", reward: "0" }],
+      ] as const) {
+        const a = (await c.post(route, fields)).body;
+        assert.equal(a.status, "failure", route);
+        assert.match(a.error, /999/, route);
+      }
+    } finally {
+      shop.sql("UPDATE product SET quantity = 50 WHERE product_id = ?", plain.product_id);
+    }
   });
 
   test("an order is refused without its conditions, and the cart is kept", async () => {
