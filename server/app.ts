@@ -4,7 +4,8 @@ import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import fs from "node:fs";
 import path from "node:path";
-import { BadRequest, Params, Refusal, type Ctx, type RouteTable, type Shop } from "./context.ts";
+import { BadRequest, Params, Refusal, changesState, type Ctx, type RouteTable, type Shop } from "./context.ts";
+import { securityHeaders } from "./headers.ts";
 import { sessionCookie, type Session } from "./sessions.ts";
 import { REQUEST } from "./limits.ts";
 import { FaultPlan } from "./faults.ts";
@@ -14,6 +15,7 @@ const HOST_HEADER = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?
 
 const STATUS_TEXT: Record<number, string> = {
   400: "請求格式錯誤",
+  403: "不接受來自其他網站的請求",
   404: "找不到此功能",
   405: "請求方法不正確",
   406: "請求格式錯誤",
@@ -84,6 +86,8 @@ export function buildApp(parts: AppParts): FastifyInstance {
     logger: false,
     bodyLimit: REQUEST.bodyBytes,
     requestTimeout: 30_000,
+    // A count of proxies trusts that many hops nearest to this server; a list trusts those addresses.
+    trustProxy: typeof settings.trustProxy === "number" ? ((_address: string, hop: number) => hop < (settings.trustProxy as number)) : settings.trustProxy,
     return503OnClosing: true,
     forceCloseConnections: true,
     // Requests Fastify refuses before routing (a malformed URL, a bad header) get the same JSON shape.
@@ -108,9 +112,14 @@ export function buildApp(parts: AppParts): FastifyInstance {
     },
   });
   const webRoot = settings.webRoot;
+  // Behind a TLS proxy the public address says https even though this socket is plain (X-Forwarded-Proto
+  // is taken only from a trusted proxy, see SHOP_TRUST_PROXY).
+  const secure = (request: FastifyRequest) => request.protocol === "https" || (settings.publicUrl?.startsWith("https:") ?? false);
   app.register(fastifyStatic, { root: webRoot, serve: false });
 
+  const headersFor = securityHeaders(settings.publicUrl);
   app.addHook("onRequest", async (request, reply) => {
+    reply.headers(headersFor(secure(request)));
     const length = Number(request.headers["content-length"] ?? 0);
     if (length > REQUEST.bodyBytes) {
       shop.log(`WARN ${request.method} ${request.url.slice(0, 120)} 413 body of ${length} bytes refused`);
@@ -140,19 +149,31 @@ export function buildApp(parts: AppParts): FastifyInstance {
     return json(reply, status, { status: "failure", error: text });
   });
 
+  /**
+   * A browser's request from another site: Sec-Fetch-Site says so, or Origin names another origin. The
+   * phone apps and scripts send neither and pass.
+   */
+  const fromOtherSite = (request: FastifyRequest): boolean => {
+    if (request.headers["sec-fetch-site"] === "cross-site") return true;
+    const origin = request.headers.origin;
+    if (origin === undefined) return false;
+    const own = settings.publicUrl ?? `${request.protocol}://${request.headers.host ?? ""}`;
+    return origin !== own;
+  };
+
   const baseOf = (request: FastifyRequest): string => {
     if (settings.publicUrl) return `${settings.publicUrl}/`;
     const host = request.headers.host;
     return `${request.protocol}://${host && HOST_HEADER.test(host) ? host : parts.fallbackHost()}/`;
   };
 
-  // Behind a TLS proxy the public address says https even though this socket is plain.
-  const secure = (request: FastifyRequest) => request.protocol === "https" || (settings.publicUrl?.startsWith("https:") ?? false);
 
   const answerApi = async (request: FastifyRequest, reply: FastifyReply, name: string) => {
     const def = Object.hasOwn(routes, name) ? routes[name] : undefined;
     if (!def) throw new BadRequest(`找不到此功能：${name.slice(0, 80)}`, 404);
     if (def.method !== request.method) throw new BadRequest(`${name} 只接受 ${def.method} 請求`, 405);
+    const changes = changesState(def);
+    if (changes && fromOtherSite(request)) throw new BadRequest(`${STATUS_TEXT[403]}：${name}`, 403);
     const fault = faults.plan(name);
     if (fault.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.latencyMs));
     const hangUp = () => {
@@ -190,6 +211,8 @@ export function buildApp(parts: AppParts): FastifyInstance {
     };
     try {
       if (request.method === "POST") ctx.f = await formFields(request);
+      // An id replaced at sign-in: a change sent on it would be lost with it, so it is refused to be sent again.
+      if (session.retired && changes) throw new Refusal("登錄狀態已更新，請重試");
       const body = await def.handler(ctx);
       if (fault.kind === "lost") return cutOff();
       setCookie();

@@ -17,6 +17,7 @@ export interface ServerOptions {
   quiet?: boolean;
   /** Seconds of inactivity after which a session ends. */
   sessionIdleSeconds?: number;
+  trustProxy?: string | number | false;
   /** Receives every log line instead of the console (tests use it). */
   log?: (line: string) => void;
 }
@@ -33,6 +34,8 @@ export interface Settings {
   publicUrl: string | null;
   demoPassword: string;
   sessionIdleSeconds: number;
+  /** Proxies whose X-Forwarded-For and X-Forwarded-Proto are believed: addresses, or a count of hops. */
+  trustProxy: string | number | false;
   log: (line: string) => void;
 }
 
@@ -60,6 +63,16 @@ function parsePublicUrl(value: string | undefined): string | null {
   return `${url.protocol}//${url.host}`;
 }
 
+function parseTrustProxy(value: string | undefined): string | number | false {
+  if (value === undefined || value.trim() === "") return false;
+  if (/^\d{1,2}$/.test(value.trim())) return Number(value.trim());
+  const list = value.split(",").map((s) => s.trim()).filter(Boolean);
+  if (!list.every((a) => /^[0-9A-Fa-f:.]+(\/\d{1,3})?$/.test(a) || ["loopback", "linklocal", "uniquelocal"].includes(a))) {
+    throw new Error("SHOP_TRUST_PROXY must be a number of proxies or a comma-separated list of addresses");
+  }
+  return list.join(",");
+}
+
 export function readSettings(opts: ServerOptions = {}, env: NodeJS.ProcessEnv = process.env): Settings {
   const mode = opts.mode ?? parseMode(env.SHOP_MODE);
   const seedProducts =
@@ -82,6 +95,7 @@ export function readSettings(opts: ServerOptions = {}, env: NodeJS.ProcessEnv = 
     demoPassword: env.SHOP_DEMO_PASSWORD || "Corvella2026",
     sessionIdleSeconds:
       opts.sessionIdleSeconds ?? parseInteger("SHOP_SESSION_IDLE_SECONDS", env.SHOP_SESSION_IDLE_SECONDS, 1, 365 * 86400) ?? 86400,
+    trustProxy: opts.trustProxy ?? parseTrustProxy(env.SHOP_TRUST_PROXY),
     log: opts.log ?? ((line) => console.log(line)),
   };
 }

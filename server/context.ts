@@ -76,6 +76,8 @@ export interface Shop {
   sessions: SessionStore;
   sms: SmsService;
   log: (line: string) => void;
+  /** A security event: one log line in every mode, never with a password, code or full telephone number. */
+  security: (event: string, fields?: Record<string, string | number>) => void;
 }
 
 export interface Ctx {
@@ -97,9 +99,17 @@ export interface RouteDef {
   handler: (ctx: Ctx) => Answer | Promise<Answer>;
   /** Sent labelled as plain text (an answer whose top level is a list). */
   asText?: boolean;
+  /**
+   * Whether the route changes something (adds, saves, removes, orders, signs in or out, sends a code).
+   * Such requests are refused from other sites. Default: POST routes change, GET routes do not.
+   */
+  changes?: boolean;
 }
 
 export type RouteTable = Record<string, RouteDef>;
+
+/** Whether a route changes something (see RouteDef.changes). */
+export const changesState = (def: RouteDef): boolean => def.changes ?? def.method === "POST";
 
 export const get = (handler: RouteDef["handler"], opts: Partial<RouteDef> = {}): RouteDef => ({ method: "GET", handler, ...opts });
 export const post = (handler: RouteDef["handler"], opts: Partial<RouteDef> = {}): RouteDef => ({ method: "POST", handler, ...opts });

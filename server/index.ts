@@ -10,6 +10,7 @@ import { SmsService } from "./sms.ts";
 import { FaultPlan } from "./faults.ts";
 import { PictureStore } from "./images.ts";
 import { buildApp } from "./app.ts";
+import { escapeLine } from "./logline.ts";
 import type { RouteTable, Shop } from "./context.ts";
 import { catalogueRoutes } from "./routes/catalogue.ts";
 import { cartRoutes } from "./routes/cart.ts";
@@ -39,14 +40,17 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     seedShop(db, { products: settings.seedProducts, demoPassword: settings.demoPassword });
     if (!settings.quiet) settings.log(`已建立示範商店：${settings.seedProducts} 件商品（${Date.now() - started} ms），資料位於 ${settings.dataDir}`);
   }
+  const security = (event: string, fields: Record<string, string | number> = {}) =>
+    settings.log(escapeLine(`SECURITY ${event}${Object.entries(fields).map(([k, v]) => ` ${k}=${v}`).join("")}`));
   const shop: Shop = {
     db,
     settings,
     sessions: new SessionStore(db, settings.sessionIdleSeconds),
     sms: new SmsService(db, settings.mode !== "production", (line) => {
       if (!settings.quiet) settings.log(line);
-    }),
-    log: settings.log,
+    }, security),
+    log: (line) => settings.log(escapeLine(line)),
+    security,
   };
   const routes: RouteTable = {
     ...catalogueRoutes,

@@ -9,6 +9,10 @@ export const RATE = {
   smsPerIp: { max: 30, windowMs: 5 * 60_000 },
   /** SMS codes sent to one telephone number, whatever the purpose. */
   smsPerNumber: { max: 10, windowMs: 60 * 60_000 },
+  /** Writes that hash a password (registration, activation, reset, change) from one address. */
+  passwordWritesPerIp: { max: 30, windowMs: 5 * 60_000 },
+  /** The same for one telephone number or one signed-in customer. */
+  passwordWritesPerNumber: { max: 10, windowMs: 60 * 60_000 },
 } as const;
 
 export const SMS = {

@@ -19,7 +19,11 @@ export function hashPasswordSync(password: string): string {
   return format(salt, scryptSync(password, salt, KEY_LENGTH, PARAMS));
 }
 
+/** Passwords hashed since start (a figure for tests and the load benchmark). */
+export const hashStats = { hashed: 0 };
+
 export async function hashPassword(password: string): Promise<string> {
+  hashStats.hashed++;
   const salt = randomBytes(16);
   return format(salt, await scryptAsync(password, salt, PARAMS));
 }

@@ -21,6 +21,8 @@ export interface Session {
   reward: number;
   /** The id to send in Set-Cookie when this answer starts or replaces the session. */
   newSid: string | null;
+  /** An id replaced at sign-in moments ago (answered as signed out; changes refused). */
+  retired?: boolean;
 }
 
 interface Row {
@@ -84,7 +86,7 @@ export class SessionStore {
       const hash = hashSid(sid);
       const row = this.db.get<Row>("SELECT * FROM session WHERE sid_hash = ?", hash);
       if (row && row.retired_until !== null) {
-        if (now < row.retired_until) return { sidHash: hash, customerId: null, pendingCustomerId: null, reward: 0, newSid: null };
+        if (now < row.retired_until) return { sidHash: hash, customerId: null, pendingCustomerId: null, reward: 0, newSid: null, retired: true };
       } else if (row && now - row.last_seen <= this.idleMs) {
         if (now - row.last_seen > TOUCH_EVERY_MS) this.db.run("UPDATE session SET last_seen = ? WHERE sid_hash = ?", now, hash);
         return { sidHash: hash, customerId: row.customer_id, pendingCustomerId: row.pending_customer_id, reward: row.reward, newSid: null };

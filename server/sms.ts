@@ -4,6 +4,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto
 import type { Db } from "./db.ts";
 import { Refusal } from "./context.ts";
 import { RATE, SMS, SlidingWindow, waitText } from "./limits.ts";
+import { maskIdentifier } from "./logline.ts";
 
 export const PURPOSES = {
   register: "註冊",
@@ -27,8 +28,11 @@ export class SmsService {
   private readonly perIp = new SlidingWindow(RATE.smsPerIp);
   private readonly perNumber = new SlidingWindow(RATE.smsPerNumber);
 
-  constructor(db: Db, devOutbox: boolean, print: (line: string) => void) {
+  private readonly security: (event: string, fields: Record<string, string | number>) => void;
+
+  constructor(db: Db, devOutbox: boolean, print: (line: string) => void, security: (event: string, fields: Record<string, string | number>) => void = () => {}) {
     this.db = db;
+    this.security = security;
     this.outbox = devOutbox ? new Map() : null;
     this.print = print;
   }
@@ -60,21 +64,39 @@ export class SmsService {
   }
 
   /**
+   * Checks a code without using it up (before costly work such as hashing a password); a wrong code counts
+   * against the code's tries.
+   */
+  check(purpose: Purpose, telephone: string, code: string, now: number): void {
+    this.verify(purpose, telephone, code, now, false);
+  }
+
+  /**
    * Checks a code and uses it up. A wrong code counts against the code's tries; call this after every
    * other check of the form, so that a code is only spent by a write that goes through.
    */
   consume(purpose: Purpose, telephone: string, code: string, now: number): void {
+    this.verify(purpose, telephone, code, now, true);
+  }
+
+  private verify(purpose: Purpose, telephone: string, code: string, now: number, spend: boolean): void {
     if (!/^\d{6}$/.test(code)) throw new Refusal(code === "" ? "請輸入驗證碼" : CODE_ERROR);
     const row = this.db.get<{ salt: string; code_hash: string; expires_at: number; attempts: number }>(
       "SELECT salt, code_hash, expires_at, attempts FROM sms_code WHERE purpose = ? AND telephone = ?", purpose, telephone,
     );
-    if (!row || row.expires_at < now || row.attempts >= SMS.maxAttempts || row.code_hash === "") throw new Refusal(CODE_ERROR);
+    const fail = (reason: string) => {
+      this.security("code-failed", { purpose, telephone: maskIdentifier(telephone), reason });
+      return new Refusal(CODE_ERROR);
+    };
+    if (!row) throw fail("none sent");
+    if (row.expires_at < now || row.code_hash === "") throw fail("expired or used");
+    if (row.attempts >= SMS.maxAttempts) throw fail("too many tries");
     if (!timingSafeEqual(hashCode(row.salt, code), Buffer.from(row.code_hash, "hex"))) {
       this.db.run("UPDATE sms_code SET attempts = attempts + 1 WHERE purpose = ? AND telephone = ?", purpose, telephone);
-      throw new Refusal(CODE_ERROR);
+      throw fail("wrong code");
     }
     // Spent: the row stays so that the resend wait still holds.
-    this.db.run("UPDATE sms_code SET code_hash = '', attempts = ? WHERE purpose = ? AND telephone = ?", SMS.maxAttempts, purpose, telephone);
+    if (spend) this.db.run("UPDATE sms_code SET code_hash = '', attempts = ? WHERE purpose = ? AND telephone = ?", SMS.maxAttempts, purpose, telephone);
   }
 
   /** The last code sent to a number (development outbox), or null. */

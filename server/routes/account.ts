@@ -3,6 +3,7 @@
 import { Refusal, get, post, type Ctx, type RouteTable } from "../context.ts";
 import { RATE, FIELD, SlidingWindow, waitText } from "../limits.ts";
 import { hashPassword, verifyPassword } from "../password.ts";
+import { maskIdentifier } from "../logline.ts";
 import type { Purpose } from "../sms.ts";
 import {
   SIGN_IN_FIRST,
@@ -48,12 +49,21 @@ function verifyCode(purpose: Purpose, check: (ctx: Ctx, telephone: string) => vo
     check(ctx, telephone);
     const timeover = ctx.shop.sms.send(purpose, telephone, ctx.ip, ctx.now);
     return { status: "success", success: "驗證碼已發送", timeover };
-  });
+  }, { changes: true });
 }
 
 export function accountRoutes(): RouteTable {
   const loginsPerIp = new SlidingWindow(RATE.loginPerIp);
   const failures = new SlidingWindow(RATE.loginFailuresPerIdentifier);
+  const writesPerIp = new SlidingWindow(RATE.passwordWritesPerIp);
+  const writesPerNumber = new SlidingWindow(RATE.passwordWritesPerNumber);
+  /** Rate limit of the routes that hash a password, per address and per number (or customer). */
+  const limitPasswordWrite = (ctx: Ctx, key: string) => {
+    if (!writesPerIp.allows(ctx.ip, ctx.now)) throw new Refusal(`操作過於頻繁，請於 ${waitText(writesPerIp.retryAfterMs(ctx.ip, ctx.now))}後再試`);
+    if (!writesPerNumber.allows(key, ctx.now)) throw new Refusal(`操作過於頻繁，請於 ${waitText(writesPerNumber.retryAfterMs(key, ctx.now))}後再試`);
+    writesPerIp.record(ctx.ip, ctx.now);
+    writesPerNumber.record(key, ctx.now);
+  };
   const forgetFailures = (c: Customer) => {
     for (const key of [c.email, c.telephone, c.username]) if (key) failures.clear(key.toLowerCase());
   };
@@ -68,6 +78,7 @@ export function accountRoutes(): RouteTable {
     }
     const key = identifier.trim().toLowerCase();
     if (!failures.allows(key, ctx.now)) {
+      ctx.shop.security("sign-in-locked", { id: maskIdentifier(key), ip: ctx.ip });
       throw new Refusal(`登錄失敗次數過多，請於 ${waitText(failures.retryAfterMs(key, ctx.now))}後再試或重設密碼`);
     }
     loginsPerIp.record(ctx.ip, ctx.now);
@@ -75,6 +86,7 @@ export function accountRoutes(): RouteTable {
     const ok = await verifyPassword(password, customer?.password_hash ?? null);
     if (!customer || !ok) {
       failures.record(key, ctx.now);
+      ctx.shop.security("sign-in-failed", { id: maskIdentifier(key), ip: ctx.ip, known: customer ? "yes" : "no" });
       throw new Refusal(WRONG_PAIR);
     }
     failures.clear(key);
@@ -117,6 +129,8 @@ export function accountRoutes(): RouteTable {
     const password = checkPassword(f.text("password"), f.text("confirm"));
     if (f.text("agree") !== "1") throw new Refusal("請先同意使用條款及私隱政策");
     checkUnused(ctx, telephone, email, null);
+    limitPasswordWrite(ctx, telephone);
+    ctx.shop.sms.check("register", telephone, f.text("verifyCode").trim(), ctx.now);
     const hash = await hashPassword(password);
     checkUnused(ctx, telephone, email, null);
     ctx.shop.sms.consume("register", telephone, f.text("verifyCode").trim(), Date.now());
@@ -142,6 +156,8 @@ export function accountRoutes(): RouteTable {
     const telephone = checkTelephone(f.text("telephone"));
     const password = checkPassword(f.text("password"), f.text("confirm"));
     checkUnused(ctx, telephone, email, pending.customer_id);
+    limitPasswordWrite(ctx, telephone);
+    ctx.shop.sms.check("active", telephone, f.text("verifyCode").trim(), ctx.now);
     const hash = await hashPassword(password);
     checkUnused(ctx, telephone, email, pending.customer_id);
     ctx.shop.sms.consume("active", telephone, f.text("verifyCode").trim(), Date.now());
@@ -160,10 +176,13 @@ export function accountRoutes(): RouteTable {
     const password = checkPassword(f.text("password"), f.text("confirm"));
     const customer = customerById(ctx, telephoneOwner(ctx, telephone));
     if (!customer) throw new Refusal("此電話號碼尚未註冊");
+    limitPasswordWrite(ctx, telephone);
+    ctx.shop.sms.check("forgotten", telephone, f.text("verifyCode").trim(), ctx.now);
     const hash = await hashPassword(password);
     ctx.shop.sms.consume("forgotten", telephone, f.text("verifyCode").trim(), Date.now());
     ctx.db.run("UPDATE customer SET password_hash = ? WHERE customer_id = ?", hash, customer.customer_id);
     ctx.shop.sessions.endCustomerSessions(customer.customer_id, null);
+    ctx.shop.security("password-reset", { customer: customer.customer_id, ip: ctx.ip });
     forgetFailures(customer);
     return { status: "success", success: "密碼已重設" };
   }
@@ -189,9 +208,11 @@ export function accountRoutes(): RouteTable {
   async function passwordSave(ctx: Ctx) {
     const customer = requireCustomer(ctx);
     const password = checkPassword(ctx.f.text("password"), ctx.f.text("confirm"));
+    limitPasswordWrite(ctx, `customer:${customer.customer_id}`);
     const hash = await hashPassword(password);
     ctx.db.run("UPDATE customer SET password_hash = ? WHERE customer_id = ?", hash, customer.customer_id);
     ctx.shop.sessions.endCustomerSessions(customer.customer_id, ctx.session.sidHash);
+    ctx.shop.security("password-changed", { customer: customer.customer_id, ip: ctx.ip });
     return { status: "success", success: "密碼已更改" };
   }
 
@@ -216,6 +237,7 @@ export function accountRoutes(): RouteTable {
       ctx.shop.sessions.update(ctx.session, { customerId: null, pendingCustomerId: null, reward: 0 });
     });
     forgetFailures(customer);
+    ctx.shop.security("account-deleted", { customer: id, ip: ctx.ip });
     return { status: "success", success: "帳戶已刪除" };
   }
 
@@ -227,7 +249,7 @@ export function accountRoutes(): RouteTable {
 
   return {
     "account/login/appLogin": post(login),
-    "account/logout/appLogout": get(logout),
+    "account/logout/appLogout": get(logout, { changes: true }),
     "account/register/verifyCode": verifyCode("register", (ctx, telephone) => mustBeFree(ctx, telephone)),
     "account/register/appAdd": post(register),
     "account/active/appInfo": get(activeInfo),

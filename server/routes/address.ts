@@ -143,5 +143,5 @@ export const addressRoutes: RouteTable = {
   "account/address/appList": get(list),
   "account/address/appadd": post(add),
   "account/address/appedit": post(edit),
-  "account/address/appdelete": get(remove),
+  "account/address/appdelete": get(remove, { changes: true }),
 };

@@ -135,5 +135,5 @@ export const cartRoutes: RouteTable = {
   "checkout/cart/appSave": post(save),
   "account/wishlist/appList": get(wishlist),
   "account/wishlist/appAdd": post(wishlistAdd),
-  "account/wishlist/appRemove": get(wishlistRemove),
+  "account/wishlist/appRemove": get(wishlistRemove, { changes: true }),
 };

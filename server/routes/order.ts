@@ -155,6 +155,6 @@ function detail(ctx: Ctx) {
 export const orderRoutes: RouteTable = {
   "checkout/confirm/apporder": post(fromCart),
   "checkout/confirm/appFlash": post(buyNow),
-  "account/order/appCategory": post(byState),
+  "account/order/appCategory": post(byState, { changes: false }),
   "account/order/appInfo": get(detail),
 };

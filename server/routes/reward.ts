@@ -82,5 +82,5 @@ export const rewardRoutes: RouteTable = {
   "account/reward/appList": get(history),
   "extension/total/reward/appList": get(cartPoints),
   "extension/total/reward/appPay": post(applyToCart),
-  "extension/total/reward/appFlash": post(buyNowPricing),
+  "extension/total/reward/appFlash": post(buyNowPricing, { changes: false }),
 };

@@ -2,6 +2,8 @@
 import { test, describe, before, after } from "node:test";
 import assert from "node:assert/strict";
 import { startTestServer, lastCode, DEMO_PASSWORD, type TestServer, type Client } from "./helpers.ts";
+import { hashStats } from "../password.ts";
+import { RATE } from "../limits.ts";
 
 let shop: TestServer;
 before(async () => {
@@ -57,6 +59,19 @@ describe("sign-in and sessions", () => {
     shop.sql("UPDATE session SET retired_until = retired_until - 60000 WHERE retired_until IS NOT NULL");
     assert.equal((await attacker.get("common/cart/appList")).headers.getSetCookie().length, 1);
     assert.ok(await signedIn(c));
+  });
+
+  test("a change sent on the id replaced at sign-in is refused to be sent again, never answered as done", async () => {
+    const c = shop.client();
+    await c.post("checkout/cart/appAdd", { product_id: "102", quantity: "1" });
+    const late = shop.client();
+    late.cookie = c.cookie;
+    await c.login();
+    const a = (await late.post("checkout/cart/appAdd", { product_id: "103", quantity: "1" })).body;
+    assert.equal(a.status, "failure");
+    assert.match(a.error, /重試/);
+    assert.equal((await c.get("common/cart/appList")).body.cart_count, 1);
+    assert.equal((await late.get("common/cart/appList")).body.cart_count, 0, "reading still answers, signed out");
   });
 
   test("signing out answers code 200 and ends the binding, the cart and its points with it", async () => {
@@ -126,6 +141,26 @@ describe("registration and SMS codes", () => {
     const login = (await shop.client().login("51110002", "secret1")).body;
     assert.equal(login.status, "success");
     assert.equal(login.actived, "1");
+  });
+
+  test("routes that hash a password check the code first, and are limited per number", async () => {
+    const own = await startTestServer();
+    const c = own.client();
+    const sms = await code(c, "forgotten", "93456789");
+    const wrong = sms === "000000" ? "111111" : "000000";
+    const hashed = hashStats.hashed;
+    const forms: [string, Record<string, string>][] = [
+      ["account/forgotten/appSave", { telephone: "93456789", password: "secret1", confirm: "secret1", verifyCode: wrong }],
+      ["account/register/appAdd", { firstname: "王", lastname: "明", email: "", telephone: "51110009", verifyCode: wrong, password: "secret1", confirm: "secret1", agree: "1" }],
+    ];
+    for (const [route, form] of forms) assert.equal((await c.post(route, form)).body.status, "failure", route);
+    assert.equal(hashStats.hashed, hashed, "no password hashed for a wrong code");
+    let error = "";
+    for (let i = 0; i < RATE.passwordWritesPerNumber.max + 1 && !/頻繁/.test(error); i++) {
+      error = (await c.post("account/forgotten/appSave", forms[0][1])).body.error;
+    }
+    assert.match(error, /頻繁/);
+    await own.close();
   });
 
   test("a code is used up by one write and expires after ten minutes", async () => {

@@ -119,7 +119,7 @@ describe("orders", () => {
     assert.equal((await c.get("common/cart/appList")).body.cart_count, 0);
     assert.equal((shop.sql("SELECT quantity FROM product WHERE product_id = ?", plain.product_id)[0] as { quantity: number }).quantity, stock - 2);
     assert.equal(await points(c), before - 100, "points earned wait for the order to be completed");
-    const pendingEntry = (await c.get("account/reward/appList")).body.rewards.find((r: { order_id: string }) => r.order_id === placed.order_id && r.points.startsWith("+"));
+    const pendingEntry = (await c.get("account/reward/appList")).body.rewards.find((r: { order_id: string; points: string }) => r.order_id === placed.order_id && r.points.startsWith("+"));
     assert.equal(pendingEntry.points, `+${plain.reward * 2}`);
     assert.match(pendingEntry.description, /（訂單完成後可用）$/);
     const detail = (await c.get(`account/order/appInfo&order_id=${placed.order_id}`)).body;

@@ -1,0 +1,47 @@
+// Security headers of every answer, and the content security policy the web export runs under.
+import { createHash } from "node:crypto";
+
+// The app's own script for HTML pages shown inside it, read from the app's source so that the hash follows it.
+const appScript: unknown = (await import(String(new URL("../src/platform/htmlHeight.ts", import.meta.url)))).MEASURE_SCRIPT;
+if (typeof appScript !== "string") throw new Error("src/platform/htmlHeight.ts no longer exports MEASURE_SCRIPT");
+export const MEASURE_SCRIPT: string = appScript;
+
+const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
+
+/**
+ * The web export is one script file and inline style (react-native-web writes its styles into style
+ * elements). HTML pages shown inside the app (product descriptions, information articles) are sandboxed
+ * srcdoc frames, which live under this same policy: their only script is the app's height-measuring one
+ * (allowed by its hash), their pictures and films may come from any https site, and they may frame
+ * outside https pages, as may the information pages.
+ */
+export function contentSecurityPolicy(publicUrl: string | null): string {
+  const self = publicUrl ? `'self' ${publicUrl}` : "'self'";
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${sha256(MEASURE_SCRIPT)}`,
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${self} data: blob: https:`,
+    `media-src ${self} data: blob: https:`,
+    "font-src 'self' data:",
+    `connect-src ${self}`,
+    "frame-src 'self' https: data: about: blob:",
+    "child-src 'self' https: data: about: blob:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join("; ");
+}
+
+export function securityHeaders(publicUrl: string | null): (https: boolean) => Record<string, string> {
+  const base = {
+    "x-content-type-options": "nosniff",
+    "referrer-policy": "strict-origin-when-cross-origin",
+    "x-frame-options": "SAMEORIGIN",
+    "content-security-policy": contentSecurityPolicy(publicUrl),
+  };
+  const secure = { ...base, "strict-transport-security": "max-age=31536000; includeSubDomains" };
+  return (https) => (https ? secure : base);
+}
