@@ -1,10 +1,17 @@
 // Security headers of every answer, and the content security policy the web export runs under.
 import { createHash } from "node:crypto";
+import fs from "node:fs";
 
-// The app's own script for HTML pages shown inside it, read from the app's source so that the hash follows it.
-const appScript: unknown = (await import(String(new URL("../src/platform/htmlHeight.ts", import.meta.url)))).MEASURE_SCRIPT;
-if (typeof appScript !== "string") throw new Error("src/platform/htmlHeight.ts no longer exports MEASURE_SCRIPT");
-export const MEASURE_SCRIPT: string = appScript;
+// The app's own script for HTML pages shown inside it, read from the app's source so that the hash follows
+// it: the text of MEASURE_SCRIPT with HEIGHT_MESSAGE put in (a server test checks it against the module).
+function appScriptText(): string {
+  const source = fs.readFileSync(new URL("../src/platform/htmlHeight.ts", import.meta.url), "utf8");
+  const message = /export const HEIGHT_MESSAGE = '([^'\\]*)';/.exec(source)?.[1];
+  const script = /export const MEASURE_SCRIPT = `([^`\\]*)`;/.exec(source)?.[1];
+  if (message === undefined || script === undefined) throw new Error("src/platform/htmlHeight.ts: MEASURE_SCRIPT not found");
+  return script.replaceAll("${HEIGHT_MESSAGE}", message);
+}
+export const MEASURE_SCRIPT: string = appScriptText();
 
 const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
 

@@ -53,6 +53,8 @@ describe("security headers", () => {
   });
 
   test("the script allowed inline is the app's height-measuring script", async () => {
+    const app = (await import(String(new URL("../../src/platform/htmlHeight.ts", import.meta.url)))) as { MEASURE_SCRIPT: string };
+    assert.equal(MEASURE_SCRIPT, app.MEASURE_SCRIPT);
     const csp = (await fetch(shop.url)).headers.get("content-security-policy") ?? "";
     assert.ok(csp.includes(`'sha256-${createHash("sha256").update(MEASURE_SCRIPT).digest("base64")}'`));
   });
