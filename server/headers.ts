@@ -1,11 +1,13 @@
 // Security headers of every answer, and the content security policy the web export runs under.
 import { createHash } from "node:crypto";
 import fs from "node:fs";
+import path from "node:path";
+import { projectRoot } from "./config.ts";
 
 // The app's own script for HTML pages shown inside it, read from the app's source so that the hash follows
 // it: the text of MEASURE_SCRIPT with HEIGHT_MESSAGE put in (a server test checks it against the module).
 function appScriptText(): string {
-  const source = fs.readFileSync(new URL("../src/platform/htmlHeight.ts", import.meta.url), "utf8");
+  const source = fs.readFileSync(path.join(projectRoot, "src/platform/htmlHeight.ts"), "utf8");
   const message = /export const HEIGHT_MESSAGE = '([^'\\]*)';/.exec(source)?.[1];
   const script = /export const MEASURE_SCRIPT = `([^`\\]*)`;/.exec(source)?.[1];
   if (message === undefined || script === undefined) throw new Error("src/platform/htmlHeight.ts: MEASURE_SCRIPT not found");
