@@ -157,7 +157,9 @@ export async function expectAccessible(
   opts: A11yOptions = {},
 ): Promise<void> {
   const hasAxe = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
-  if (!hasAxe) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated rather than added as a script element: the shop's content security policy refuses inline
+  // script elements, and the checker must not need a hole in it.
+  if (!hasAxe) await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async (exclude) => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<any> } })
       .axe;
