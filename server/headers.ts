@@ -4,31 +4,42 @@ import fs from "node:fs";
 import path from "node:path";
 import { projectRoot } from "./config.ts";
 
-// The app's own script for HTML pages shown inside it, read from the app's source so that the hash follows
-// it: the text of MEASURE_SCRIPT with HEIGHT_MESSAGE put in (a server test checks it against the module).
-function appScriptText(): string {
-  const source = fs.readFileSync(path.join(projectRoot, "src/platform/htmlHeight.ts"), "utf8");
-  const message = /export const HEIGHT_MESSAGE = '([^'\\]*)';/.exec(source)?.[1];
-  const script = /export const MEASURE_SCRIPT = `([^`\\]*)`;/.exec(source)?.[1];
-  if (message === undefined || script === undefined) throw new Error("src/platform/htmlHeight.ts: MEASURE_SCRIPT not found");
-  return script.replaceAll("${HEIGHT_MESSAGE}", message);
+/**
+ * The app's own scripts for HTML pages shown inside it (a source file and the exported constant), read from
+ * the app's source so that the policy's hashes follow them. Names of string constants of the same file
+ * put into a script are filled in; a server test checks the result against each module.
+ */
+export const APP_INLINE_SCRIPTS: readonly [file: string, name: string][] = [
+  ["src/platform/htmlHeight.ts", "MEASURE_SCRIPT"],
+  ["src/platform/htmlLinks.ts", "LINK_SCRIPT"],
+];
+
+export function appScriptText(file: string, name: string): string {
+  const source = fs.readFileSync(path.join(projectRoot, file), "utf8");
+  const script = new RegExp(`export const ${name} = \`([^\`\\\\]*)\`;`).exec(source)?.[1];
+  if (script === undefined) throw new Error(`${file}: ${name} not found`);
+  const constants = new Map([...source.matchAll(/(?:export )?const ([A-Z_]+) = '([^'\\]*)';/g)].map((m) => [m[1], m[2]]));
+  return script.replace(/\$\{([A-Z_]+)\}/g, (whole, key: string) => {
+    const value = constants.get(key);
+    if (value === undefined) throw new Error(`${file}: ${name} uses ${key}, which is not a plain text constant`);
+    return value;
+  });
 }
-export const MEASURE_SCRIPT: string = appScriptText();
 
 const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
 
 /**
  * The web export is one script file and inline style (react-native-web writes its styles into style
  * elements). HTML pages shown inside the app (product descriptions, information articles) are sandboxed
- * srcdoc frames, which live under this same policy: their only script is the app's height-measuring one
- * (allowed by its hash), their pictures and films may come from any https site, and they may frame
+ * srcdoc frames, which live under this same policy: their only scripts are the app's own (allowed by
+ * their hashes), their pictures and films may come from any https site, and they may frame
  * outside https pages, as may the information pages.
  */
 export function contentSecurityPolicy(publicUrl: string | null): string {
   const self = publicUrl ? `'self' ${publicUrl}` : "'self'";
   return [
     "default-src 'self'",
-    `script-src 'self' ${sha256(MEASURE_SCRIPT)}`,
+    `script-src 'self' ${APP_INLINE_SCRIPTS.map(([file, name]) => sha256(appScriptText(file, name))).join(" ")}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${self} data: blob: https:`,
     `media-src ${self} data: blob: https:`,

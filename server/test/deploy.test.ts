@@ -2,8 +2,12 @@
 import { test, describe, before, after } from "node:test";
 import assert from "node:assert/strict";
 import { startTestServer, lastCode, type TestServer } from "./helpers.ts";
-import { MEASURE_SCRIPT } from "../headers.ts";
+import { APP_INLINE_SCRIPTS, appScriptText } from "../headers.ts";
 import { createHash } from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import { stripTypeScriptTypes } from "node:module";
+import { projectRoot } from "../config.ts";
 
 let shop: TestServer;
 before(async () => {
@@ -47,16 +51,20 @@ describe("security headers", () => {
       assert.equal(res.headers.get("referrer-policy"), "strict-origin-when-cross-origin", url);
       const csp = res.headers.get("content-security-policy") ?? "";
       assert.match(csp, /frame-ancestors 'self'/, url);
-      assert.match(csp, /script-src 'self' 'sha256-[^']+'(;|$)/, url);
+      assert.match(csp, /script-src 'self'( 'sha256-[^']+')+(;|$)/, url);
       assert.equal(res.headers.get("strict-transport-security"), null, "no HSTS over plain HTTP");
     }
   });
 
-  test("the script allowed inline is the app's height-measuring script", async () => {
-    const app = (await import(String(new URL("../../src/platform/htmlHeight.ts", import.meta.url)))) as { MEASURE_SCRIPT: string };
-    assert.equal(MEASURE_SCRIPT, app.MEASURE_SCRIPT);
+  test("the scripts allowed inline are the app's own scripts for the pages it shows", async () => {
     const csp = (await fetch(shop.url)).headers.get("content-security-policy") ?? "";
-    assert.ok(csp.includes(`'sha256-${createHash("sha256").update(MEASURE_SCRIPT).digest("base64")}'`));
+    for (const [file, name] of APP_INLINE_SCRIPTS) {
+      // The module itself, without its imports (the app's files import without extensions).
+      const source = fs.readFileSync(path.join(projectRoot, file), "utf8").replace(/^import .*$/gm, "");
+      const app = (await import(`data:text/javascript,${encodeURIComponent(stripTypeScriptTypes(source))}`)) as Record<string, string>;
+      assert.equal(appScriptText(file, name), app[name], name);
+      assert.ok(csp.includes(`'sha256-${createHash("sha256").update(app[name]).digest("base64")}'`), name);
+    }
   });
 });
 
