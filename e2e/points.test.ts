@@ -9,7 +9,8 @@ import { waitForToast } from './shell.ts';
 
 const ctx = withShopAndBrowser();
 const SHOTS = process.env.E2E_SHOTS;
-const DEMO_POINTS = '3448';
+// Spendable points: 420 more are earned by orders still under way.
+const DEMO_POINTS = '3028';
 const DEMO_HISTORY = 35;
 /** Colours the shop's design fixes: the primary green, the points teal and the struck grey price. */
 const KNOWN_CONTRAST = [

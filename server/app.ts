@@ -117,7 +117,7 @@ export function buildApp(parts: AppParts): FastifyInstance {
   const secure = (request: FastifyRequest) => request.protocol === "https" || (settings.publicUrl?.startsWith("https:") ?? false);
   app.register(fastifyStatic, { root: webRoot, serve: false });
 
-  const headersFor = securityHeaders(settings.publicUrl);
+  const headersFor = securityHeaders(settings.publicUrl, settings.mode === "production");
   app.addHook("onRequest", async (request, reply) => {
     reply.headers(headersFor(secure(request)));
     const length = Number(request.headers["content-length"] ?? 0);

@@ -35,8 +35,10 @@ const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text).di
  * their hashes), their pictures and films may come from any https site, and they may frame
  * outside https pages, as may the information pages.
  */
-export function contentSecurityPolicy(publicUrl: string | null): string {
+export function contentSecurityPolicy(publicUrl: string | null, production: boolean): string {
   const self = publicUrl ? `'self' ${publicUrl}` : "'self'";
+  // Outside pages are https sites; development and test may frame plain-http local ones too.
+  const frames = `'self' https: data: about: blob:${production ? "" : " http:"}`;
   return [
     "default-src 'self'",
     `script-src 'self' ${APP_INLINE_SCRIPTS.map(([file, name]) => sha256(appScriptText(file, name))).join(" ")}`,
@@ -45,8 +47,8 @@ export function contentSecurityPolicy(publicUrl: string | null): string {
     `media-src ${self} data: blob: https:`,
     "font-src 'self' data:",
     `connect-src ${self}`,
-    "frame-src 'self' https: data: about: blob:",
-    "child-src 'self' https: data: about: blob:",
+    `frame-src ${frames}`,
+    `child-src ${frames}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
@@ -55,12 +57,12 @@ export function contentSecurityPolicy(publicUrl: string | null): string {
   ].join("; ");
 }
 
-export function securityHeaders(publicUrl: string | null): (https: boolean) => Record<string, string> {
+export function securityHeaders(publicUrl: string | null, production: boolean): (https: boolean) => Record<string, string> {
   const base = {
     "x-content-type-options": "nosniff",
     "referrer-policy": "strict-origin-when-cross-origin",
     "x-frame-options": "SAMEORIGIN",
-    "content-security-policy": contentSecurityPolicy(publicUrl),
+    "content-security-policy": contentSecurityPolicy(publicUrl, production),
   };
   const secure = { ...base, "strict-transport-security": "max-age=31536000; includeSubDomains" };
   return (https) => (https ? secure : base);
