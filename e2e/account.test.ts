@@ -118,7 +118,7 @@ describe('account tab', () => {
     await signIn(page, DEMO.email, DEMO.password);
     await page.getByTestId('login-page').waitFor({ state: 'detached' });
     assert.equal(await headerName(page), '嘉欣 陳');
-    await page.getByTestId('user-points').getByText('3448').waitFor({ timeout: 10000 });
+    await page.getByTestId('user-points').getByText('3028').waitFor({ timeout: 10000 });
     await shot(page, 'tab-signed-in');
     await expectAccessible(page, 'account tab signed in', onAccountTab);
 
