@@ -109,6 +109,12 @@ describe('checkout', () => {
     await page.screenshot({ path: 'test-results/cart/buynow.png' });
     await expectAccessible(page, 'buy-now', { knownContrast: CONTRAST });
 
+    // "常見問題" opens the questions page; back returns to the page as it was.
+    await page.getByTestId('checkout-faq').click();
+    await page.getByTestId('page-WebViewContentPage').getByText('常見問題').first().waitFor();
+    await page.getByTestId('info-back').click();
+    await page.getByTestId('page-WebViewContentPage').waitFor({ state: 'detached' });
+
     await applyPoints(page, 100);
     await page.getByTestId('checkout-reward-row').waitFor();
     const priced = await priceOf(page, product.product_id, 2, 100);

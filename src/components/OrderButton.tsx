@@ -26,7 +26,10 @@ export function OrderButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       aria-disabled={disabled}
-      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      onPress={() => {
+        if (!disabled) onPress();
+      }}
       style={({ pressed }) => [
         styles.button,
         live ? styles.live : styles.off,

@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { API } from '../../../API';
+import { closeAllDialogs, DialogHost } from '../../../components/DialogHost';
+import { CurrentUser } from '../../../globals';
+import { Bus } from '../../../utils/Bus';
+import { Events } from '../../../utils/Events';
+import { push } from '../../../utils/Navigation';
+import type { Answer } from '../../../utils/Request';
+import CartTab from '../cart';
+
+jest.mock('../../../API', () => ({
+  ...jest.requireActual('../../../API'),
+  API: { getCartData: jest.fn(), removeFromCart: jest.fn(), checkCartProductsStock: jest.fn() },
+}));
+jest.mock('../../../utils/Navigation', () => ({
+  push: jest.fn(() => Promise.resolve(undefined)),
+  pushSignInDirect: jest.fn(() => Promise.resolve(undefined)),
+}));
+
+const getCartData = jest.mocked(API.getCartData);
+
+function cart(count: number, total: string, lines: Answer[] = []): Answer {
+  return { cart_count: count, products: lines, totals: [{ text: 'sub' }, { text: total }] };
+}
+
+const LINE = {
+  cart_id: '5',
+  product_id: '42',
+  name: '和牛',
+  model: 'BF-1',
+  product_quantity: '9',
+  price: 'HK$100',
+  quantity: '2',
+};
+
+const settle = () => act(async () => undefined);
+
+async function openTab(answer: Answer) {
+  getCartData.mockResolvedValue(answer);
+  await render(
+    <>
+      <CartTab />
+      <DialogHost />
+    </>,
+  );
+  await settle();
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  CurrentUser.isLogin = true;
+});
+
+afterEach(async () => {
+  await act(async () => closeAllDialogs());
+});
+
+describe('cart tab', () => {
+  test('a quantity change refreshes the bar and leaves the lines as they were', async () => {
+    await openTab(cart(2, 'HK$200', [LINE]));
+    expect(screen.getByTestId('cart-count')).toHaveTextContent('數量: 2');
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('HK$200');
+    getCartData.mockResolvedValue(cart(3, 'HK$300', [{ ...LINE, name: '新名' }]));
+    await act(async () => Bus.bus.emit(Events.cartQuantityChanged));
+    expect(screen.getByTestId('cart-count')).toHaveTextContent('數量: 3');
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('HK$300');
+    expect(screen.getByText(/和/)).toBeTruthy();
+    expect(screen.queryByText(/新/)).toBeNull();
+    // A full reload (sign-in, cart changes) rebuilds the lines.
+    await act(async () => Bus.bus.emit(Events.cartStatusChanged));
+    expect(screen.getByText(/新/)).toBeTruthy();
+  });
+
+  test.each([
+    ['signed out, empty cart: the sign-in prompt', false, 0, true, 'prompt'],
+    ['signed in, empty cart: nothing', true, 0, true, 'nothing'],
+    ['signed in, the check refuses: nothing', true, 2, false, 'nothing'],
+    ['signed in, the check passes: the confirmation', true, 2, true, '/orderPre'],
+  ] as const)('"下單" %s', async (_label, signedIn, count, passes, result) => {
+    CurrentUser.isLogin = signedIn;
+    jest.mocked(API.checkCartProductsStock).mockResolvedValue(passes);
+    await openTab(cart(count, 'HK$0', count ? [LINE] : []));
+    if (count === 0) expect(screen.getByTestId('no-data')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('cart-order'));
+    await settle();
+    expect(screen.queryByText('請先登錄') !== null).toBe(result === 'prompt');
+    expect(jest.mocked(push).mock.calls).toEqual(result === '/orderPre' ? [['/orderPre']] : []);
+    expect(API.checkCartProductsStock).toHaveBeenCalledTimes(signedIn && count > 0 ? 1 : 0);
+  });
+
+  test('an answer without its totals row shows the placeholder; a line without an id does not open', async () => {
+    await openTab({ cart_count: 1, products: [LINE], totals: [{ text: 'sub' }] });
+    expect(screen.getByTestId('cart-retry')).toBeTruthy();
+    getCartData.mockResolvedValue(cart(1, 'HK$1', [{ ...LINE, product_id: '' }]));
+    await fireEvent.press(screen.getByTestId('cart-retry-button'));
+    await settle();
+    await fireEvent.press(screen.getByTestId('cart-open-5'));
+    expect(push).not.toHaveBeenCalled();
+  });
+});
