@@ -51,7 +51,7 @@ class LineSaver {
   /** The quantity the server is known to hold for the line. */
   held: string;
   private waiting: string | null = null;
-  private running = false;
+  private running: Promise<void> | null = null;
   report: Report | null = null;
 
   constructor(
@@ -62,16 +62,20 @@ class LineSaver {
   }
 
   get busy(): boolean {
-    return this.running || this.waiting !== null;
+    return this.running !== null || this.waiting !== null;
+  }
+
+  /** Completes when every save of the line has ended. */
+  get settled(): Promise<void> {
+    return this.running ?? Promise.resolve();
   }
 
   save(quantity: string): void {
     this.waiting = quantity;
-    if (!this.running) void this.run();
+    if (!this.running) this.running = this.run();
   }
 
   private async run(): Promise<void> {
-    this.running = true;
     try {
       while (this.waiting !== null) {
         const quantity = this.waiting;
@@ -79,7 +83,7 @@ class LineSaver {
         await this.send(quantity);
       }
     } finally {
-      this.running = false;
+      this.running = null;
     }
   }
 
@@ -130,6 +134,11 @@ class LineSaver {
 }
 
 const savers = new Map<string, LineSaver>();
+
+/** Completes when the quantity saves of every line have ended (before the cart is checked). */
+export async function quantitiesSaved(): Promise<void> {
+  await Promise.all([...savers.values()].map((s) => s.settled));
+}
 
 function saverFor(cartId: string, held: string): LineSaver {
   let saver = savers.get(cartId);

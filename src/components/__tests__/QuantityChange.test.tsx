@@ -4,7 +4,12 @@ import { API } from '../../API';
 import { Bus } from '../../utils/Bus';
 import { Events } from '../../utils/Events';
 import { Request, type Answer } from '../../utils/Request';
-import { nextQuantity, QuantityChangeWidget, SAVE_FAILED } from '../QuantityChange';
+import {
+  nextQuantity,
+  quantitiesSaved,
+  QuantityChangeWidget,
+  SAVE_FAILED,
+} from '../QuantityChange';
 import { Toast } from '../Toast';
 
 jest.mock('../../utils/Request', () => ({
@@ -51,7 +56,8 @@ async function renderStepper(line: Record<string, unknown>) {
     box,
     rerender: (over: Record<string, unknown>) =>
       view.rerender(<QuantityChangeWidget cartItem={{ ...item, ...over }} onChange={onChange} />),
-    press: (kind: 'sub' | 'add') => fireEvent.press(screen.getByTestId(`quantity-${kind}-${cartId}`)),
+    press: (kind: 'sub' | 'add') =>
+      fireEvent.press(screen.getByTestId(`quantity-${kind}-${cartId}`)),
   };
 }
 
@@ -140,6 +146,19 @@ describe('saves of one line', () => {
     expect(s.box()).toHaveDisplayValue('5');
   });
 
+  test('the cart is checked only once every save has ended', async () => {
+    const saves = heldSaves();
+    const s = await renderStepper({ quantity: '1', product_quantity: '20' });
+    await s.press('add');
+    await s.press('add');
+    let settled = false;
+    void quantitiesSaved().then(() => (settled = true));
+    await act(async () => saves[0].resolve({ status: 'success' }));
+    expect(settled).toBe(false);
+    await act(async () => saves[1].resolve({ status: 'success' }));
+    expect(settled).toBe(true);
+  });
+
   test('a slow first answer arriving after the choice changed does not undo the newer one', async () => {
     const saves = heldSaves();
     const s = await renderStepper({ quantity: '4', product_quantity: '20' });
@@ -158,7 +177,11 @@ describe('saves of one line', () => {
 
 describe('a save that fails', () => {
   test.each([
-    ['refused with a reason', () => Promise.resolve({ status: 'failure', error: '「和牛」已售罄' }), '「和牛」已售罄'],
+    [
+      'refused with a reason',
+      () => Promise.resolve({ status: 'failure', error: '「和牛」已售罄' }),
+      '「和牛」已售罄',
+    ],
     ['refused without one', () => Promise.resolve({ status: 'failure' }), SAVE_FAILED],
     ['with no answer', () => Promise.reject(new Error('Network Error')), SAVE_FAILED],
   ])('%s: told, and the box shows what the cart holds', async (_label, answer, said) => {

@@ -17,7 +17,7 @@ import { promptSignIn } from '../../components/LoginNeeded';
 import { NoDataRetry, NoDataWidget } from '../../components/NoResult';
 import { OrderButton } from '../../components/OrderButton';
 import { hasNoProductId, textOf } from '../../components/ProductItem';
-import { QuantityChangeWidget } from '../../components/QuantityChange';
+import { QuantityChangeWidget, quantitiesSaved } from '../../components/QuantityChange';
 import { Toast } from '../../components/Toast';
 import { CurrentUser } from '../../globals';
 import { colors, textStyles } from '../../theme';
@@ -117,6 +117,8 @@ export default function CartTab(): React.JSX.Element {
     // One check at a time: a second tap while it runs would open the confirmation twice.
     ordering.current = true;
     try {
+      // A quantity just typed is checked as the cart holds it.
+      await quantitiesSaved();
       if (await API.checkCartProductsStock()) push('/orderPre').catch(() => undefined);
     } catch {
       Toast.toast(CHECK_FAILED);
