@@ -70,7 +70,7 @@ async function main(): Promise<void> {
     const url = `http://127.0.0.1:${port}/`;
     const started = Date.now();
     const child = spawn(process.execPath, [path.join(projectRoot, "server", "index.ts")], {
-      env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", SHOP_DATA_DIR: dataDir, SHOP_MODE: "production", SHOP_SEED_PRODUCTS: seed.products ? String(seed.products) : "" },
+      env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", SHOP_DATA_DIR: dataDir, SHOP_MODE: "production", SHOP_PUBLIC_URL: `http://127.0.0.1:${port}`, SHOP_SEED_PRODUCTS: seed.products ? String(seed.products) : "" },
       stdio: ["ignore", "ignore", "inherit"],
     });
     try {

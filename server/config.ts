@@ -18,6 +18,11 @@ export interface ServerOptions {
   /** Seconds of inactivity after which a session ends. */
   sessionIdleSeconds?: number;
   trustProxy?: string | number | false;
+  publicUrl?: string;
+  smsWebhook?: string;
+  /** Seed the demo customers (always outside production). */
+  seedDemo?: boolean;
+  demoPassword?: string;
   /** Receives every log line instead of the console (tests use it). */
   log?: (line: string) => void;
 }
@@ -36,6 +41,9 @@ export interface Settings {
   sessionIdleSeconds: number;
   /** Proxies whose X-Forwarded-For and X-Forwarded-Proto are believed: addresses, or a count of hops. */
   trustProxy: string | number | false;
+  /** Where SMS codes are posted (JSON {telephone, text}); none: the outbox (development, test) or no codes. */
+  smsWebhook: string | null;
+  seedDemo: boolean;
   log: (line: string) => void;
 }
 
@@ -63,6 +71,13 @@ function parsePublicUrl(value: string | undefined): string | null {
   return `${url.protocol}//${url.host}`;
 }
 
+function parseWebhook(value: string | undefined): string | null {
+  if (value === undefined || value === "") return null;
+  const url = new URL(value);
+  if (url.protocol !== "http:" && url.protocol !== "https:") throw new Error("SHOP_SMS_WEBHOOK must be an http or https address");
+  return url.href;
+}
+
 function parseTrustProxy(value: string | undefined): string | number | false {
   if (value === undefined || value.trim() === "") return false;
   if (/^\d{1,2}$/.test(value.trim())) return Number(value.trim());
@@ -73,8 +88,19 @@ function parseTrustProxy(value: string | undefined): string | number | false {
   return list.join(",");
 }
 
+export const DOCUMENTED_DEMO_PASSWORD = "Corvella2026";
+
 export function readSettings(opts: ServerOptions = {}, env: NodeJS.ProcessEnv = process.env): Settings {
   const mode = opts.mode ?? parseMode(env.SHOP_MODE);
+  const production = mode === "production";
+  const publicUrl = parsePublicUrl(opts.publicUrl ?? env.SHOP_PUBLIC_URL);
+  if (production && !publicUrl) throw new Error("SHOP_PUBLIC_URL is required in production mode (the origin customers reach, e.g. https://shop.example)");
+  const seedDemo = production ? (opts.seedDemo ?? env.SHOP_SEED_DEMO === "1") : true;
+  const demoPassword = opts.demoPassword ?? (env.SHOP_DEMO_PASSWORD || (production ? "" : DOCUMENTED_DEMO_PASSWORD));
+  if (production && seedDemo && (demoPassword === "" || demoPassword === DOCUMENTED_DEMO_PASSWORD)) {
+    throw new Error("SHOP_SEED_DEMO=1 in production mode needs SHOP_DEMO_PASSWORD, other than the documented default");
+  }
+  const smsWebhook = parseWebhook(opts.smsWebhook ?? env.SHOP_SMS_WEBHOOK);
   const seedProducts =
     opts.seedProducts ?? parseInteger("SHOP_SEED_PRODUCTS", env.SHOP_SEED_PRODUCTS, 60, MAX_SEED_PRODUCTS) ?? DEFAULT_SEED_PRODUCTS;
   if (!Number.isInteger(seedProducts) || seedProducts < 60 || seedProducts > MAX_SEED_PRODUCTS) {
@@ -91,8 +117,10 @@ export function readSettings(opts: ServerOptions = {}, env: NodeJS.ProcessEnv = 
     seedProducts,
     faults: opts.faults ?? env.SHOP_FAULTS ?? "",
     quiet: opts.quiet ?? false,
-    publicUrl: parsePublicUrl(env.SHOP_PUBLIC_URL),
-    demoPassword: env.SHOP_DEMO_PASSWORD || "Corvella2026",
+    publicUrl,
+    demoPassword,
+    seedDemo,
+    smsWebhook,
     sessionIdleSeconds:
       opts.sessionIdleSeconds ?? parseInteger("SHOP_SESSION_IDLE_SECONDS", env.SHOP_SESSION_IDLE_SECONDS, 1, 365 * 86400) ?? 86400,
     trustProxy: opts.trustProxy ?? parseTrustProxy(env.SHOP_TRUST_PROXY),

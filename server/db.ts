@@ -3,8 +3,23 @@ import { DatabaseSync, type StatementSync, type SQLInputValue } from "node:sqlit
 import fs from "node:fs";
 import path from "node:path";
 
-/** Raised whenever the schema or the demo seed changes, so that older data directories are seeded again. */
-export const SCHEMA_VERSION = "7";
+/**
+ * The schema's version. A change of the schema raises it and adds the step from the previous version to
+ * MIGRATIONS; data directories are migrated forward, never seeded again over customer data.
+ */
+export const SCHEMA_VERSION = 8;
+
+/** The oldest schema a data directory may have and still be migrated. */
+const OLDEST_MIGRATABLE = 7;
+
+/** MIGRATIONS[n]: the SQL taking a database from version n - 1 to version n. */
+const MIGRATIONS: Record<number, string> = {
+  // 8: the demo catalogue gets a version number of its own (seed_version), apart from the schema's.
+  8: "INSERT OR IGNORE INTO meta (key, value) VALUES ('seed_version', '0')",
+};
+
+/** A data directory the server cannot use: it refuses to start rather than touch the data. */
+export class DataDirError extends Error {}
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -286,25 +301,62 @@ export class Db {
   }
 }
 
-/** Opens the shop database in dataDir; returns whether it is new (and so needs seeding). */
+const hasTable = (db: Db, name: string) =>
+  (db.get<{ n: number }>("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = ?", name)?.n ?? 0) > 0;
+
+/** Readable and writable by the server's user only: the folder 0700, the database files 0600. */
+function keepPrivate(dataDir: string, file: string): void {
+  fs.chmodSync(dataDir, 0o700);
+  for (const suffix of ["", "-wal", "-shm"]) if (fs.existsSync(file + suffix)) fs.chmodSync(file + suffix, 0o600);
+}
+
+/**
+ * Opens the shop database in dataDir, migrating an older schema forward in one transaction; answers
+ * whether it is new (and so needs seeding). Customer data is never dropped: a database that cannot be
+ * migrated raises DataDirError.
+ */
 export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
-  fs.mkdirSync(dataDir, { recursive: true });
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, "shop.sqlite");
-  let db = new Db(file);
-  const hasMeta = db.get<{ n: number }>("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'meta'");
-  if (hasMeta && hasMeta.n > 0) {
-    const version = db.get<{ value: string }>("SELECT value FROM meta WHERE key = 'schema_version'");
-    const seeded = db.get<{ value: string }>("SELECT value FROM meta WHERE key = 'seeded'");
-    if (version?.value === SCHEMA_VERSION && seeded) return { db, fresh: false };
+  const old = process.umask(0o077);
+  let db: Db;
+  try {
+    db = new Db(file);
+  } finally {
+    process.umask(old);
   }
-  // Empty, half-seeded or from an older schema: start again from nothing, pictures drawn by an older seed too.
-  db.close();
-  for (const suffix of ["", "-wal", "-shm"]) fs.rmSync(file + suffix, { force: true });
-  fs.rmSync(path.join(dataDir, "image-cache"), { recursive: true, force: true });
-  db = new Db(file);
-  db.raw.exec(SCHEMA);
-  db.run("INSERT INTO meta (key, value) VALUES ('schema_version', ?)", SCHEMA_VERSION);
-  return { db, fresh: true };
+  keepPrivate(dataDir, file);
+  const fail = (why: string): never => {
+    db.close();
+    throw new DataDirError(`the data directory ${dataDir} cannot be used: ${why}. Move it aside (or point SHOP_DATA_DIR elsewhere) to start with a fresh demo shop.`);
+  };
+  if (!hasTable(db, "meta")) {
+    const tables = db.get<{ n: number }>("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'")?.n ?? 0;
+    if (tables > 0) fail("it holds a database that is not the shop's");
+    db.tx(() => {
+      db.raw.exec(SCHEMA);
+      db.run("INSERT INTO meta (key, value) VALUES ('schema_version', ?)", String(SCHEMA_VERSION));
+    });
+    return { db, fresh: true };
+  }
+  const text = db.get<{ value: string }>("SELECT value FROM meta WHERE key = 'schema_version'")?.value ?? "";
+  const version = /^\d{1,4}$/.test(text) ? Number(text) : NaN;
+  if (!Number.isInteger(version)) fail(`its schema version "${text.slice(0, 20)}" is unknown`);
+  if (version > SCHEMA_VERSION) fail(`its schema (version ${version}) is newer than this server's (${SCHEMA_VERSION})`);
+  if (version < OLDEST_MIGRATABLE) fail(`its schema (version ${version}) is older than the oldest this server migrates (${OLDEST_MIGRATABLE})`);
+  if (version < SCHEMA_VERSION) {
+    try {
+      db.tx(() => {
+        for (let v = version + 1; v <= SCHEMA_VERSION; v++) db.raw.exec(MIGRATIONS[v]);
+        db.run("UPDATE meta SET value = ? WHERE key = 'schema_version'", String(SCHEMA_VERSION));
+      });
+    } catch (err) {
+      fail(`migrating it from version ${version} failed (${(err as Error).message}); nothing was changed`);
+    }
+  }
+  const seeded = db.get<{ value: string }>("SELECT value FROM meta WHERE key = 'seeded'");
+  // Seeding runs in one transaction, so a database without the mark holds no shop data yet.
+  return { db, fresh: !seeded };
 }
 
 /** The titles the home page's pictures carry: a section cover's or a category cell's category name. */

@@ -1,10 +1,11 @@
 // The stand-in shop server: startServer() for tests and scripts; run directly, it starts with the settings
 // of the environment (PORT, HOST, SHOP_DATA_DIR, SHOP_MODE, SHOP_SEED_PRODUCTS, SHOP_FAULTS, ...).
+import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { readSettings, type ServerOptions } from "./config.ts";
 import { openDatabase, pictureCaptions, shopPictures } from "./db.ts";
-import { seedShop, DEMO, INACTIVE } from "./seed/index.ts";
+import { seedShop, reseedCatalogue, DEMO, INACTIVE, SEED_VERSION } from "./seed/index.ts";
 import { SessionStore } from "./sessions.ts";
 import { SmsService } from "./sms.ts";
 import { FaultPlan } from "./faults.ts";
@@ -35,10 +36,16 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const settings = readSettings(opts);
   const faults = new FaultPlan(settings.faults);
   const { db, fresh } = openDatabase(settings.dataDir);
+  const started = Date.now();
   if (fresh) {
-    const started = Date.now();
-    seedShop(db, { products: settings.seedProducts, demoPassword: settings.demoPassword });
+    seedShop(db, { products: settings.seedProducts, demoPassword: settings.seedDemo ? settings.demoPassword : null });
     if (!settings.quiet) settings.log(`已建立示範商店：${settings.seedProducts} 件商品（${Date.now() - started} ms），資料位於 ${settings.dataDir}`);
+  } else if (db.get<{ value: string }>("SELECT value FROM meta WHERE key = 'seed_version'")?.value !== SEED_VERSION) {
+    // Another demo catalogue: replaced, with the pictures drawn for it; customer data stays.
+    const count = Number(db.get<{ value: string }>("SELECT value FROM meta WHERE key = 'seeded'")?.value) || settings.seedProducts;
+    reseedCatalogue(db, count);
+    fs.rmSync(path.join(settings.dataDir, "image-cache"), { recursive: true, force: true });
+    settings.log(`示範商品目錄已更新至第 ${SEED_VERSION} 版（${Date.now() - started} ms）；會員、訂單、積分及地址保持不變`);
   }
   const security = (event: string, fields: Record<string, string | number> = {}) =>
     settings.log(escapeLine(`SECURITY ${event}${Object.entries(fields).map(([k, v]) => ` ${k}=${v}`).join("")}`));
@@ -46,9 +53,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     db,
     settings,
     sessions: new SessionStore(db, settings.sessionIdleSeconds),
-    sms: new SmsService(db, settings.mode !== "production", (line) => {
-      if (!settings.quiet) settings.log(line);
-    }, security),
+    sms: new SmsService(db, {
+      outbox: settings.mode !== "production",
+      webhook: settings.smsWebhook,
+      print: (line) => {
+        if (!settings.quiet) settings.log(line);
+      },
+      security,
+      log: (line) => settings.log(escapeLine(line)),
+    }),
     log: (line) => settings.log(escapeLine(line)),
     security,
   };
@@ -89,7 +102,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   }
   if (!settings.quiet) {
     settings.log(`Corvella Food Supply 後備商店伺服器（${settings.mode}）：${url}`);
-    if (settings.mode === "development") {
+    if (settings.mode === "development" && settings.seedDemo) {
       settings.log(`示範會員：${DEMO.email} / ${DEMO.telephone} / ${DEMO.username}，密碼 ${settings.demoPassword}`);
       settings.log(`未啟用會員：${INACTIVE.email} / ${INACTIVE.telephone}，密碼 ${settings.demoPassword}`);
     }

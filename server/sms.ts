@@ -1,5 +1,7 @@
-// SMS verification codes: six digits, one use, ten minutes. No SMS gateway is wired in: in development
-// and test mode the codes go to the outbox (console and the dev/sms/last route).
+// SMS verification codes: six digits, one use, ten minutes. One sender: in development and test mode the
+// outbox (console and the dev/sms/last route), and the SMS gateway's webhook when one is set
+// (SHOP_SMS_WEBHOOK: a POST of {"telephone", "text"}). Production without a webhook sends no codes and
+// refuses to pretend it did.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import type { Db } from "./db.ts";
 import { Refusal } from "./context.ts";
@@ -21,6 +23,18 @@ function hashCode(salt: string, code: string): Buffer {
   return createHash("sha256").update(`${salt}:${code}`).digest();
 }
 
+export interface SenderOptions {
+  /** Keep codes in the development outbox and print them. */
+  outbox: boolean;
+  /** The SMS gateway's webhook. */
+  webhook?: string | null;
+  print: (line: string) => void;
+  security?: (event: string, fields: Record<string, string | number>) => void;
+  log?: (line: string) => void;
+}
+
+const WEBHOOK_TIMEOUT_MS = 8000;
+
 export class SmsService {
   private readonly db: Db;
   private readonly outbox: Map<string, string> | null;
@@ -29,16 +43,21 @@ export class SmsService {
   private readonly perNumber = new SlidingWindow(RATE.smsPerNumber);
 
   private readonly security: (event: string, fields: Record<string, string | number>) => void;
+  private readonly webhook: string | null;
+  private readonly log: (line: string) => void;
 
-  constructor(db: Db, devOutbox: boolean, print: (line: string) => void, security: (event: string, fields: Record<string, string | number>) => void = () => {}) {
+  constructor(db: Db, opts: SenderOptions) {
     this.db = db;
-    this.security = security;
-    this.outbox = devOutbox ? new Map() : null;
-    this.print = print;
+    this.security = opts.security ?? (() => {});
+    this.outbox = opts.outbox ? new Map() : null;
+    this.print = opts.print;
+    this.webhook = opts.webhook ?? null;
+    this.log = opts.log ?? opts.print;
   }
 
   /** Sends a new code; answers the seconds before another may be asked for. */
-  send(purpose: Purpose, telephone: string, ip: string, now: number): number {
+  async send(purpose: Purpose, telephone: string, ip: string, now: number): Promise<number> {
+    if (!this.outbox && !this.webhook) throw new Refusal("暫時無法發送驗證碼，請聯絡客服");
     const previous = this.db.get<{ sent_at: number }>("SELECT sent_at FROM sms_code WHERE purpose = ? AND telephone = ?", purpose, telephone);
     const waitMs = previous ? previous.sent_at + SMS.resendSeconds * 1000 - now : 0;
     if (waitMs > 0) throw new Refusal(`請於 ${waitText(waitMs)}後再獲取驗證碼`);
@@ -56,11 +75,35 @@ export class SmsService {
          sent_at = excluded.sent_at, expires_at = excluded.expires_at, attempts = 0`,
       purpose, telephone, salt, hashCode(salt, code).toString("hex"), now, now + SMS.ttlMs,
     );
+    const text = `【澄楓】您的${PURPOSES[purpose]}驗證碼：${code}（10 分鐘內有效）`;
     if (this.outbox) {
       this.outbox.set(telephone, code);
       this.print(`[SMS outbox] ${telephone} ${PURPOSES[purpose]}驗證碼：${code}（10 分鐘內有效）`);
     }
+    if (this.webhook) await this.post(purpose, telephone, text);
     return SMS.resendSeconds;
+  }
+
+  /** Hands the text to the gateway; when it does not take it, the code is void and the customer told so. */
+  private async post(purpose: Purpose, telephone: string, text: string): Promise<void> {
+    let failure: string | null = null;
+    try {
+      const res = await fetch(this.webhook!, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ telephone, text }),
+        signal: AbortSignal.timeout(WEBHOOK_TIMEOUT_MS),
+      });
+      await res.body?.cancel();
+      if (!res.ok) failure = `status ${res.status}`;
+    } catch (err) {
+      failure = (err as Error).name;
+    }
+    if (failure === null) return;
+    this.log(`WARN SMS gateway did not take a ${purpose} code for ${maskIdentifier(telephone)}: ${failure}`);
+    // Void, and the resend wait lifted: nobody received this code.
+    this.db.run("DELETE FROM sms_code WHERE purpose = ? AND telephone = ?", purpose, telephone);
+    throw new Refusal("驗證碼發送失敗，請稍後再試");
   }
 
   /**

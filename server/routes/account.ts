@@ -44,10 +44,10 @@ function telephoneOwner(ctx: Ctx, telephone: string): number | null {
 
 /** A "verifyCode" route: checks the number for its purpose, then sends a code. */
 function verifyCode(purpose: Purpose, check: (ctx: Ctx, telephone: string) => void) {
-  return get((ctx) => {
+  return get(async (ctx) => {
     const telephone = checkTelephone(ctx.q.text("telephone"));
     check(ctx, telephone);
-    const timeover = ctx.shop.sms.send(purpose, telephone, ctx.ip, ctx.now);
+    const timeover = await ctx.shop.sms.send(purpose, telephone, ctx.ip, ctx.now);
     return { status: "success", success: "驗證碼已發送", timeover };
   }, { changes: true });
 }

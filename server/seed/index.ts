@@ -42,10 +42,24 @@ const PRODUCT_SIZES: [number, number][] = [
   [500, 500],
 ];
 
+/**
+ * The demo catalogue's version: raised whenever the seeded range, home page, articles or districts change.
+ * A data directory seeded by another version gets the new catalogue; its customers, orders, points and
+ * addresses stay.
+ */
+export const SEED_VERSION = "1";
+
 interface SeedOptions {
   products: number;
-  demoPassword: string;
+  /** The demo customers' password; null seeds no demo customers. */
+  demoPassword: string | null;
 }
+
+/** The tables the demo catalogue fills (children first), replaced whole by a reseed. */
+const CATALOGUE_TABLES = [
+  "product_related", "product_attribute", "product_image", "product_to_category", "product", "category",
+  "home_banner", "home_grid", "home_section", "information", "zone", "district", "order_status",
+];
 
 interface ProductRow {
   id: number;
@@ -340,22 +354,41 @@ function seedCustomers(db: Db, products: ProductRow[], password: string): void {
   favourites.forEach((id, n) => db.run("INSERT INTO wishlist (customer_id, product_id, date_added) VALUES (?, ?, ?)", demoId, id, n));
 }
 
+function seedCatalogueData(db: Db, count: number): ProductRow[] {
+  ORDER_STATUS.forEach(([id, name]) => db.run("INSERT INTO order_status (order_status_id, name) VALUES (?, ?)", id, name));
+  DISTRICTS.forEach(([name, zones], d) => {
+    const countryId = 101 + d;
+    db.run("INSERT INTO district (country_id, name, sort_order) VALUES (?, ?, ?)", countryId, name, d);
+    zones.forEach((zone, z) =>
+      db.run("INSERT INTO zone (zone_id, country_id, name, sort_order) VALUES (?, ?, ?, ?)", countryId * 100 + z + 1, countryId, zone, z),
+    );
+  });
+  ARTICLES.forEach((a, n) =>
+    db.run("INSERT INTO information (information_id, special_key, title, description, sort_order) VALUES (?, ?, ?, ?, ?)", a.id, a.key, a.title, a.html, n),
+  );
+  const products = seedCatalogue(db, count);
+  seedHome(db, products);
+  return products;
+}
+
+const setMeta = (db: Db, key: string, value: string) =>
+  db.run("INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value", key, value);
+
 export function seedShop(db: Db, opts: SeedOptions): void {
   db.tx(() => {
-    ORDER_STATUS.forEach(([id, name]) => db.run("INSERT INTO order_status (order_status_id, name) VALUES (?, ?)", id, name));
-    DISTRICTS.forEach(([name, zones], d) => {
-      const countryId = 101 + d;
-      db.run("INSERT INTO district (country_id, name, sort_order) VALUES (?, ?, ?)", countryId, name, d);
-      zones.forEach((zone, z) =>
-        db.run("INSERT INTO zone (zone_id, country_id, name, sort_order) VALUES (?, ?, ?, ?)", countryId * 100 + z + 1, countryId, zone, z),
-      );
-    });
-    ARTICLES.forEach((a, n) =>
-      db.run("INSERT INTO information (information_id, special_key, title, description, sort_order) VALUES (?, ?, ?, ?, ?)", a.id, a.key, a.title, a.html, n),
-    );
-    const products = seedCatalogue(db, opts.products);
-    seedHome(db, products);
-    seedCustomers(db, products, opts.demoPassword);
-    db.run("INSERT INTO meta (key, value) VALUES ('seeded', ?)", String(opts.products));
+    const products = seedCatalogueData(db, opts.products);
+    if (opts.demoPassword !== null) seedCustomers(db, products, opts.demoPassword);
+    setMeta(db, "seed_version", SEED_VERSION);
+    setMeta(db, "seeded", String(opts.products));
+  });
+}
+
+/** Replaces the demo catalogue by this version's, in one transaction; customer data is left alone. */
+export function reseedCatalogue(db: Db, count: number): void {
+  db.tx(() => {
+    for (const table of CATALOGUE_TABLES) db.run(`DELETE FROM ${table}`);
+    seedCatalogueData(db, count);
+    setMeta(db, "seed_version", SEED_VERSION);
+    setMeta(db, "seeded", String(count));
   });
 }

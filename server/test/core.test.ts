@@ -191,7 +191,7 @@ describe("fault injection and modes", () => {
   });
 
   test("production mode has no development routes", async () => {
-    const prod = await startTestServer({ mode: "production" });
+    const prod = await startTestServer({ mode: "production", publicUrl: "https://shop.example" });
     try {
       const a = await prod.client().get("dev/sms/last&telephone=91234567");
       assert.equal(a.status, 404);

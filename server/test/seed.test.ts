@@ -8,6 +8,7 @@ import path from "node:path";
 import { DatabaseSync } from "node:sqlite";
 import { startTestServer, type TestServer } from "./helpers.ts";
 import { startServer } from "../index.ts";
+import { SCHEMA_VERSION } from "../db.ts";
 
 function fingerprint(shop: TestServer): string {
   const tables = ["category", "product", "product_image", "product_attribute", "product_related", "shop_order", "order_product", "order_history", "customer_reward", "address", "home_banner", "wishlist"];
@@ -45,31 +46,89 @@ test("a larger seed for benchmarks", async () => {
   }
 });
 
-test("a data directory of an older seed is seeded again, with its pictures drawn afresh", async () => {
+/** A data directory used by a server once, then changed by `arrange` while the server is down. */
+async function withDataDir(arrange: (db: DatabaseSync) => void, check: (dataDir: string) => Promise<void>): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "shop-test-"));
-  const picture = "grid/meat-300x300.png";
   try {
-    let server = await startServer({ port: 0, mode: "test", dataDir, quiet: true });
-    assert.equal((await fetch(`${server.url}image/${picture}`)).status, 200);
+    const server = await startServer({ port: 0, mode: "test", dataDir, quiet: true });
+    assert.equal((await fetch(`${server.url}image/grid/meat-300x300.png`)).status, 200);
     await server.close();
-    // An older seed: its own marker, a drawn picture that no longer matches and a record changed since.
     const db = new DatabaseSync(path.join(dataDir, "shop.sqlite"));
-    db.prepare("UPDATE meta SET value = '0' WHERE key = 'schema_version'").run();
-    db.prepare("DELETE FROM wishlist").run();
+    arrange(db);
     db.close();
-    fs.writeFileSync(path.join(dataDir, "image-cache", picture), "stale");
-    server = await startServer({ port: 0, mode: "test", dataDir, quiet: true });
-    try {
-      const served = Buffer.from(await (await fetch(`${server.url}image/${picture}`)).arrayBuffer());
-      assert.notEqual(served.toString(), "stale");
-      assert.ok(served.length > 1000);
-      const again = new DatabaseSync(path.join(dataDir, "shop.sqlite"));
-      assert.ok((again.prepare("SELECT count(*) AS n FROM wishlist").get() as { n: number }).n > 0);
-      again.close();
-    } finally {
-      await server.close();
-    }
+    await check(dataDir);
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+const count = (dataDir: string, sql: string) => {
+  const db = new DatabaseSync(path.join(dataDir, "shop.sqlite"));
+  try {
+    return (db.prepare(sql).get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+};
+
+const CUSTOMER_DATA = ["customer", "shop_order", "customer_reward", "address", "wishlist"];
+
+test("an older schema is migrated and another catalogue version reseeds the catalogue; customer data stays", async () => {
+  for (const [name, change] of [
+    ["older schema", "UPDATE meta SET value = '7' WHERE key = 'schema_version'; DELETE FROM meta WHERE key = 'seed_version'"],
+    ["older catalogue", "UPDATE meta SET value = '0' WHERE key = 'seed_version'"],
+  ] as const) {
+    const picture = "grid/meat-300x300.png";
+    let before: number[] = [];
+    await withDataDir(
+      (db) => {
+        // A customer's own records since the seed, and a catalogue record changed since.
+        db.exec("INSERT INTO customer_reward (customer_id, order_id, description, points, date_added) VALUES (1, 0, 'kept', 5, '2026-12-01')");
+        db.exec("UPDATE product SET name = 'changed' WHERE product_id = 102");
+        db.exec(change);
+        before = CUSTOMER_DATA.map((t) => (db.prepare(`SELECT count(*) AS n FROM ${t}`).get() as { n: number }).n);
+      },
+      async (dataDir) => {
+        fs.writeFileSync(path.join(dataDir, "image-cache", picture), "stale");
+        const server = await startServer({ port: 0, mode: "test", dataDir, quiet: true });
+        try {
+          const served = Buffer.from(await (await fetch(`${server.url}image/${picture}`)).arrayBuffer());
+          assert.notEqual(served.toString(), "stale", name);
+          assert.deepEqual(CUSTOMER_DATA.map((t) => count(dataDir, `SELECT count(*) AS n FROM ${t}`)), before, name);
+          assert.equal(count(dataDir, "SELECT count(*) AS n FROM customer_reward WHERE description = 'kept'"), 1, name);
+          assert.equal(count(dataDir, "SELECT count(*) AS n FROM product WHERE name = 'changed'"), 0, `${name}: the catalogue is this version's`);
+          assert.equal(count(dataDir, "SELECT CAST(value AS INTEGER) AS n FROM meta WHERE key = 'schema_version'"), SCHEMA_VERSION, name);
+        } finally {
+          await server.close();
+        }
+      },
+    );
+  }
+});
+
+test("a data directory that cannot be migrated stops the start with a clear message, its data untouched", async () => {
+  for (const version of ["3", "999", "x"]) {
+    await withDataDir(
+      (db) => db.exec(`UPDATE meta SET value = '${version}' WHERE key = 'schema_version'`),
+      async (dataDir) => {
+        for (const mode of ["test", "production"] as const) {
+          await assert.rejects(
+            startServer({ port: 0, mode, dataDir, quiet: true, publicUrl: "https://shop.example" }),
+            /data directory .* cannot be used: .*schema/,
+            `${version} ${mode}`,
+          );
+        }
+        assert.ok(count(dataDir, "SELECT count(*) AS n FROM shop_order") > 0);
+      },
+    );
+  }
+});
+
+test("the database and its folder are the server's user's only", async () => {
+  await withDataDir(() => {}, async (dataDir) => {
+    assert.equal(fs.statSync(dataDir).mode & 0o777, 0o700);
+    for (const f of fs.readdirSync(dataDir).filter((n) => n.startsWith("shop.sqlite"))) {
+      assert.equal(fs.statSync(path.join(dataDir, f)).mode & 0o077, 0, f);
+    }
+  });
 });
