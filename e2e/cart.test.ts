@@ -228,6 +228,10 @@ describe('cart tab', () => {
     await openCartTab(s);
     await page.getByTestId('cart-order').click();
     await waitForToast(page, `商品：${picks.scarce.name} 庫存不足`);
+    // The lines follow: the sold-out one shows the stock the check found.
+    const lines = await cartOf(page);
+    const soldOut = lines.products.find((l) => l.product_id === picks.scarce.product_id)!;
+    await line(page, soldOut.cart_id).getByText('庫存：0').waitFor();
     await page.screenshot({ path: 'test-results/cart/cart-sold-out.png' });
     assert.equal(await page.getByTestId('page-CartTab').isVisible(), true);
     await s.context.close();

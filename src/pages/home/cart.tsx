@@ -120,12 +120,14 @@ export default function CartTab(): React.JSX.Element {
       // A quantity just typed is checked as the cart holds it.
       await quantitiesSaved();
       if (await API.checkCartProductsStock()) push('/orderPre').catch(() => undefined);
+      // Refused: the lines show the stock the check found.
+      else reloadFunc();
     } catch {
       Toast.toast(CHECK_FAILED);
     } finally {
       ordering.current = false;
     }
-  }, [totals.totalQuantity]);
+  }, [reloadFunc, totals.totalQuantity]);
 
   const refreshControl = (
     <RefreshControl
