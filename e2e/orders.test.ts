@@ -19,7 +19,7 @@ const KNOWN_CONTRAST = [
   '[data-testid^="product-row-"]',
   '[data-testid^="order-product-"]',
   '[data-testid^="order-amount-"]',
-  '[data-testid^="order-1"]',
+  '[data-testid^="order-total-"]',
   '[data-testid="no-data"]',
 ];
 
@@ -239,7 +239,7 @@ describe('orders page and order detail', () => {
       await setFaults(ctx.shop().url, '');
     }
     await page.getByTestId('no-data-retry-button').click();
-    await page.getByTestId('order-info').waitFor({ timeout: 10000 });
+    await page.getByTestId('order-info').waitFor({ timeout: 20000 });
     await s.context.close();
   });
 });

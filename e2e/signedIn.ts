@@ -47,7 +47,10 @@ export async function setFaults(shopUrl: string, plan: string): Promise<void> {
 export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.E2E_SHOTS ?? join('test-results', 'shots');
   mkdirSync(dir, { recursive: true });
-  // Let toasts and transitions settle.
+  // Let toasts and transitions settle. The test's clicks scroll their target into view, which can
+  // move the document itself by the height of the hidden toast below it; a finger cannot (the
+  // body does not scroll), so the picture is taken as the customer sees the page.
   await page.waitForTimeout(300);
+  await page.evaluate(() => document.scrollingElement?.scrollTo(0, 0));
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }

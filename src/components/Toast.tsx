@@ -25,20 +25,12 @@ export class Toast {
   }
 }
 
-/**
- * Mounted once at the root of the app. The toast waits below the screen while hidden; the host
- * clips it there, so that on the web the page does not grow by its height and scroll.
- */
+/** Mounted once at the root of the app. */
 export function ToastHost(): React.JSX.Element {
-  return (
-    <View style={styles.host} pointerEvents="box-none">
-      <ToastMessage config={toastConfig} />
-    </View>
-  );
+  return <ToastMessage config={toastConfig} />;
 }
 
 const styles = StyleSheet.create({
-  host: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   box: {
     maxWidth: '85%',
     paddingHorizontal: 16,

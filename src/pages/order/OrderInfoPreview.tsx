@@ -53,7 +53,9 @@ export const OrderInfoPreviewWidget = memo(function OrderInfoPreviewWidget({
         <Text style={styles.status} numberOfLines={1}>{`狀態：${order.status}`}</Text>
         <Text style={styles.totalLabel} numberOfLines={1}>
           {'合計: '}
-          <Text style={styles.total}>{order.total}</Text>
+          <Text style={styles.total} testID={`order-total-${order.order_id}`}>
+            {order.total}
+          </Text>
         </Text>
       </View>
       <Pressable
