@@ -12,6 +12,41 @@ const DEFAULT_USER_AGENT = 'YZNTCGEL-KPNS-BTJ-k5.5.9';
 // native projects it writes are the ones release builds are made from.
 const isDevelopmentBuild = process.env.APP_VARIANT === 'development';
 
+/**
+ * Why a release phone build cannot use `root` as the shop server's root, or null when it can: it
+ * must be set, HTTPS, and the server's root itself (no path, query or fragment; the app appends
+ * "?route=" to it).
+ */
+export function releaseServerRootProblem(root: string | undefined): string | null {
+  if (!root) return 'SHOP_SERVER_ROOT is not set';
+  let url: URL;
+  try {
+    url = new URL(root);
+  } catch {
+    return `SHOP_SERVER_ROOT "${root}" is not a URL`;
+  }
+  if (url.protocol !== 'https:') return `SHOP_SERVER_ROOT "${root}" is not HTTPS`;
+  if (url.pathname !== '/' || url.search || url.hash)
+    return `SHOP_SERVER_ROOT "${root}" has a path, query or fragment; give the server's root, e.g. https://shop.example.hk/`;
+  return null;
+}
+
+/**
+ * Whether this run makes a phone build: an EAS build, or the native projects written or built here
+ * (prebuild, run:android, run:ios). Bundling and the web export are not phone builds.
+ */
+const isPhoneBuild =
+  process.env.EAS_BUILD === 'true' ||
+  process.argv.some((a) => a === 'prebuild' || a === 'run:android' || a === 'run:ios');
+
+if (isPhoneBuild && !isDevelopmentBuild) {
+  const problem = releaseServerRootProblem(process.env.SHOP_SERVER_ROOT);
+  if (problem)
+    throw new Error(
+      `${problem}. A release phone build needs the shop server's HTTPS root (SHOP_SERVER_ROOT=https://shop.example.hk/), or APP_VARIANT=development for a development build.`,
+    );
+}
+
 const config: ExpoConfig = {
   name: 'Corvella Food Supply',
   slug: 'corvella-shop',

@@ -1,24 +1,51 @@
-// Start-up benchmark of the web export in headless Chromium against the stand-in on loopback:
-// the export's JavaScript size (raw and gzip), the Android bundle's size, and for 10 cold loads the
-// time from navigation to the first render, to the splash and to the five tabs (medians), plus the
-// time to open a product page from a card.
-//   node bench/startup.ts [--runs 10] [--no-android]
+// Start-up benchmark of the web export in headless Chromium against the stand-in on loopback,
+// next to a blank Expo app with React Navigation and native-stack that this script builds and
+// exports in the same run (the baseline):
+// - the JavaScript the first page loads (the scripts index.html names), gzip, for both; every chunk;
+// - for cold loads (a fresh browser context each): first paint of both, and for the app the time to
+//   the five tabs and from a tap on the first product card to the product page's content painted;
+// - Lighthouse (bench-local install, pinned) mobile scores on the home page and a product page.
+//   node bench/startup.ts [--runs 7] [--lighthouse-runs 3] [--no-android] [--no-lighthouse]
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { launchBrowser, startShop } from '../e2e/lib.ts';
+import type { Browser, Page } from 'playwright-core';
+import { chromiumPath, launchBrowser, startShop } from '../e2e/lib.ts';
 
 const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf('--runs') + 1]) || 10;
+const option = (name: string, fallback: number) => {
+  const i = args.indexOf(name);
+  return i >= 0 ? Number(args[i + 1]) || fallback : fallback;
+};
+const runs = option('--runs', 7);
+const lighthouseRuns = option('--lighthouse-runs', 3);
 const withAndroid = !args.includes('--no-android');
+const withLighthouse = !args.includes('--no-lighthouse');
+
+const BENCH = dirname(fileURLToPath(import.meta.url));
+const ROOT = resolve(BENCH, '..');
+const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+/** The splash's fixed time; the five tabs cannot come sooner than first paint plus this. */
+const SPLASH_MS = 1000;
 
 // What the app renders at each stage (testIDs, rendered by react-native-web as data-testid).
 const MARKS = {
   splash: '[data-testid="splash"]',
   tabs: '[data-testid="main-tabs"]',
   product: '[data-testid="detail-page-loaded"]',
+  baseline: '[data-testid="baseline-home"]',
 };
 
 function walk(dir: string): string[] {
@@ -28,88 +55,308 @@ function walk(dir: string): string[] {
   });
 }
 
-function exportPlatform(platform: string, out: string): void {
-  const res = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', out], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', SHOP_DEBUG_LOG: '' },
-  });
-  if (res.status !== 0) throw new Error(`expo export -p ${platform} failed`);
+function exportProject(cwd: string, platform: string, out: string): void {
+  const res = spawnSync(
+    'node',
+    [EXPO_CLI, 'export', '-p', platform, '--output-dir', out, '--clear'],
+    {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', SHOP_DEBUG_LOG: '' },
+    },
+  );
+  if (res.status !== 0) throw new Error(`expo export -p ${platform} failed in ${cwd}`);
+}
+
+/**
+ * A blank Expo app of the same SDK with React Navigation and a native stack of one screen, as the
+ * project templates make it, using this project's installed packages.
+ */
+function buildBaseline(out: string): void {
+  const dir = join(BENCH, '.baseline');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify({ name: 'blank-baseline', private: true, main: 'index.js' }),
+    'app.json': JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+    }),
+    'babel.config.js':
+      "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+    'metro.config.js': [
+      "const path = require('path');",
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      "const root = path.resolve(__dirname, '../..');",
+      'const config = getDefaultConfig(__dirname);',
+      'config.watchFolders = [root];',
+      "config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];",
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+    'index.js': [
+      "import { registerRootComponent } from 'expo';",
+      "import { StatusBar } from 'expo-status-bar';",
+      "import { NavigationContainer } from '@react-navigation/native';",
+      "import { createNativeStackNavigator } from '@react-navigation/native-stack';",
+      "import { StyleSheet, Text, View } from 'react-native';",
+      'const Stack = createNativeStackNavigator();',
+      'function Home() {',
+      '  return (',
+      '    <View style={styles.container} testID="baseline-home">',
+      '      <Text>Open up App.js to start working on your app!</Text>',
+      '      <StatusBar style="auto" />',
+      '    </View>',
+      '  );',
+      '}',
+      'function App() {',
+      '  return (',
+      '    <NavigationContainer>',
+      '      <Stack.Navigator>',
+      '        <Stack.Screen name="Home" component={Home} />',
+      '      </Stack.Navigator>',
+      '    </NavigationContainer>',
+      '  );',
+      '}',
+      "const styles = StyleSheet.create({ container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' } });",
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+  };
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+  try {
+    exportProject(dir, 'web', out);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The scripts the exported page loads before anything else, gzip; and all chunks. */
+function scriptSizes(webDir: string): {
+  initial: number;
+  initialRaw: number;
+  all: number;
+  chunks: number;
+} {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => join(webDir, m[1]));
+  const js = walk(webDir).filter((f) => f.endsWith('.js'));
+  const gz = (f: string) => gzipSync(readFileSync(f), { level: 9 }).length;
+  return {
+    initial: named.reduce((n, f) => n + gz(f), 0),
+    initialRaw: named.reduce((n, f) => n + statSync(f).size, 0),
+    all: js.reduce((n, f) => n + gz(f), 0),
+    chunks: js.length,
+  };
 }
 
 const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
   return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
 };
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const ms = (xs: number[]) =>
+  `${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
+
+interface Load {
+  marks: Record<string, number>;
+  firstPaint: number;
+}
+
+/** One cold load of `url`, until the `until` mark is painted; marks are times since navigation. */
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  until: keyof typeof MARKS,
+): Promise<Load & { close(): Promise<void>; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  await context.addInitScript((marks: Record<string, string>) => {
+    const seen: Record<string, number> = {};
+    (window as unknown as { __marks: Record<string, number> }).__marks = seen;
+    const check = () => {
+      for (const [name, sel] of Object.entries(marks))
+        if (seen[name] === undefined && document.querySelector(sel)) {
+          // Painted: the frame after the one in which the element was added.
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => (seen[name] ??= performance.now())),
+          );
+          seen[`${name}:added`] = performance.now();
+        }
+    };
+    new MutationObserver(check).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+    });
+  }, MARKS);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(
+    (key) => (window as unknown as { __marks: Record<string, number> }).__marks[key] !== undefined,
+    until,
+    { timeout: 30000 },
+  );
+  const marks = (await page.evaluate('window.__marks')) as Record<string, number>;
+  const firstPaint = (await page.evaluate(
+    `(performance.getEntriesByName('first-contentful-paint')[0] || performance.getEntriesByName('first-paint')[0] || {}).startTime`,
+  )) as number;
+  return { marks, firstPaint, page, close: () => context.close() };
+}
+
+interface LighthouseFigures {
+  performance: number;
+  accessibility: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  failed: string[];
+}
+
+function ensureLighthouse(): string {
+  const bin = join(BENCH, 'node_modules', '.bin', 'lighthouse');
+  if (!existsSync(bin)) {
+    const res = spawnSync('npm', ['install', '--no-audit', '--no-fund', '--no-package-lock'], {
+      cwd: BENCH,
+      stdio: 'inherit',
+    });
+    if (res.status !== 0) throw new Error('installing Lighthouse into bench/ failed');
+  }
+  return bin;
+}
+
+function lighthouse(bin: string, url: string): LighthouseFigures {
+  const out = join(tmpdir(), `lh-${process.pid}-${Date.now()}.json`);
+  const res = spawnSync(
+    bin,
+    [
+      url,
+      '--quiet',
+      '--only-categories=performance,accessibility',
+      '--output=json',
+      `--output-path=${out}`,
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+    ],
+    {
+      env: { ...process.env, CHROME_PATH: chromiumPath() },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  if (res.status !== 0) throw new Error(`lighthouse failed on ${url}`);
+  const report = JSON.parse(readFileSync(out, 'utf8'));
+  rmSync(out, { force: true });
+  const audits = report.audits as Record<
+    string,
+    { score: number | null; numericValue?: number; title: string }
+  >;
+  const a11yRefs = report.categories.accessibility.auditRefs as { id: string; weight: number }[];
+  return {
+    performance: Math.round(report.categories.performance.score * 100),
+    accessibility: Math.round(report.categories.accessibility.score * 100),
+    lcp: audits['largest-contentful-paint'].numericValue ?? NaN,
+    tbt: audits['total-blocking-time'].numericValue ?? NaN,
+    cls: audits['cumulative-layout-shift'].numericValue ?? NaN,
+    failed: a11yRefs
+      .filter((r) => r.weight > 0 && audits[r.id]?.score === 0)
+      .map((r) => `${r.id} (weight ${r.weight})`),
+  };
+}
 
 const work = mkdtempSync(join(tmpdir(), 'shop-bench-'));
 try {
-  const webDir = join(work, 'web');
-  exportPlatform('web', webDir);
-  const js = walk(webDir).filter((f) => f.endsWith('.js'));
-  const raw = js.reduce((n, f) => n + statSync(f).size, 0);
-  const gz = js.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
-  console.log(`web export JavaScript: ${kb(raw)} raw, ${kb(gz)} gzip (${js.length} files)`);
+  const appDir = join(work, 'web');
+  const baseDir = join(work, 'baseline');
+  exportProject(ROOT, 'web', appDir);
+  buildBaseline(baseDir);
+  const app = scriptSizes(appDir);
+  const base = scriptSizes(baseDir);
+  console.log(
+    `initial web JavaScript (gzip): app ${kb(app.initial)} (${kb(app.initialRaw)} raw), blank baseline ${kb(base.initial)} (${kb(base.initialRaw)} raw) -> ${(app.initial / base.initial).toFixed(2)}x`,
+  );
+  console.log(
+    `all web JavaScript (gzip): app ${kb(app.all)} in ${app.chunks} files, baseline ${kb(base.all)} in ${base.chunks}`,
+  );
 
   if (withAndroid) {
     const androidDir = join(work, 'android');
-    exportPlatform('android', androidDir);
+    exportProject(ROOT, 'android', androidDir);
     const bundles = walk(androidDir).filter((f) => /\.(hbc|js)$/.test(f));
     const size = bundles.reduce((n, f) => n + statSync(f).size, 0);
-    console.log(`Android bundle: ${kb(size)} (${bundles.map((f) => f.split('/').pop()).join(', ')})`);
+    console.log(`Android bundle: ${kb(size)} (${bundles.length} files)`);
   }
 
-  process.env.SHOP_WEB_ROOT = webDir;
+  process.env.SHOP_WEB_ROOT = appDir;
   const shop = await startShop();
+  process.env.SHOP_WEB_ROOT = baseDir;
+  const baseShop = await startShop();
   const browser = await launchBrowser();
-  const firstRender: number[] = [];
+  const basePaint: number[] = [];
+  const appPaint: number[] = [];
   const splash: number[] = [];
   const tabs: number[] = [];
   const product: number[] = [];
+  let productId = '';
   try {
     for (let i = 0; i < runs; i++) {
-      // A fresh context per load: nothing cached, no cookie, no saved sign-in.
-      const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-      await context.addInitScript((marks: Record<string, string>) => {
-        const seen: Record<string, number> = {};
-        (window as unknown as { __marks: Record<string, number> }).__marks = seen;
-        const check = () => {
-          const root = document.getElementById('root');
-          if (seen.firstRender === undefined && root && root.childElementCount > 0)
-            seen.firstRender = performance.now();
-          for (const [name, sel] of Object.entries(marks))
-            if (seen[name] === undefined && document.querySelector(sel)) seen[name] = performance.now();
-        };
-        new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-      }, MARKS);
-      const page = await context.newPage();
-      await page.goto(shop.url);
-      await page.waitForSelector(MARKS.tabs, { timeout: 20000 });
-      const marks = (await page.evaluate('window.__marks')) as Record<string, number>;
-      firstRender.push(marks.firstRender);
-      splash.push(marks.splash);
-      tabs.push(marks.tabs);
-      // Open a product from the first card of the home tab.
-      const card = page.locator('[data-testid^="product-"]').first();
+      // Alternate, so that both see the same machine.
+      const b = await coldLoad(browser, baseShop.url, 'baseline');
+      basePaint.push(b.firstPaint);
+      await b.close();
+
+      const a = await coldLoad(browser, shop.url, 'tabs');
+      appPaint.push(a.firstPaint);
+      splash.push(a.marks.splash);
+      tabs.push(a.marks.tabs);
+      const card = a.page.locator('[data-testid^="product-"]').first();
       await card.waitFor({ timeout: 20000 });
-      const t0 = await page.evaluate('performance.now()');
+      productId ||= ((await card.getAttribute('data-testid')) ?? '').replace('product-', '');
+      // Let the pages fetched after the start arrive, as a customer's first tap would find them.
+      await a.page.waitForTimeout(3000);
+      const t0 = (await a.page.evaluate('performance.now()')) as number;
       await card.click();
-      await page.waitForSelector(MARKS.product, { timeout: 20000 });
-      const t1 = await page.evaluate(
-        `window.__marks.product ?? performance.now()`,
+      await a.page.waitForSelector(MARKS.product, { timeout: 20000 });
+      await a.page.waitForFunction(
+        () =>
+          (window as unknown as { __marks: Record<string, number> }).__marks.product !== undefined,
       );
-      product.push((t1 as number) - (t0 as number));
-      await context.close();
+      const t1 = (await a.page.evaluate('window.__marks.product')) as number;
+      product.push(t1 - t0);
+      await a.close();
     }
   } finally {
     await browser.close();
-    await shop.close();
   }
-  const fmt = (xs: number[]) => `${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
-  console.log(`navigation → first render: ${fmt(firstRender)}   [median of ${runs} cold loads]`);
-  console.log(`navigation → splash:       ${fmt(splash)}`);
-  console.log(`navigation → five tabs:    ${fmt(tabs)}`);
-  console.log(`card tap → product page:   ${fmt(product)}`);
+  const floor = median(basePaint) + SPLASH_MS;
+  console.log(`\ncold loads at 400x800, medians of ${runs}:`);
+  console.log(`baseline first paint:          ${ms(basePaint)}`);
+  console.log(`app first paint (the splash):  ${ms(appPaint)}`);
+  console.log(`app navigation -> splash node: ${ms(splash)}`);
+  console.log(
+    `app navigation -> five tabs:   ${ms(tabs)}  (floor: baseline first paint + ${SPLASH_MS} ms = ${floor.toFixed(0)} ms)`,
+  );
+  console.log(
+    `(five tabs - ${SPLASH_MS} ms) / baseline first paint: ${((median(tabs) - SPLASH_MS) / median(basePaint)).toFixed(2)}x`,
+  );
+  console.log(`card tap -> product page content painted: ${ms(product)}`);
+
+  if (withLighthouse) {
+    const bin = ensureLighthouse();
+    const pages: [string, string][] = [
+      ['home', shop.url],
+      ['product page', `${shop.url}detail?id=${productId}`],
+    ];
+    console.log(`\nLighthouse (mobile, medians of ${lighthouseRuns}):`);
+    for (const [name, url] of pages) {
+      const results: LighthouseFigures[] = [];
+      for (let i = 0; i < lighthouseRuns; i++) results.push(lighthouse(bin, url));
+      const m = (k: keyof Omit<LighthouseFigures, 'failed'>) => median(results.map((r) => r[k]));
+      console.log(
+        `${name}: performance ${m('performance')}, accessibility ${m('accessibility')}, LCP ${m('lcp').toFixed(0)} ms, TBT ${m('tbt').toFixed(0)} ms, CLS ${m('cls').toFixed(3)}`,
+      );
+      const failed = [...new Set(results.flatMap((r) => r.failed))];
+      if (failed.length) console.log(`  accessibility audits failed: ${failed.join(', ')}`);
+    }
+  }
+  await shop.close();
+  await baseShop.close();
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -25,34 +25,40 @@ type PageComponent = React.ComponentType<PageProps> | React.ComponentType<object
  * comes with the app; every other page's code is fetched when it is first opened (or preloaded
  * once the start is over, see `preloadPages`).
  */
+function stackPage(name: RouteName): LazyPage<object> {
+  return lazyPage(() =>
+    import('./lazyPages').then((m) => ({ default: m.pages[name] as React.ComponentType<object> })),
+  );
+}
+
 export const routeTable: Record<RouteName, PageComponent> = {
   '/': MainPage,
-  '/login': lazyPage(() => import('./pages/login')),
-  '/register': lazyPage(() => import('./pages/register')),
-  '/settings': lazyPage(() => import('./pages/settings')),
-  '/rewardsHistory': lazyPage(() => import('./pages/rewardsHistory')),
-  '/resetPassword': lazyPage(() => import('./pages/resetPassword')),
-  '/activeAccount': lazyPage(() => import('./pages/activeAccount')),
-  '/paymentMethod': lazyPage(() => import('./pages/paymentMethod')),
-  '/paymentMethod2': lazyPage(() => import('./pages/paymentMethodB')),
-  '/rewardsProducts': lazyPage(() => import('./pages/rewardsProducts')),
-  '/buyNow': lazyPage(() => import('./pages/buyNow')),
-  '/webView': lazyPage(() => import('./pages/webViewLink')),
-  '/webViewContent': lazyPage(() => import('./pages/infoCommon')),
-  '/passwordEdit': lazyPage(() => import('./pages/passwordEdit')),
-  '/profileEdit': lazyPage(() => import('./pages/profileEdit')),
-  '/profile': lazyPage(() => import('./pages/profile')),
-  '/search': lazyPage(() => import('./pages/search')),
-  '/categorySub': lazyPage(() => import('./pages/categorySub')),
-  '/address': lazyPage(() => import('./pages/address')),
-  '/addressEdit': lazyPage(() => import('./pages/addressEdit')),
-  '/orderPre': lazyPage(() => import('./pages/orderPre')),
-  '/order': lazyPage(() => import('./pages/order/index')),
-  '/orderDetail': lazyPage(() => import('./pages/orderDetail')),
-  '/accountDeletionPolicy': lazyPage(() => import('./pages/accountDeletionPolicy')),
-  '/accountDeletionSMS': lazyPage(() => import('./pages/accountDeletionSMS')),
-  '/accountDeletionEnsure': lazyPage(() => import('./pages/accountDeletionEnsure')),
-  '/detail': lazyPage(() => import('./pages/detail')),
+  '/login': stackPage('/login'),
+  '/register': stackPage('/register'),
+  '/settings': stackPage('/settings'),
+  '/rewardsHistory': stackPage('/rewardsHistory'),
+  '/resetPassword': stackPage('/resetPassword'),
+  '/activeAccount': stackPage('/activeAccount'),
+  '/paymentMethod': stackPage('/paymentMethod'),
+  '/paymentMethod2': stackPage('/paymentMethod2'),
+  '/rewardsProducts': stackPage('/rewardsProducts'),
+  '/buyNow': stackPage('/buyNow'),
+  '/webView': stackPage('/webView'),
+  '/webViewContent': stackPage('/webViewContent'),
+  '/passwordEdit': stackPage('/passwordEdit'),
+  '/profileEdit': stackPage('/profileEdit'),
+  '/profile': stackPage('/profile'),
+  '/search': stackPage('/search'),
+  '/categorySub': stackPage('/categorySub'),
+  '/address': stackPage('/address'),
+  '/addressEdit': stackPage('/addressEdit'),
+  '/orderPre': stackPage('/orderPre'),
+  '/order': stackPage('/order'),
+  '/orderDetail': stackPage('/orderDetail'),
+  '/accountDeletionPolicy': stackPage('/accountDeletionPolicy'),
+  '/accountDeletionSMS': stackPage('/accountDeletionSMS'),
+  '/accountDeletionEnsure': stackPage('/accountDeletionEnsure'),
+  '/detail': stackPage('/detail'),
 };
 
 export const appTheme: Theme = {

@@ -20,10 +20,22 @@ jest.mock('../pages/home/index', () => {
   };
 });
 
+// The props each page was drawn with, by page.
+const seenProps: Record<string, object[]> = { login: [], detail: [] };
+
 jest.mock('../pages/login', () => {
   const { Text } = jest.requireActual('react-native');
-  return function LoginPage() {
+  return function LoginPage(props: object) {
+    seenProps.login.push(props);
     return <Text testID="page-LoginPage">LoginPage</Text>;
+  };
+});
+
+jest.mock('../pages/detail', () => {
+  const { Text } = jest.requireActual('react-native');
+  return function DetailPage(props: object) {
+    seenProps.detail.push(props);
+    return <Text testID="page-DetailPage">DetailPage</Text>;
   };
 });
 
@@ -80,6 +92,26 @@ describe('route generator and table', () => {
     });
     expect(await screen.findByTestId('page-LoginPage')).toBeTruthy();
     expect(routeLines()[1]).toEqual([ROUTE_START, '/login', '{"from":"cart"}', ROUTE_END]);
+  });
+
+  test.each([
+    [
+      'a page that takes arguments gets the map it was opened with',
+      '/detail',
+      { id: '42' },
+      { routeArgs: { id: '42' } },
+    ],
+    ['... and an empty map when opened without one', '/detail', undefined, { routeArgs: {} }],
+    ['"/login" gets nothing, whatever it was opened with', '/login', { from: 'cart' }, {}],
+  ])('%s', async (_label, name, args, props) => {
+    const page = name === '/login' ? seenProps.login : seenProps.detail;
+    page.length = 0;
+    await renderApp();
+    await act(async () => {
+      void push(name, args);
+    });
+    await screen.findByTestId(name === '/login' ? 'page-LoginPage' : 'page-DetailPage');
+    expect(page.at(-1)).toEqual(props);
   });
 
   test.each(['/Order', '/unknown', 'detail', ''])(

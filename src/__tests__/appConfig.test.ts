@@ -63,7 +63,11 @@ describe('app config', () => {
   it.each([
     ['a release build', { APP_VARIANT: undefined, NODE_ENV: 'production' }, false],
     // What a local `expo prebuild` or `expo run` sets before reading the config.
-    ['a release build prebuilt locally', { APP_VARIANT: undefined, NODE_ENV: 'development' }, false],
+    [
+      'a release build prebuilt locally',
+      { APP_VARIANT: undefined, NODE_ENV: 'development' },
+      false,
+    ],
     ['a development build', { APP_VARIANT: 'development', NODE_ENV: 'production' }, true],
   ])('%s allows plain HTTP: %p', (_label, env, allowed) => {
     const config = loadConfig(env);
@@ -84,6 +88,63 @@ describe('app config', () => {
     expect(queries).toHaveLength(2);
     expect(JSON.stringify(queries[1])).toContain('"android:name":"com.whatsapp"');
     expect(JSON.stringify(queries[1])).toContain('"android:scheme":"whatsapp"');
-    expect(out.modResults.manifest.application?.[0].$['android:usesCleartextTraffic']).toBe('false');
+    expect(out.modResults.manifest.application?.[0].$['android:usesCleartextTraffic']).toBe(
+      'false',
+    );
+  });
+});
+
+describe('release phone builds', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { releaseServerRootProblem } = require('../../app.config') as {
+    releaseServerRootProblem: (root: string | undefined) => string | null;
+  };
+
+  test.each([
+    ['https://shop.example.hk/', null],
+    ['https://shop.example.hk', null],
+    ['https://shop.example.hk:8443/', null],
+    [undefined, /not set/],
+    ['', /not set/],
+    ['http://shop.example.hk/', /not HTTPS/],
+    ['shop.example.hk', /not a URL/],
+    ['https://shop.example.hk/shop/', /path/],
+    ['https://shop.example.hk/?route=x', /query/],
+  ])('server root %p', (root, problem) => {
+    const found = releaseServerRootProblem(root);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toMatch(problem);
+  });
+
+  test.each([
+    [
+      'an EAS release build without a root fails',
+      { EAS_BUILD: 'true', SHOP_SERVER_ROOT: undefined },
+      true,
+    ],
+    [
+      'an EAS release build on plain HTTP fails',
+      { EAS_BUILD: 'true', SHOP_SERVER_ROOT: 'http://10.0.0.2:8080/' },
+      true,
+    ],
+    [
+      'an EAS development build may use plain HTTP',
+      { EAS_BUILD: 'true', APP_VARIANT: 'development', SHOP_SERVER_ROOT: 'http://10.0.0.2:8080/' },
+      false,
+    ],
+    [
+      'an EAS release build with an HTTPS root builds',
+      { EAS_BUILD: 'true', SHOP_SERVER_ROOT: 'https://shop.example.hk/' },
+      false,
+    ],
+    [
+      'bundling without a root is not a phone build',
+      { EAS_BUILD: undefined, SHOP_SERVER_ROOT: undefined },
+      false,
+    ],
+  ])('%s', (_label, env, fails) => {
+    const load = () => loadConfig({ APP_VARIANT: undefined, ...env });
+    if (fails) expect(load).toThrow(/SHOP_SERVER_ROOT/);
+    else expect(load).not.toThrow();
   });
 });

@@ -22,7 +22,7 @@ import { useBackGuard } from '../../platform/backGuard';
 import { hideBootSplash, splashPictures } from '../../platform/bootSplash';
 import { colors } from '../../theme';
 import { Bus, type BusCallback } from '../../utils/Bus';
-import { Events } from '../../utils/Events';
+import { Events, type EventName } from '../../utils/Events';
 import { debugLog } from '../../utils/Log';
 import { navigationRef, push } from '../../utils/Navigation';
 import { DIRECT_LOGIN_SCREEN } from '../../routes';
@@ -31,10 +31,14 @@ import { lazyPage } from '../../components/LazyPage';
 import HomeTab from './home';
 
 // The home tab is drawn at start; the others are fetched when first shown.
-const CartTab = lazyPage(() => import('./cart'), { withBar: false });
-const CategoryTab = lazyPage(() => import('./category'), { withBar: false });
-const FavTab = lazyPage(() => import('./fav'), { withBar: false });
-const UserTab = lazyPage(() => import('./user'), { withBar: false });
+const tab = (key: 'cart' | 'category' | 'fav' | 'user') =>
+  lazyPage(() => import('../../lazyPages').then((m) => ({ default: m.tabs[key] })), {
+    withBar: false,
+  });
+const CartTab = tab('cart');
+const CategoryTab = tab('category');
+const FavTab = tab('fav');
+const UserTab = tab('user');
 
 /** How long the splash stays after the start sequence. */
 export const SPLASH_MS = 1000;
@@ -102,7 +106,7 @@ export default function MainPage(): React.JSX.Element {
   useEffect(() => {
     let disposed = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const subscriptions: [string, BusCallback][] = [
+    const subscriptions: [EventName, BusCallback][] = [
       [Events.login, switchToUserTab],
       [Events.bottomBarCartQuantity, refreshCartQuantity],
       [Events.bottomBarFavQuantity, refreshFavQuantity],

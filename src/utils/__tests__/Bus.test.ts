@@ -1,12 +1,19 @@
 import { Bus } from '../Bus';
+import type { EventName } from '../Events';
 
-// Each test uses its own event name: the bus is one instance for the whole process.
+// Each test uses its own event name: the bus is one instance for the whole process. The names are
+// not the app's, so they are cast past the bus's own name check.
 let n = 0;
-const fresh = () => `event-${++n}`;
+const fresh = () => `event-${++n}` as EventName;
 
 describe('Bus', () => {
   it('is one instance however it is reached', () => {
     expect(new Bus()).toBe(Bus.bus);
+  });
+
+  it('takes only the app\'s event names (a misspelt one does not compile)', () => {
+    // @ts-expect-error: not an event name
+    expect(() => Bus.bus.emit('loginstatuschange')).not.toThrow();
   });
 
   it('does nothing for a name nobody subscribed', () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import type { EventName } from '../../../utils/Events';
 import { showAlert } from '../../../components/AlertDialog';
 import { Toast } from '../../../components/Toast';
 import { CurrentUser } from '../../../globals';
@@ -30,7 +31,7 @@ const favourites = [
 
 let events: string[] = [];
 const onEvent = (name: string) => () => events.push(name);
-const names = [
+const names: EventName[] = [
   'cartstatuschanged',
   'bottombarcartquantity',
   'favstatuschanged',

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import type { EventName } from '../../../utils/Events';
 import { StyleSheet } from 'react-native';
 import { API, SpecialIds } from '../../../API';
 import { Toast } from '../../../components/Toast';
@@ -76,7 +77,7 @@ async function finishSplash() {
   });
 }
 
-async function emit(name: string) {
+async function emit(name: EventName) {
   await act(async () => Bus.bus.emit(name));
 }
 
