@@ -7,6 +7,9 @@ import type { ExpoConfig } from 'expo/config';
 //   SHOP_DEBUG_LOG    "1" prints the debug lines (routes, server exchanges) in a release build too;
 //                     development builds always print them.
 //   APP_VARIANT       "development" allows cleartext HTTP on Android (for the stand-in on a LAN).
+//   SHOP_LINK_HOST    the host whose https:// addresses open the app (Android app links, iOS
+//                     associated domains); defaults to the host of an https SHOP_SERVER_ROOT. No
+//                     host, no web address links: "corvella://" links work in every build.
 const DEFAULT_USER_AGENT = 'YZNTCGEL-KPNS-BTJ-k5.5.9';
 // Only the explicit variant counts: a local `expo prebuild` runs with NODE_ENV=development, and the
 // native projects it writes are the ones release builds are made from.
@@ -47,6 +50,43 @@ if (isPhoneBuild && !isDevelopmentBuild) {
     );
 }
 
+/** The host of the shop's web addresses that open the app, in lower case; empty for none. */
+function linkHost(): string {
+  const setting = (process.env.SHOP_LINK_HOST ?? '').trim();
+  if (setting !== '') return setting.toLowerCase();
+  try {
+    const root = new URL(process.env.SHOP_SERVER_ROOT ?? '');
+    return root.protocol === 'https:' ? root.hostname.toLowerCase() : '';
+  } catch {
+    return '';
+  }
+}
+const shopLinkHost = linkHost();
+
+/**
+ * The paths of the shop host that open the app: the shop's page scripts (with a "route" query) and
+ * the pages a link may open, by their web export paths.
+ */
+export const LINK_PATHS = [
+  '/',
+  '/index.php',
+  '/detail',
+  '/categorySub',
+  '/search',
+  '/webViewContent',
+  '/webView',
+  '/rewardsProducts',
+  '/login',
+  '/register',
+  '/resetPassword',
+  '/order',
+  '/orderDetail',
+  '/address',
+  '/profile',
+  '/rewardsHistory',
+  '/settings',
+];
+
 const config: ExpoConfig = {
   name: 'Corvella Food Supply',
   slug: 'corvella-shop',
@@ -58,6 +98,7 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'hk.corvella.shop',
     supportsTablet: false,
+    ...(shopLinkHost ? { associatedDomains: [`applinks:${shopLinkHost}`] } : {}),
     infoPlist: {
       LSApplicationQueriesSchemes: ['whatsapp'],
       ...(isDevelopmentBuild ? { NSAppTransportSecurity: { NSAllowsArbitraryLoads: true } } : {}),
@@ -69,6 +110,18 @@ const config: ExpoConfig = {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#77AC28',
     },
+    // The shop's own pages open the app once the host's assetlinks.json names it. "corvella://"
+    // comes from `scheme`.
+    intentFilters: shopLinkHost
+      ? [
+          {
+            action: 'VIEW',
+            autoVerify: true,
+            data: LINK_PATHS.map((path) => ({ scheme: 'https', host: shopLinkHost, path })),
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ]
+      : [],
   },
   web: {
     lang: 'zh-Hant-HK',
@@ -93,6 +146,7 @@ const config: ExpoConfig = {
     serverRoot: process.env.SHOP_SERVER_ROOT ?? '',
     userAgent: process.env.SHOP_USER_AGENT || DEFAULT_USER_AGENT,
     debugLog: process.env.SHOP_DEBUG_LOG === '1',
+    linkHost: shopLinkHost,
   },
 };
 

@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { addToCart, findProducts } from './checkout.ts';
 import { expectAccessible, openApp, type Session } from './lib.ts';
-import { setFaults, shot, signIn, signInByRequest, SAVE_BUTTON } from './signedIn.ts';
+import { setFaults, shot, signIn, SAVE_BUTTON } from './signedIn.ts';
 import { waitForToast, withShopAndBrowser } from './shell.ts';
 
 const ctx = withShopAndBrowser();
@@ -219,7 +219,7 @@ describe('address list and address edit', () => {
   test('the address list failing shows the no-data view, and a tap loads it again', async () => {
     const s = await openApp(ctx.browser(), ctx.shop().url);
     const { page } = s;
-    await signInByRequest(s);
+    await signIn(s, ctx.shop().url);
     await setFaults(ctx.shop().url, 'account/address/appList=500');
     try {
       await openAddresses(s);
@@ -237,7 +237,7 @@ describe('address list and address edit', () => {
   test('the district list failing on the edit page, then the form after a retry', async () => {
     const s = await openApp(ctx.browser(), ctx.shop().url);
     const { page } = s;
-    await signInByRequest(s);
+    await signIn(s, ctx.shop().url);
     await openAddresses(s);
     await setFaults(ctx.shop().url, 'account/address/appArea=500');
     try {

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { expectAccessible, openApp, type Session } from './lib.ts';
-import { setFaults, shot, signIn, signInByRequest } from './signedIn.ts';
+import { setFaults, shot, signIn } from './signedIn.ts';
 import { swipe, waitForToast, withShopAndBrowser } from './shell.ts';
 
 const ctx = withShopAndBrowser();
@@ -183,7 +183,7 @@ describe('orders page and order detail', () => {
 
   test('the "index" argument chooses the first tab', async () => {
     const s = await openApp(ctx.browser(), ctx.shop().url);
-    await signInByRequest(s);
+    await signIn(s, ctx.shop().url);
     for (const [query, label, status] of [
       ['?index=1', '已完成', '6'],
       ['?index=2', '全部訂單', '0'],
@@ -199,7 +199,7 @@ describe('orders page and order detail', () => {
   test('a failed first page, then a failed later page, each offered again', async () => {
     const s = await openApp(ctx.browser(), ctx.shop().url);
     const { page } = s;
-    await signInByRequest(s);
+    await signIn(s, ctx.shop().url);
     await setFaults(ctx.shop().url, 'account/order/appCategory=500');
     try {
       await page.goto(new URL('order?index=2', ctx.shop().url).href);
@@ -230,7 +230,7 @@ describe('orders page and order detail', () => {
   test('a failed order detail offers to try again', async () => {
     const s = await openApp(ctx.browser(), ctx.shop().url);
     const { page } = s;
-    await signInByRequest(s);
+    await signIn(s, ctx.shop().url);
     await setFaults(ctx.shop().url, 'account/order/appInfo=500');
     try {
       await page.goto(new URL('orderDetail?id=1030', ctx.shop().url).href);

@@ -21,22 +21,6 @@ export async function signIn(s: Session, shopUrl: string): Promise<void> {
   await page.getByTestId('login-page').waitFor({ state: 'detached' });
 }
 
-/**
- * Signs the session in with one request and saves no pair, so that opening a page by its address
- * afterwards does not start an automatic sign-in (which would renew the session under the page's
- * own first requests).
- */
-export async function signInByRequest(s: Session): Promise<void> {
-  const status = await s.page.evaluate(async (pair) => {
-    const form = new FormData();
-    form.append('email', pair.email);
-    form.append('password', pair.password);
-    const res = await fetch('/?route=account/login/appLogin', { method: 'POST', body: form });
-    return ((await res.json()) as { status: string }).status;
-  }, DEMO);
-  if (status !== 'success') throw new Error(`sign-in refused: ${status}`);
-}
-
 /** Replaces the stand-in's fault plan ("" lifts every fault). */
 export async function setFaults(shopUrl: string, plan: string): Promise<void> {
   const res = await fetch(`${shopUrl}?route=dev/faults&set=${encodeURIComponent(plan)}`);

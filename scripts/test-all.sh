@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Runs every check: typecheck, lint, unit/component tests, server tests, the phone bundles, and the
-# browser journeys. Exits non-zero when any of them fails (all of them run regardless).
+# Runs every check: typecheck, lint, unit/component tests, server tests, the phone bundles, the
+# generated native projects, and the browser journeys. Exits non-zero when any of them fails (all of them run regardless).
 set -u
 cd "$(dirname "$0")/.."
 source scripts/node24.sh
@@ -19,6 +19,7 @@ step "lint" npx eslint . --max-warnings 0
 step "unit and component tests" npx jest --ci
 step "server tests" npm run --silent test:server
 step "phone bundles (android, ios)" node scripts/bundle-check.ts
+step "phone projects (expo prebuild)" node scripts/prebuild-check.ts
 step "browser journeys" node scripts/e2e.ts
 
 echo

@@ -16,6 +16,7 @@ import MainPage from './pages/home/index';
 import type { PageProps } from './pageTypes';
 import { DIRECT_LOGIN_SCREEN, ROUTE_NAMES, ROUTES, type RouteArgs, type RouteName } from './routes';
 import { colors } from './theme';
+import { listenForLinks, webLinkState } from './utils/deepLinks';
 import { navigationRef, routeGenerator, trackNavigationState } from './utils/Navigation';
 
 type PageComponent = React.ComponentType<PageProps> | React.ComponentType<object>;
@@ -108,11 +109,16 @@ export function preloadPages(): void {
   }
 }
 
-/** Web only: page paths in the address bar, so the browser's back and reload behave. */
+/**
+ * Web only: page paths in the address bar, so the browser's back and reload behave. The address
+ * the app is opened at goes through the link table (`webLinkState`). Phones take their links in
+ * `listenForLinks`.
+ */
 const linking: LinkingOptions<Record<string, object | undefined>> | undefined =
   Platform.OS === 'web'
     ? {
         prefixes: [],
+        getStateFromPath: webLinkState,
         config: {
           initialRouteName: '/',
           screens: {
@@ -157,6 +163,7 @@ export default function MyApp(): React.JSX.Element {
     const timer = setTimeout(preloadPages, PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
+  useEffect(() => (Platform.OS === 'web' ? undefined : listenForLinks()), []);
   const documentTitle = useMemo(() => ({ formatter: () => 'Corvella Food Supply' }), []);
   return (
     <SafeAreaProvider>

@@ -23,6 +23,7 @@ import { hideBootSplash, splashPictures } from '../../platform/bootSplash';
 import { colors } from '../../theme';
 import { Bus, type BusCallback } from '../../utils/Bus';
 import { Events, type EventName } from '../../utils/Events';
+import { appStarted } from '../../utils/deepLinks';
 import { debugLog } from '../../utils/Log';
 import { navigationRef, push } from '../../utils/Navigation';
 import { DIRECT_LOGIN_SCREEN } from '../../routes';
@@ -130,14 +131,17 @@ export default function MainPage(): React.JSX.Element {
         debugLog('auto-login failed', String(e));
       }
       if (disposed) return;
+      let signIn: Promise<unknown> | undefined;
       if (code === AutoLoginResult.refused) {
-        if (!signInPageOnTop()) push('/login').catch(() => undefined);
+        if (!signInPageOnTop()) signIn = push('/login').catch(() => undefined);
       } else if (code === AutoLoginResult.signedIn) Toast.toast('自動登錄成功');
       else if (code === AutoLoginResult.failed) Toast.toast('網絡錯誤');
       for (const [name, cb] of subscriptions) Bus.bus.on(name, cb);
       subscribed = true;
       refreshCartQuantity();
       refreshFavQuantity();
+      // A link the app was opened with waits for the sign-in asked for above.
+      appStarted(signIn);
       timer = setTimeout(() => setInitialed(true), SPLASH_MS);
     };
     void _initHome();
