@@ -145,10 +145,10 @@ describe('information article', () => {
     await s.context.close();
   });
 
-  test('opened without an id it shows the no-data view', async () => {
+  test('its address without an id shows the main page', async () => {
     const s = await openApp(ctx.browser(), `${ctx.shop().url}webViewContent`);
-    await s.page.getByTestId('no-data').waitFor({ timeout: 15000 });
-    await expectAccessible(s.page, 'article without id', { knownContrast: NO_DATA });
+    await s.page.getByTestId('main-tabs').waitFor({ timeout: 15000 });
+    assert.equal(await s.page.getByTestId('page-WebViewContentPage').count(), 0);
     await s.context.close();
   });
 

@@ -25,6 +25,12 @@ function shownDocument(): string {
 }
 
 describe('information article', () => {
+  test('without an id nothing is asked for and the no-data view shows', async () => {
+    await render(<WebViewContentPage routeArgs={{}} />);
+    expect(await screen.findByTestId('no-data')).toBeTruthy();
+    expect(get).not.toHaveBeenCalled();
+  });
+
   test('the title comes from the article, never from the argument; the body is its HTML', async () => {
     let answer: (value: Record<string, unknown>) => void = () => {};
     get.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
