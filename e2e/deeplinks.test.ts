@@ -39,7 +39,14 @@ describe('deep links into the web export', () => {
         `detail?id=${product.product_id}`,
         'page-DetailPage',
         async () => {
-          await page.getByText(product.name).first().waitFor();
+          // Names are drawn with zero-width spaces between the characters.
+          await page.waitForFunction(
+            (name) =>
+              (document.querySelector('[data-testid="page-DetailPage"]')?.textContent ?? '')
+                .replace(/\u200b/g, '')
+                .includes(name),
+            product.name,
+          );
         },
       ],
       [`categorySub?id=${top.category_id}&name=`, 'page-CategorySubPage', async () => {}],
