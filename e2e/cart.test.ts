@@ -6,9 +6,9 @@ import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { waitForSelectedTab, waitForToast } from './shell.ts';
 import { setFaults } from './signedIn.ts';
-import { DEMO, expectAccessible, openApp, withShopAndBrowser, type Session } from './lib.ts';
+import { DEMO, openApp, withShopAndBrowser, type Session } from './lib.ts';
 import {
-  CHECKOUT_CONTRAST,
+  checkScreen,
   addressesOf,
   cartOf,
   findProducts,
@@ -21,7 +21,6 @@ import {
 } from './checkout.ts';
 
 const ctx = withShopAndBrowser();
-const CONTRAST = CHECKOUT_CONTRAST;
 
 let picks: { card: ProductInfo[]; page: ProductInfo; minimum: ProductInfo; scarce: ProductInfo };
 
@@ -61,7 +60,7 @@ describe('cart tab', () => {
     await openCartTab(s);
     await page.getByTestId('no-data').waitFor();
     await waitForCount(page, 0);
-    await expectAccessible(page, 'empty cart', { knownContrast: CONTRAST });
+    await checkScreen(page, 'empty cart');
 
     await openTab(page, 'tab-home', 'home-tab');
     for (const p of picks.card) await addFromCard(page, p.product_id);
@@ -80,7 +79,7 @@ describe('cart tab', () => {
     await line(page, third.cart_id).waitFor();
     await waitForCount(page, 3);
     await page.screenshot({ path: 'test-results/cart/cart-lines.png' });
-    await expectAccessible(page, 'cart with lines', { knownContrast: CONTRAST });
+    await checkScreen(page, 'cart with lines');
 
     // The state stays while another tab is shown.
     await page.getByTestId('tab-category').click();
@@ -137,7 +136,7 @@ describe('cart tab', () => {
       .filter({ hasText: kept.total_check.total.text })
       .waitFor();
     await page.screenshot({ path: 'test-results/cart/orderpre.png' });
-    await expectAccessible(page, 'order confirmation', { knownContrast: CONTRAST });
+    await checkScreen(page, 'order confirmation');
 
     // Another address from the list, handed back to the confirmation.
     await page.getByTestId('checkout-switch-address').click();
@@ -152,7 +151,7 @@ describe('cart tab', () => {
     assert.ok(Number(capped) > 0 && Number(capped) < 99999999, `capped at ${capped}`);
     await page.getByTestId('points-input').fill('100');
     await page.screenshot({ path: 'test-results/cart/points-dialog.png' });
-    await expectAccessible(page, 'points dialog', { knownContrast: CONTRAST });
+    await checkScreen(page, 'points dialog');
     await page.getByTestId('points-ok').click();
     await page.getByTestId('checkout-reward-row').waitFor();
     const priced = await cartOf(page);
@@ -172,7 +171,7 @@ describe('cart tab', () => {
       .filter({ hasText: priced.total_check.total.text })
       .waitFor();
     await page.screenshot({ path: 'test-results/cart/payment.png' });
-    await expectAccessible(page, 'payment method', { knownContrast: CONTRAST });
+    await checkScreen(page, 'payment method');
     await page.getByTestId('payment-confirm').click();
     await waitForToast(page, '創建訂單成功');
     await page.waitForURL((u) => u.pathname === '/order');
@@ -251,7 +250,7 @@ describe('cart tab', () => {
       await openCartTab(s);
       await page.getByTestId('cart-retry').waitFor();
       await page.screenshot({ path: 'test-results/cart/cart-failed.png' });
-      await expectAccessible(page, 'cart load failed', { knownContrast: CONTRAST });
+      await checkScreen(page, 'cart load failed');
     } finally {
       await setFaults(shop, '');
     }

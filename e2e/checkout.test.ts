@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
-  CHECKOUT_CONTRAST,
+  checkScreen,
   addToCart,
   cartOf,
   findProducts,
@@ -16,12 +16,11 @@ import {
   postInPage,
   type ProductInfo,
 } from './checkout.ts';
-import { expectAccessible, openApp, withShopAndBrowser } from './lib.ts';
+import { openApp, withShopAndBrowser } from './lib.ts';
 import { waitForToast } from './shell.ts';
 import { setFaults, signIn } from './signedIn.ts';
 
 const ctx = withShopAndBrowser();
-const CONTRAST = CHECKOUT_CONTRAST;
 
 let pointsProducts: ProductInfo[];
 
@@ -107,7 +106,7 @@ describe('checkout', () => {
       .filter({ hasText: plain.totals_check.total.text })
       .waitFor();
     await page.screenshot({ path: 'test-results/cart/buynow.png' });
-    await expectAccessible(page, 'buy-now', { knownContrast: CONTRAST });
+    await checkScreen(page, 'buy-now');
 
     // "常見問題" opens the questions page; back returns to the page as it was.
     await page.getByTestId('checkout-faq').click();
@@ -129,7 +128,7 @@ describe('checkout', () => {
       .getByTestId('payment-amount')
       .filter({ hasText: priced.totals_check.total.text })
       .waitFor();
-    await expectAccessible(page, 'buy-now payment', { knownContrast: CONTRAST });
+    await checkScreen(page, 'buy-now payment');
     await page.getByTestId('payment-confirm').click();
     await waitForToast(page, '創建訂單成功');
     await page.waitForURL((u) => u.pathname === '/order');
@@ -161,7 +160,7 @@ describe('checkout', () => {
       await page.getByTestId('buynow-continue').click();
       await page.getByTestId('payment-retry').waitFor();
       await page.screenshot({ path: 'test-results/cart/payment-retry.png' });
-      await expectAccessible(page, 'payment amount failed', { knownContrast: CONTRAST });
+      await checkScreen(page, 'payment amount failed');
     } finally {
       await setFaults(shop, '');
     }

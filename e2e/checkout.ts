@@ -1,7 +1,7 @@
 // Helpers of the cart and checkout journeys: picking demo products, the session's cart and orders
 // as the stand-in holds them, and the sign-in from the prompt.
 import type { Page } from 'playwright-core';
-import { DEMO, KNOWN_CONTRAST } from './lib.ts';
+import { DEMO, KNOWN_CONTRAST, expectAccessible } from './lib.ts';
 
 export interface ProductInfo {
   product_id: string;
@@ -161,4 +161,24 @@ export async function openTab(page: Page, tab: string, pageTestId: string): Prom
     const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
     return box !== undefined && Math.abs(box.left) < 1;
   }, pageTestId);
+}
+
+/** Waits until no toast is fading in or out (axe reads a half-faded toast as low contrast). */
+export async function toastsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    for (const el of Array.from(document.querySelectorAll('[data-testid="toast"]'))) {
+      let opacity = 1;
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        opacity *= Number(getComputedStyle(n).opacity);
+      }
+      if (opacity > 0.01 && opacity < 0.99) return false;
+    }
+    return true;
+  });
+}
+
+/** The accessibility check of a checkout screen, once its toasts stand still. */
+export async function checkScreen(page: Page, label: string): Promise<void> {
+  await toastsSettled(page);
+  await expectAccessible(page, label, { knownContrast: CHECKOUT_CONTRAST });
 }
