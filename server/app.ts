@@ -207,18 +207,19 @@ export function buildApp(parts: AppParts): FastifyInstance {
     };
     const setCookie = () => {
       session = ctx.session;
-      if (session.newSid) reply.header("set-cookie", sessionCookie(session.newSid, secure(request)));
+      // A new session's cookie goes out once it holds something (then it has its row).
+      if (shop.sessions.settle(session, now) && session.newSid) reply.header("set-cookie", sessionCookie(session.newSid, secure(request)));
     };
     try {
       if (request.method === "POST") ctx.f = await formFields(request);
       // An id replaced at sign-in: a change sent on it would be lost with it, so it is refused to be sent again.
       if (session.retired && changes) throw new Refusal("登錄狀態已更新，請重試");
       const body = await def.handler(ctx);
-      if (fault.kind === "lost") return cutOff();
+      if (fault.kind === "lost") return (shop.sessions.settle(ctx.session, now), cutOff());
       setCookie();
       return json(reply, 200, body, def.asText);
     } catch (err) {
-      if (fault.kind === "lost") return cutOff();
+      if (fault.kind === "lost") return (shop.sessions.settle(ctx.session, now), cutOff());
       setCookie();
       if (err instanceof Refusal) return json(reply, 200, { status: "failure", error: err.message, ...err.extra });
       throw err;

@@ -93,7 +93,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const address = app.server.address();
   port = typeof address === "object" && address ? address.port : settings.port;
   const url = `http://${hostForUrl}:${port}/`;
-  const purge = setInterval(() => shop.sessions.purge(Date.now()), PURGE_EVERY_MS);
+  const purge = setInterval(() => {
+    shop.sessions.purge(Date.now()).catch((err: Error) => shop.log(`ERROR session purge: ${err.message}`));
+  }, PURGE_EVERY_MS);
   purge.unref();
 
   const loopback = ["127.0.0.1", "::1", "localhost"].includes(settings.host);

@@ -23,7 +23,12 @@ export interface Session {
   newSid: string | null;
   /** An id replaced at sign-in moments ago (answered as signed out; changes refused). */
   retired?: boolean;
+  /** Whether the session has its row. A new session gets one (and its cookie) once it holds something. */
+  stored: boolean;
 }
+
+/** Sessions removed by one step of the purge; steps are apart, so that requests are served in between. */
+const PURGE_BATCH = 200;
 
 interface Row {
   sid_hash: string;
@@ -63,20 +68,38 @@ export class SessionStore {
     this.idleMs = idleSeconds * 1000;
   }
 
-  private create(now: number, from?: Partial<Session>): Session {
+  /** A new session; its row is written by store(), once it holds something. */
+  private create(from?: Partial<Session>): Session {
     const sid = randomBytes(32).toString("base64url");
-    const session: Session = {
+    return {
       sidHash: hashSid(sid),
       customerId: from?.customerId ?? null,
       pendingCustomerId: from?.pendingCustomerId ?? null,
       reward: from?.reward ?? 0,
       newSid: sid,
+      stored: false,
     };
+  }
+
+  /** Writes the session's row if it has none yet. */
+  store(session: Session, now: number): void {
+    if (session.stored || session.retired) return;
     this.db.run(
       "INSERT INTO session (sid_hash, customer_id, pending_customer_id, reward, created_at, last_seen) VALUES (?, ?, ?, ?, ?, ?)",
       session.sidHash, session.customerId, session.pendingCustomerId, session.reward, now, now,
     );
-    return session;
+    session.stored = true;
+  }
+
+  /**
+   * At the end of a request: a new session that now holds something (a cart line) gets its row. Answers
+   * whether the session has a row (and so whether its cookie is to be sent).
+   */
+  settle(session: Session, now: number): boolean {
+    if (!session.stored && !session.retired && this.db.get("SELECT 1 AS one FROM cart WHERE sid_hash = ? LIMIT 1", session.sidHash)) {
+      this.store(session, now);
+    }
+    return session.stored;
   }
 
   /** The session the cookie names, or a new one when it names none that is still alive. */
@@ -86,14 +109,14 @@ export class SessionStore {
       const hash = hashSid(sid);
       const row = this.db.get<Row>("SELECT * FROM session WHERE sid_hash = ?", hash);
       if (row && row.retired_until !== null) {
-        if (now < row.retired_until) return { sidHash: hash, customerId: null, pendingCustomerId: null, reward: 0, newSid: null, retired: true };
+        if (now < row.retired_until) return { sidHash: hash, customerId: null, pendingCustomerId: null, reward: 0, newSid: null, retired: true, stored: true };
       } else if (row && now - row.last_seen <= this.idleMs) {
         if (now - row.last_seen > TOUCH_EVERY_MS) this.db.run("UPDATE session SET last_seen = ? WHERE sid_hash = ?", now, hash);
-        return { sidHash: hash, customerId: row.customer_id, pendingCustomerId: row.pending_customer_id, reward: row.reward, newSid: null };
+        return { sidHash: hash, customerId: row.customer_id, pendingCustomerId: row.pending_customer_id, reward: row.reward, newSid: null, stored: true };
       }
       if (row) this.destroy(hash);
     }
-    return this.create(now);
+    return this.create();
   }
 
   /**
@@ -102,7 +125,8 @@ export class SessionStore {
    */
   rotate(old: Session, now: number, change: Partial<Session>): Session {
     return this.db.tx(() => {
-      const next = this.create(now, { ...old, ...change });
+      const next = this.create({ ...old, ...change });
+      this.store(next, now);
       this.db.run("UPDATE cart SET sid_hash = ? WHERE sid_hash = ?", next.sidHash, old.sidHash);
       this.db.run(
         "UPDATE session SET customer_id = NULL, pending_customer_id = NULL, reward = 0, retired_until = ? WHERE sid_hash = ?",
@@ -112,8 +136,9 @@ export class SessionStore {
     });
   }
 
-  update(session: Session, change: Partial<Pick<Session, "customerId" | "pendingCustomerId" | "reward">>): void {
+  update(session: Session, change: Partial<Pick<Session, "customerId" | "pendingCustomerId" | "reward">>, now = Date.now()): void {
     Object.assign(session, change);
+    this.store(session, now);
     this.db.run("UPDATE session SET customer_id = ?, pending_customer_id = ?, reward = ? WHERE sid_hash = ?",
       session.customerId, session.pendingCustomerId, session.reward, session.sidHash);
   }
@@ -129,13 +154,24 @@ export class SessionStore {
     this.db.run("DELETE FROM session WHERE sid_hash = ?", hash);
   }
 
-  /** Drops sessions idle for longer than the limit, with their carts. */
-  purge(now: number): number {
+  /**
+   * Drops sessions idle for longer than the limit, with their carts, in small steps with the event loop
+   * free in between; answers how many went.
+   */
+  async purge(now: number): Promise<number> {
     const cutoff = now - this.idleMs;
-    return this.db.tx(() => {
-      const dead = "SELECT sid_hash FROM session WHERE last_seen < ? OR retired_until < ?";
-      this.db.run(`DELETE FROM cart WHERE sid_hash IN (${dead})`, cutoff, now);
-      return this.db.run(`DELETE FROM session WHERE sid_hash IN (${dead})`, cutoff, now).changes;
-    });
+    let removed = 0;
+    for (;;) {
+      const batch = this.db.tx(() => {
+        const dead = this.db.all<{ sid_hash: string }>(
+          "SELECT sid_hash FROM session WHERE last_seen < ? OR retired_until < ? LIMIT ?", cutoff, now, PURGE_BATCH,
+        );
+        for (const { sid_hash } of dead) this.destroy(sid_hash);
+        return dead.length;
+      });
+      removed += batch;
+      if (batch < PURGE_BATCH) return removed;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
   }
 }

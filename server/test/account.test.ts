@@ -57,7 +57,7 @@ describe("sign-in and sessions", () => {
     // A request still under way with the old id must not overwrite the new cookie in the app.
     assert.equal(late.headers.getSetCookie().length, 0);
     shop.sql("UPDATE session SET retired_until = retired_until - 60000 WHERE retired_until IS NOT NULL");
-    assert.equal((await attacker.get("common/cart/appList")).headers.getSetCookie().length, 1);
+    assert.equal((await attacker.post("checkout/cart/appAdd", { product_id: "102", quantity: "1" })).headers.getSetCookie().length, 1, "a new session after the grace");
     assert.ok(await signedIn(c));
   });
 

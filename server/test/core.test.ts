@@ -7,6 +7,8 @@ import path from "node:path";
 import net from "node:net";
 import http from "node:http";
 import { startTestServer, type TestServer } from "./helpers.ts";
+import { openDatabase } from "../db.ts";
+import { SessionStore } from "../sessions.ts";
 
 let shop: TestServer;
 let webRoot: string;
@@ -24,22 +26,33 @@ after(async () => {
 });
 
 describe("sessions", () => {
-  test("the first answer sets one HttpOnly, SameSite=Lax session cookie of 256 random bits; later answers keep it", async () => {
+  test("a request without a cookie writes no session row and sets no cookie until the session holds something", async () => {
+    const rows = () => (shop.sql("SELECT count(*) AS n FROM session")[0] as { n: number }).n;
+    const before = rows();
+    for (const route of ["common/home/appList", "common/cart/appList", "account/edit/appList", "product/search&search=a"]) {
+      const a = await shop.client().get(route);
+      assert.equal(a.headers.getSetCookie().length, 0, route);
+    }
+    assert.equal(await shop.client().login("demo", "wrong").then((a) => a.headers.getSetCookie().length), 0, "a refused sign-in");
+    assert.equal(rows(), before);
+  });
+
+  test("the first answer that stores something sets one HttpOnly, SameSite=Lax session cookie of 256 random bits; later answers keep it", async () => {
     const c = shop.client();
-    const first = await c.get("common/cart/appList");
+    const first = await c.post("checkout/cart/appAdd", { product_id: "102", quantity: "1" });
     const set = first.headers.getSetCookie();
     assert.equal(set.length, 1);
     assert.match(set[0], /^CVSESSID=[A-Za-z0-9_-]{43}; Path=\/; HttpOnly; SameSite=Lax$/);
     const again = await c.get("common/cart/appList");
     assert.equal(again.headers.getSetCookie().length, 0);
-    const other = await shop.client().get("common/cart/appList");
+    assert.equal(again.body.cart_count, 1);
+    const other = await shop.client().post("checkout/cart/appAdd", { product_id: "102", quantity: "1" });
     assert.notEqual(other.headers.getSetCookie()[0], set[0]);
   });
 
   test("the native app's Cookie header (whole Set-Cookie values) finds the session", async () => {
     const c = shop.client();
     c.native = true;
-    await c.get("common/cart/appList");
     await c.post("checkout/cart/appAdd", { product_id: "102", quantity: "1" });
     const cart = await c.get("common/cart/appList");
     assert.equal(cart.headers.getSetCookie().length, 0);
@@ -50,8 +63,10 @@ describe("sessions", () => {
     for (const cookie of ["CVSESSID=not-a-session", `CVSESSID=${"A".repeat(43)}`, "CVSESSID='; DROP TABLE session; --"]) {
       const a = await shop.client().request("common/cart/appList", { headers: { cookie } });
       assert.equal(a.status, 200);
-      assert.equal(a.headers.getSetCookie().length, 1, cookie);
       assert.deepEqual(a.body.products, []);
+      const add = await shop.client().request("checkout/cart/appAdd", { method: "POST", fields: { product_id: "102", quantity: "1" }, headers: { cookie } });
+      assert.equal(add.headers.getSetCookie().length, 1, cookie);
+      assert.doesNotMatch(add.headers.getSetCookie()[0], /not-a-session|AAAA|DROP/);
     }
   });
 
@@ -60,9 +75,32 @@ describe("sessions", () => {
     await c.post("checkout/cart/appAdd", { product_id: "102", quantity: "1" });
     shop.sql("UPDATE session SET last_seen = last_seen - 2 * 86400000");
     const cart = await c.get("common/cart/appList");
-    assert.equal(cart.headers.getSetCookie().length, 1);
     assert.equal(cart.body.cart_count, 0);
   });
+});
+
+test("the purge of old sessions removes them with their carts in small steps, leaving live ones", async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "shop-purge-"));
+  const { db } = openDatabase(dir);
+  try {
+    const now = Date.now();
+    for (let i = 0; i < 1050; i++) {
+      db.run("INSERT INTO session (sid_hash, reward, created_at, last_seen) VALUES (?, 0, 0, ?)", `dead${i}`, now - 3 * 86400_000);
+      db.run("INSERT INTO cart (sid_hash, product_id, quantity, date_added) VALUES (?, 1, 1, 0)", `dead${i}`);
+    }
+    db.run("INSERT INTO session (sid_hash, reward, created_at, last_seen) VALUES ('live', 0, 0, ?)", now);
+    let turns = 0;
+    const ticking = setInterval(() => turns++, 0);
+    const removed = await new SessionStore(db, 86400).purge(now);
+    clearInterval(ticking);
+    assert.equal(removed, 1050);
+    assert.deepEqual(db.all<{ sid_hash: string }>("SELECT sid_hash FROM session").map((r) => r.sid_hash), ["live"]);
+    assert.equal(db.get<{ n: number }>("SELECT count(*) AS n FROM cart")?.n, 0);
+    assert.ok(turns > 0, "other work ran between the steps");
+  } finally {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 describe("malformed requests get a 4xx JSON error and a log line", () => {

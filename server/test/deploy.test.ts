@@ -70,7 +70,8 @@ describe("security headers", () => {
 
 describe("behind a proxy", () => {
   test("untrusted forwarding headers change nothing", async () => {
-    const res = await fetch(`${shop.url}?route=common/cart/appList`, { headers: { "x-forwarded-proto": "https" } });
+    const res = await shop.client().request("checkout/cart/appAdd", { method: "POST", fields: { product_id: "102", quantity: "1" }, headers: { "x-forwarded-proto": "https" } });
+    assert.equal(res.headers.getSetCookie().length, 1);
     assert.doesNotMatch(res.headers.get("set-cookie") ?? "", /Secure/);
     assert.equal(res.headers.get("strict-transport-security"), null);
   });
@@ -85,7 +86,7 @@ describe("behind a proxy", () => {
       while (!refused && n < 40) refused = (await ask("10.0.0.1", n++)).status !== "success";
       assert.ok(refused, "one client address reaches its limit");
       assert.equal((await ask("10.0.0.2", n++)).status, "success", "another address is not held back");
-      const res = await fetch(`${proxied.url}?route=common/cart/appList`, { headers: { "x-forwarded-proto": "https" } });
+      const res = await proxied.client().request("checkout/cart/appAdd", { method: "POST", fields: { product_id: "102", quantity: "1" }, headers: { "x-forwarded-proto": "https" } });
       assert.match(res.headers.get("set-cookie") ?? "", /; Secure$/);
       assert.match(res.headers.get("strict-transport-security") ?? "", /max-age=\d+/);
     } finally {
