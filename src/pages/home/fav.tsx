@@ -5,6 +5,7 @@ import React, { memo, useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -351,6 +352,7 @@ export default function FavTab(): React.JSX.Element {
 }
 
 const LINE = 'rgba(0,0,0,0.54)';
+const GRADIENT = `linear-gradient(to right, ${colors.primaryPale}, ${colors.primary})`;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
@@ -402,9 +404,12 @@ const styles = StyleSheet.create({
   },
   count: { fontSize: 15, color: colors.black },
   addButton: { width: 130, height: 50, alignItems: 'center', justifyContent: 'center' },
+  // Phones draw the gradient natively; the web takes it as a CSS background image.
   addActive: {
     backgroundColor: colors.primary,
-    experimental_backgroundImage: `linear-gradient(to right, ${colors.primaryPale}, ${colors.primary})`,
+    ...(Platform.OS === 'web'
+      ? ({ backgroundImage: GRADIENT } as object)
+      : { experimental_backgroundImage: GRADIENT }),
   },
   addIdle: { backgroundColor: colors.grey },
   addText: { fontSize: 20, color: colors.white },
