@@ -137,9 +137,6 @@ export const CHECKOUT_CONTRAST = [
   '[data-testid="points-ok"]',
   '[data-testid="payment-confirm"]',
   '[data-testid^="product-row-"]',
-  // The last toast waits below the screen once hidden, where axe measures it against whatever
-  // lies there; shown, it is white on dark grey.
-  '[data-testid="toast"]',
 ];
 
 export interface AddressInfo {

@@ -4,8 +4,15 @@ import ToastMessage, { type ToastConfig } from 'react-native-toast-message';
 
 // One plain dark toast, like the platform's own. A new toast replaces the shown one at once.
 const toastConfig: ToastConfig = {
-  plain: ({ text1 }) => (
-    <View style={styles.box} accessibilityRole="alert" testID="toast">
+  // Once hidden the last toast waits below the screen; it is drawn only while shown, so that
+  // neither screen readers nor the page's checks find a message the customer does not see.
+  plain: ({ text1, isVisible }) => (
+    <View
+      style={[styles.box, isVisible ? null : styles.hidden]}
+      accessibilityRole="alert"
+      aria-hidden={!isVisible}
+      testID="toast"
+    >
       <Text style={styles.text}>{text1}</Text>
     </View>
   ),
@@ -31,6 +38,7 @@ export function ToastHost(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  hidden: { opacity: 0 },
   box: {
     maxWidth: '85%',
     paddingHorizontal: 16,
