@@ -223,7 +223,8 @@ function ensureLighthouse(): string {
   return bin;
 }
 
-function lighthouse(bin: string, url: string): LighthouseFigures {
+/** One Lighthouse run; null when it could not measure the page (its reason is printed). */
+function lighthouse(bin: string, url: string): LighthouseFigures | null {
   const out = join(tmpdir(), `lh-${process.pid}-${Date.now()}.json`);
   const res = spawnSync(
     bin,
@@ -346,7 +347,13 @@ try {
     console.log(`\nLighthouse (mobile, medians of ${lighthouseRuns}):`);
     for (const [name, url] of pages) {
       const results: LighthouseFigures[] = [];
-      for (let i = 0; i < lighthouseRuns; i++) results.push(lighthouse(bin, url));
+      for (let i = 0; i < lighthouseRuns; i++) {
+        const r = lighthouse(bin, url);
+        // A page Lighthouse cannot measure once, it will not measure the next time either.
+        if (!r) break;
+        results.push(r);
+      }
+      if (results.length === 0) continue;
       const m = (k: keyof Omit<LighthouseFigures, 'failed'>) => median(results.map((r) => r[k]));
       console.log(
         `${name}: performance ${m('performance')}, accessibility ${m('accessibility')}, LCP ${m('lcp').toFixed(0)} ms, TBT ${m('tbt').toFixed(0)} ms, CLS ${m('cls').toFixed(3)}`,
