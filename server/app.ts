@@ -10,6 +10,7 @@ import { sessionCookie, type Session } from "./sessions.ts";
 import { REQUEST } from "./limits.ts";
 import { FaultPlan } from "./faults.ts";
 import { PictureStore } from "./images.ts";
+import { WebFiles, pickEncoding } from "./webfiles.ts";
 
 const HOST_HEADER = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
@@ -227,8 +228,16 @@ export function buildApp(parts: AppParts): FastifyInstance {
   };
 
   const indexFile = () => path.join(webRoot, "index.html");
-  const serveIndex = (reply: FastifyReply) => {
-    if (fs.existsSync(indexFile())) return reply.header("cache-control", "no-cache").sendFile("index.html");
+  const webFiles = new WebFiles(webRoot);
+  const sendWebFile = async (request: FastifyRequest, reply: FastifyReply, abs: string, stat: fs.Stats) => {
+    const file = await webFiles.get(abs, stat);
+    const { body, encoding } = pickEncoding(file, request.headers["accept-encoding"]);
+    if (encoding) reply.header("content-encoding", encoding);
+    return reply.header("cache-control", file.cacheControl).header("vary", "Accept-Encoding").type(file.type).send(body);
+  };
+  const serveIndex = (request: FastifyRequest, reply: FastifyReply) => {
+    const stat = fs.statSync(indexFile(), { throwIfNoEntry: false });
+    if (stat?.isFile()) return sendWebFile(request, reply, indexFile(), stat);
     return reply
       .code(503)
       .type("text/html; charset=utf-8")
@@ -242,7 +251,7 @@ export function buildApp(parts: AppParts): FastifyInstance {
       const route = (request.query as Record<string, unknown>).route;
       if (route === undefined) {
         if (request.method !== "GET") throw new BadRequest("缺少參數 route", 404);
-        return serveIndex(reply);
+        return serveIndex(request, reply);
       }
       if (typeof route !== "string") throw new BadRequest("參數 route 重複");
       return answerApi(request, reply, route);
@@ -262,10 +271,10 @@ export function buildApp(parts: AppParts): FastifyInstance {
     const file = path.resolve(webRoot, urlPath);
     if (file.startsWith(webRoot + path.sep) && !urlPath.split("/").some((seg) => seg.startsWith("."))) {
       const stat = fs.statSync(file, { throwIfNoEntry: false });
-      if (stat?.isFile()) return reply.sendFile(path.relative(webRoot, file));
+      if (stat?.isFile()) return sendWebFile(request, reply, file, stat);
     }
     if (path.extname(urlPath) !== "") return reply.code(404).type("text/plain; charset=utf-8").send("找不到檔案");
-    return serveIndex(reply);
+    return serveIndex(request, reply);
   });
 
   app.setNotFoundHandler((request, reply) => {

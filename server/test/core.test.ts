@@ -6,6 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import net from "node:net";
 import http from "node:http";
+import zlib from "node:zlib";
 import { startTestServer, type TestServer } from "./helpers.ts";
 import { openDatabase } from "../db.ts";
 import { SessionStore } from "../sessions.ts";
@@ -18,6 +19,8 @@ before(async () => {
   fs.writeFileSync(path.join(webRoot, "index.html"), "<!doctype html><title>app</title><div id=root></div>");
   fs.mkdirSync(path.join(webRoot, "_expo"));
   fs.writeFileSync(path.join(webRoot, "_expo", "app.js"), "console.log('app')");
+  fs.mkdirSync(path.join(webRoot, "_expo", "static", "js"), { recursive: true });
+  fs.writeFileSync(path.join(webRoot, "_expo", "static", "js", `index-${"0123456789abcdef".repeat(2)}.js`), `console.log(${JSON.stringify("商品".repeat(2000))});`);
   shop = await startTestServer({ webRoot });
 });
 after(async () => {
@@ -174,6 +177,35 @@ describe("web export and pictures", () => {
     for (const p of ["..%2f..%2fetc%2fpasswd", "_expo/..%2f..%2f..%2fetc%2fpasswd", "%2e%2e/%2e%2e/etc/hosts"]) {
       assert.doesNotMatch(await (await fetch(`${shop.url}${p}`)).text(), /root:|localhost/, p);
     }
+  });
+
+  test("the web export is served compressed as the client accepts; hashed files cached for good, index.html asked again", async () => {
+    const raw = (p: string, acceptEncoding?: string) =>
+      new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+        http.get(`${shop.url}${p}`, { headers: acceptEncoding ? { "accept-encoding": acceptEncoding } : {} }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (d: Buffer) => chunks.push(d));
+          res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        }).on("error", reject);
+      });
+    const bundle = `_expo/static/js/index-${"0123456789abcdef".repeat(2)}.js`;
+    const original = fs.readFileSync(path.join(webRoot, bundle));
+    const cases: [string, string | undefined, string | undefined, (b: Buffer) => Buffer][] = [
+      ["brotli first", "gzip, deflate, br", "br", (b) => zlib.brotliDecompressSync(b)],
+      ["gzip", "gzip", "gzip", (b) => zlib.gunzipSync(b)],
+      ["brotli refused", "br;q=0, gzip", "gzip", (b) => zlib.gunzipSync(b)],
+      ["nothing accepted", undefined, undefined, (b) => b],
+    ];
+    for (const [name, accept, encoding, decode] of cases) {
+      const a = await raw(bundle, accept);
+      assert.equal(a.headers["content-encoding"], encoding, name);
+      assert.ok(decode(a.body).equals(original), name);
+      assert.equal(a.headers["cache-control"], "public, max-age=31536000, immutable", name);
+      assert.match(a.headers["content-type"] ?? "", /javascript/, name);
+      assert.equal(a.headers.vary, "Accept-Encoding");
+      if (encoding) assert.ok(a.body.length < original.length / 4, name);
+    }
+    for (const p of ["", "detail", "_expo/app.js"]) assert.equal((await raw(p, "br")).headers["cache-control"], "no-cache", p);
   });
 
   test("pictures are real PNG and JPEG files; a missing one is a 404", async () => {
