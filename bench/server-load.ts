@@ -1,6 +1,7 @@
 // Load benchmark of the stand-in shop server on loopback: requests per second and p50/p99 latency of the
-// home, category list, product info and cart routes, at 1 and 64 connections, with the default seed and
-// with 5,000 products. Bounded: BENCH_SECONDS (default 5) per run, 16 runs.
+// home, category list, product info, search and cart routes, at 1 and 64 connections, with the default seed
+// and with 5,000 products, each as a ratio of a bare Fastify route (one small JSON answer, its own process)
+// measured in the same run at the same connections. Bounded: BENCH_SECONDS (default 5) per run.
 //   node bench/server-load.ts            (results also in bench/results/server-load.json)
 import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
@@ -60,10 +61,45 @@ async function cartSession(url: string): Promise<string> {
   return cookie;
 }
 
+/** The yardstick: a bare Fastify route in a process of its own, answering a small JSON object. */
+const BARE = `
+const Fastify = (await import("fastify")).default;
+const app = Fastify({ logger: false });
+app.get("/", async () => ({ status: "success", data: [1, 2, 3] }));
+await app.listen({ port: Number(process.env.PORT), host: "127.0.0.1" });
+`;
+
+async function measureBare(autocannon: Autocannon): Promise<Map<number, number>> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ["--input-type=module", "-e", BARE], { cwd: projectRoot, env: { ...process.env, PORT: String(port) }, stdio: ["ignore", "ignore", "inherit"] });
+  const url = `http://127.0.0.1:${port}/`;
+  try {
+    for (let i = 0; i < 100; i++) {
+      try {
+        if ((await fetch(url)).ok) break;
+      } catch {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+    await autocannon({ url, connections: 8, duration: 1 });
+    const rps = new Map<number, number>();
+    for (const connections of CONNECTIONS) {
+      const r = await autocannon({ url, connections, duration: SECONDS });
+      rps.set(connections, Math.round(r.requests.average));
+      console.log(`  bare Fastify route ${String(connections).padStart(2)} conn: ${rps.get(connections)} req/s`);
+    }
+    return rps;
+  } finally {
+    child.kill("SIGTERM");
+    await new Promise((r) => child.once("exit", r));
+  }
+}
+
 async function main(): Promise<void> {
   const moduleName = "autocannon";
   const autocannon = ((await import(moduleName)) as { default: Autocannon }).default;
-  const rows: { seed: string; route: string; connections: number; rps: number; p50: number; p99: number; failures: number }[] = [];
+  const rows: { seed: string; route: string; connections: number; rps: number; ratio: number; p50: number; p99: number; failures: number }[] = [];
+  const bare = await measureBare(autocannon);
   for (const seed of SEEDS) {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "shop-bench-"));
     const port = await freePort();
@@ -81,6 +117,7 @@ async function main(): Promise<void> {
         ["home", "common/home/appList", { cookie }],
         ["category list", "product/category/appList&format=1&path=20&sort=p.price&order=ASC&page=2", { cookie }],
         ["product info", "product/product/appInfo&product_id=150", { cookie }],
+        ["search", `product/search&search=${encodeURIComponent("牛")}&page=1`, { cookie }],
         ["cart", "common/cart/appList", { cookie }],
       ];
       for (const [name, route, headers] of routes) {
@@ -90,7 +127,7 @@ async function main(): Promise<void> {
           const r = await autocannon({ url: `${url}?route=${route}`, connections, duration: SECONDS, headers });
           rows.push({
             seed: seed.label, route: name, connections,
-            rps: Math.round(r.requests.average), p50: r.latency.p50, p99: r.latency.p99, failures: r.non2xx + r.errors + r.timeouts,
+            rps: Math.round(r.requests.average), ratio: Math.round((r.requests.average / (bare.get(connections) ?? NaN)) * 1000) / 1000, p50: r.latency.p50, p99: r.latency.p99, failures: r.non2xx + r.errors + r.timeouts,
           });
           console.log(`  ${name.padEnd(14)} ${String(connections).padStart(2)} conn: ${Math.round(r.requests.average)} req/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms`);
         }
@@ -101,11 +138,12 @@ async function main(): Promise<void> {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   }
-  console.log("\n| seed | route | connections | req/s | p50 ms | p99 ms | failures |\n|---|---|---|---|---|---|---|");
-  for (const r of rows) console.log(`| ${r.seed} | ${r.route} | ${r.connections} | ${r.rps} | ${r.p50} | ${r.p99} | ${r.failures} |`);
+  console.log(`\nbare Fastify route: ${[...bare].map(([c, n]) => `${n} req/s at ${c}`).join(", ")}`);
+  console.log("\n| seed | route | connections | req/s | ratio to bare | p50 ms | p99 ms | failures |\n|---|---|---|---|---|---|---|---|");
+  for (const r of rows) console.log(`| ${r.seed} | ${r.route} | ${r.connections} | ${r.rps} | ${r.ratio} | ${r.p50} | ${r.p99} | ${r.failures} |`);
   const out = path.join(projectRoot, "bench", "results");
   fs.mkdirSync(out, { recursive: true });
-  fs.writeFileSync(path.join(out, "server-load.json"), JSON.stringify({ date: new Date().toISOString(), seconds: SECONDS, cpus: os.cpus().length, rows }, null, 2));
+  fs.writeFileSync(path.join(out, "server-load.json"), JSON.stringify({ date: new Date().toISOString(), seconds: SECONDS, cpus: os.cpus().length, bare: Object.fromEntries(bare), rows }, null, 2));
 }
 
 main().catch((err: Error) => {

@@ -46,7 +46,7 @@ function queryParams(query: unknown): Params {
   const map = new Map<string, string>();
   for (const [key, value] of Object.entries((query ?? {}) as Record<string, unknown>)) {
     if (typeof value !== "string") throw new BadRequest(`參數 ${key} 重複`);
-    if (value.length > REQUEST.queryValue) throw new BadRequest(`參數 ${key} 過長`);
+    if (value.length > (key === "search" ? REQUEST.searchValue : REQUEST.queryValue)) throw new BadRequest(`參數 ${key} 過長`);
     map.set(key, value);
   }
   return new Params(map);

@@ -32,7 +32,8 @@ export const FIELD = {
   passwordMax: 40,
   address: 128,
   comment: 500,
-  search: 100,
+  /** Characters of a search word that is searched; a longer one is refused (up to REQUEST.searchValue). */
+  search: 200,
   code: 6,
 } as const;
 
@@ -45,6 +46,8 @@ export const REQUEST = {
   fields: 64,
   /** Characters of one query value. */
   queryValue: 512,
+  /** Characters of the search word, which a customer types: refused in the answer up to here, a 413 beyond. */
+  searchValue: 4096,
 } as const;
 
 export const PAGE = {

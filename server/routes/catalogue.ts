@@ -120,7 +120,8 @@ function categoryList(ctx: Ctx) {
 
 function search(ctx: Ctx) {
   const keyword = ctx.q.text("search").trim();
-  if (keyword.length > FIELD.search) throw new BadRequest(`搜尋字詞不可超過 ${FIELD.search} 個字`);
+  // Typed by the customer: too long a word is a refusal the search page shows, not a malformed request.
+  if ([...keyword].length > FIELD.search) throw new Refusal(`搜尋字詞不可超過 ${FIELD.search} 個字`);
   const words = keyword.split(/\s+/).filter(Boolean).slice(0, 8);
   const page = productPage(ctx, {
     where: words.length === 0 ? "1 = 1" : words.map(() => "(p.name LIKE ? ESCAPE '\\' OR p.model LIKE ? ESCAPE '\\')").join(" AND "),

@@ -172,6 +172,18 @@ describe("search", () => {
     const all = await search("");
     assert.ok(all.product_total >= 600);
   });
+
+  test("a search word of any length a customer types is searched up to 200 characters, refused beyond", async () => {
+    for (const [kw, searched] of [["牛".repeat(150), true], ["x".repeat(200), true], ["牛".repeat(201), false], ["x".repeat(3000), false]] as const) {
+      const a = await c.get(`product/search&format=1&search=${encodeURIComponent(kw)}&page=1`);
+      assert.equal(a.status, 200, `${kw.length}`);
+      if (searched) assert.deepEqual(a.body.products, [], `${kw.length}`);
+      else {
+        assert.equal(a.body.status, "failure");
+        assert.match(a.body.error, /200/);
+      }
+    }
+  });
 });
 
 describe("product info", () => {

@@ -121,7 +121,7 @@ describe("malformed requests get a 4xx JSON error and a log line", () => {
     ["id as text", () => shop.client().post("checkout/cart/appAdd", { product_id: "abc", quantity: "1" }), 400],
     ["missing id", () => shop.client().post("checkout/cart/appAdd", { quantity: "1" }), 400],
     ["repeated query key", () => shop.client().get("product/product/appInfo&product_id=1&product_id=2"), 400],
-    ["over-long query value", () => shop.client().get(`product/search&search=${"x".repeat(600)}`), 400],
+    ["over-long query value", () => shop.client().get(`product/category/appList&path=${"x".repeat(600)}`), 400],
     ["JSON body", () => shop.client().request("checkout/cart/appAdd", { method: "POST", body: '{"product_id":1}', headers: { "content-type": "application/json" } }), 415],
     ["broken multipart", () => shop.client().request("checkout/cart/appAdd", { method: "POST", body: "--x\r\nContent-Disposition: form-data; name=\"product_id\"\r\n\r\n1", headers: { "content-type": "multipart/form-data; boundary=x" } }), 400],
     ["over-long field", () => shop.client().post("account/login/appLogin", { email: "a".repeat(5000), password: "x" }), 413],
