@@ -199,8 +199,12 @@ describe('points history', () => {
     await s.context.close();
   });
 
-  test('signed out, the history shows the no-data view with a way to try again', async () => {
-    const s = await openApp(ctx.browser(), `${ctx.shop().url}rewardsHistory`);
+  test('a session the server ended shows the no-data view with a way to try again', async () => {
+    // The address of a customer's page asks for sign-in first, so the page meets a signed-out
+    // session only when the server ends it behind the app's back.
+    const s = await signedIn();
+    await s.page.evaluate(() => fetch('/?route=account/logout/appLogout'));
+    await openAccountEntry(s.page, '積分歷史', 'page-RewardsHistoryPage');
     await s.page.getByTestId('history-retry-button').waitFor({ timeout: 15000 });
     assert.equal(await s.page.getByTestId('history-points').innerText(), '可用積分  --');
     await expectAccessible(s.page, 'points history signed out', { knownContrast: KNOWN_CONTRAST });
