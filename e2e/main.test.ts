@@ -77,7 +77,10 @@ describe('tabs', () => {
       () =>
         new Promise<number>((resolve) => {
           let blank = 0;
+          // A swipe that never reaches the account tab fails the check instead of waiting for good.
+          const giveUp = Date.now() + 15000;
           const sample = () => {
+            if (Date.now() > giveUp) return resolve(-1);
             if (!document.querySelector('[data-testid="user-tab"]')) blank++;
             const selected = document.querySelector(
               '[role="tab"][data-testid^="tab-"][aria-selected="true"]',

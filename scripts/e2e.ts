@@ -13,7 +13,7 @@ const files = given.length
   : readdirSync('e2e')
       .filter((f) => f.endsWith('.test.ts'))
       .map((f) => `e2e/${f}`);
-const res = spawnSync('node', ['--test', '--test-concurrency=3', ...files], {
+const res = spawnSync('node', ['--test', '--test-concurrency=3', '--test-timeout=300000', ...files], {
   stdio: 'inherit',
   env: { ...process.env, SHOP_WEB_ROOT: 'dist-test' },
 });

@@ -6,7 +6,7 @@ import path from "node:path";
 import { startServer } from "../server/index.ts";
 import { projectRoot } from "../server/config.ts";
 
-const SOURCES = ["src", "assets", "app.config.ts", "package.json"];
+const SOURCES = ["src", "assets", "public", "app.config.ts", "package.json"];
 const SKIP = new Set(["node_modules", ".git", ".expo"]);
 
 function newestMtime(p: string): number {
