@@ -13,8 +13,12 @@ const files = given.length
   : readdirSync('e2e')
       .filter((f) => f.endsWith('.test.ts'))
       .map((f) => `e2e/${f}`);
-const res = spawnSync('node', ['--test', '--test-concurrency=3', '--test-timeout=300000', ...files], {
-  stdio: 'inherit',
-  env: { ...process.env, SHOP_WEB_ROOT: 'dist-test' },
-});
+const res = spawnSync(
+  'node',
+  ['--test', '--test-concurrency=3', '--test-timeout=300000', ...files],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, SHOP_WEB_ROOT: 'dist-test' },
+  },
+);
 process.exit(res.status ?? 1);
