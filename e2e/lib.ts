@@ -88,13 +88,19 @@ export interface Session {
 }
 
 /** A new browser context on a phone-sized viewport, collecting the console lines. */
-export async function openApp(browser: Browser, url: string): Promise<Session> {
+export async function openApp(
+  browser: Browser,
+  url: string,
+  /** Set-up of the context before the first page opens (e.g. stubbed requests). */
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<Session> {
   const context = await browser.newContext({
     viewport: { width: 400, height: 800 },
     deviceScaleFactor: 1,
     hasTouch: true,
     locale: 'zh-HK',
   });
+  await prepare?.(context);
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));

@@ -1,0 +1,355 @@
+// The fault matrix: every page's server calls under the stand-in's faults. Each cell (a row's call
+// under one fault) gets its own stand-in and browser context, so that cells run side by side: the
+// fault is switched on for the call, the page is opened or the action done, and then the cell checks
+// that no script error escaped, that the page says what went wrong (or keeps what it showed), that
+// the wait dialog closed, that its way out works once the fault is lifted, and that the shop holds
+// what the customer meant (no cart line, address or order lost or doubled).
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, startShop, type Session, type Shop } from './lib.ts';
+import { addressesOf, addToCart, findProducts } from './checkout.ts';
+import { setFaults, signInByRequest } from './signedIn.ts';
+
+/** A 1×1 transparent PNG. */
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+export interface Fault {
+  name: string;
+  plan: (route: string) => string;
+}
+
+/** Longer than the app's 10 s receive limit: the app must give up and say so. */
+export const DELAY: Fault = { name: '12 s delay', plan: (r) => `${r}=latency:12000` };
+export const FAULTS: Fault[] = [
+  DELAY,
+  { name: 'HTTP 500', plan: (r) => `${r}=500` },
+  { name: 'bad JSON', plan: (r) => `${r}=badjson` },
+  { name: 'dropped', plan: (r) => `${r}=drop` },
+];
+
+export interface Cell {
+  shop: Shop;
+  s: Session;
+  page: Page;
+  fault: Fault;
+  /** What a row's `before` found out for its later steps (ids and the like). */
+  vars: Record<string, string>;
+  /** Notes for the table (e.g. what the shop holds afterwards). */
+  notes: string[];
+  /** Settles once the faulted call has ended in the browser (answered, failed or given up). */
+  callDone: Promise<void>;
+}
+
+/** What the page showed under the fault. */
+export interface Outcome {
+  /** The retry view's test id (a no-data view or a "load again" footer), when one is shown. */
+  retry?: string;
+  toast?: string;
+  /** What a row's own `settle` saw, for pages that show neither. */
+  state?: string;
+}
+
+export interface Row {
+  page: string;
+  /** The shop route the fault is put on. */
+  call: string;
+  signedIn?: boolean;
+  /** With no fault: brings the shop and the page where the call is made next. */
+  before?: (c: Cell) => Promise<void>;
+  /** With the fault in force: opens the page or does the action that makes the call. */
+  act: (c: Cell) => Promise<void>;
+  /** Instead of waiting for a retry view or a toast: waits for the page's own outcome. */
+  settle?: (c: Cell) => Promise<Outcome>;
+  /** Where a retry view counts (the page's own element); anywhere when not given. */
+  scope?: string;
+  /** Whether what was shown is the behaviour the page should have; throws when it is not. */
+  expect: (o: Outcome, c: Cell) => void;
+  /** With the fault lifted: the way out, ending where the page shows its content again. */
+  wayOut: (c: Cell, o: Outcome) => Promise<void>;
+  /** The shop's state afterwards: nothing lost or doubled. */
+  check?: (c: Cell) => Promise<void>;
+  /** Faults to try (all four unless given). */
+  faults?: Fault[];
+}
+
+/** A retry view in the row's scope was shown. */
+export function expectRetry(o: Outcome): void {
+  assert.ok(o.retry, `no retry view (toast: ${o.toast ?? 'none'})`);
+}
+
+/** A toast matching `text` was shown. */
+export function expectToast(text: RegExp): (o: Outcome) => void {
+  return (o) => assert.match(o.toast ?? '(no toast)', text);
+}
+
+/** Taps the retry view shown and waits for `ready`. */
+export function retryUntil(ready: string): (c: Cell, o: Outcome) => Promise<void> {
+  return async (c, o) => {
+    assert.ok(o.retry, 'no retry view to tap');
+    await c.page
+      .locator(`[data-testid="${o.retry}-button"], [data-testid="${o.retry}"]`)
+      .first()
+      .click();
+    await c.page.locator(ready).first().waitFor({ timeout: 10000 });
+  };
+}
+
+// Building blocks of the rows.
+
+/** A product in stock that takes one unit, found once per cell (the seed is the same each time). */
+export async function product(c: Cell): Promise<void> {
+  const [p] = await findProducts(
+    c.shop.url,
+    1,
+    (x) => x.quantity > 20 && x.minimum === '1' && !x.points,
+  );
+  c.vars.product = p.product_id;
+}
+
+/** A product in the cart and the default address, for the order confirmation and payment. */
+export async function cartWithLine(c: Cell): Promise<void> {
+  await product(c);
+  await addToCart(c.page, c.vars.product, 1);
+  const addresses = await addressesOf(c.page);
+  c.vars.address = (addresses.find((a) => a.default) ?? addresses[0]).address_id;
+}
+
+/** The back arrow of the page on top, then the main page's tabs. */
+export async function back(c: Cell): Promise<void> {
+  await c.page.getByRole('button', { name: 'Back' }).last().click();
+  await c.page.getByTestId('home-tab').waitFor({ timeout: 10000 });
+}
+
+/** A first load: `path` opened with the fault in force; the retry view, then `ready` once tapped. */
+export function load(
+  row: Omit<Row, 'act' | 'expect' | 'wayOut'> & { path: (c: Cell) => string; ready: string },
+): Row {
+  return {
+    ...row,
+    act: (c) => open(c, row.path(c)),
+    expect: expectRetry,
+    wayOut: retryUntil(row.ready),
+  };
+}
+
+/** A tab of the main page: the app started, then the tab selected with the fault in force. */
+export function tab(
+  row: Omit<Row, 'act' | 'expect' | 'wayOut'> & { tab: string; ready: string },
+): Row {
+  return {
+    ...row,
+    act: async (c) => {
+      await c.page.reload();
+      await c.page.getByTestId(`tab-${row.tab}`).click({ timeout: 20000 });
+    },
+    expect: expectRetry,
+    wayOut: retryUntil(row.ready),
+  };
+}
+
+/** The toasts shown now, joined. */
+export async function toasts(page: Page): Promise<string | undefined> {
+  return (await page.getByTestId('toast').allTextContents()).join(' / ') || undefined;
+}
+
+/**
+ * For pages that show neither a retry view nor a toast: once the call has ended and the wait
+ * dialog is gone, `state` tells what the page shows.
+ */
+export function quietly(state: (c: Cell) => Promise<string>): (c: Cell) => Promise<Outcome> {
+  return async (c) => {
+    await c.callDone;
+    await c.page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 10000 });
+    await c.page.waitForTimeout(800);
+    return { toast: await toasts(c.page), state: await state(c) };
+  };
+}
+
+/** Whether `selector` is on the page now. */
+export async function shows(page: Page, selector: string): Promise<boolean> {
+  return (await page.locator(selector).count()) > 0;
+}
+
+/** Opens a web path of the app (e.g. "detail?id=42"). */
+export async function open(c: Cell, path: string, pageTestId?: string): Promise<void> {
+  await c.page.goto(new URL(path, c.shop.url).href);
+  if (pageTestId) await c.page.getByTestId(pageTestId).waitFor({ timeout: 15000 });
+}
+
+/** A GET of a shop route from inside the page (with its cookie). */
+export function getInPage(page: Page, route: string): Promise<Record<string, unknown>> {
+  return page.evaluate(async (r) => {
+    const res = await fetch(`/?route=${r}`, { credentials: 'include' });
+    return (await res.json()) as Record<string, unknown>;
+  }, route);
+}
+
+/** Waits for the page to show a retry view (in `scope`) or a toast, and tells which. */
+async function observe(page: Page, scope: string | undefined, ms: number): Promise<Outcome> {
+  const look = (sc: string | null) => {
+    const visible = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.right > 0 && r.left < window.innerWidth;
+    };
+    const toasts = Array.from(document.querySelectorAll('[data-testid="toast"]')).filter(visible);
+    const root = sc ? document.querySelector(sc) : document;
+    const retries = root
+      ? Array.from(root.querySelectorAll('[data-testid$="retry"], [data-testid$="-retry-button"]'))
+          .filter(visible)
+          .map((e) => (e.getAttribute('data-testid') ?? '').replace(/-button$/, ''))
+      : [];
+    if (!toasts.length && !retries.length) return null;
+    return {
+      toast: toasts.map((t) => (t.textContent ?? '').trim()).join(' / ') || undefined,
+      retry: retries[0],
+    };
+  };
+  const handle = await page.waitForFunction(look, scope ?? null, { timeout: ms, polling: 100 });
+  let seen = (await handle.jsonValue()) as Outcome;
+  // A toast and a retry view often come together: give the other a moment.
+  await page.waitForTimeout(400);
+  const later = (await page.evaluate(look, scope ?? null)) as Outcome | null;
+  seen = { retry: seen.retry ?? later?.retry, toast: seen.toast ?? later?.toast };
+  return seen;
+}
+
+function describeOutcome(o: Outcome): string {
+  const parts: string[] = [];
+  if (o.retry) parts.push(`retry view (${o.retry})`);
+  if (o.toast) parts.push(`toast「${o.toast}」`);
+  if (o.state) parts.push(o.state);
+  return parts.join(' + ') || 'nothing shown';
+}
+
+interface Result {
+  page: string;
+  call: string;
+  fault: string;
+  outcome: string;
+  verdict: string;
+}
+
+async function runCell(browser: Browser, row: Row, fault: Fault, results: Result[]): Promise<void> {
+  const shop = await startShop();
+  const result: Result = {
+    page: row.page,
+    call: row.call,
+    fault: fault.name,
+    outcome: '',
+    verdict: '',
+  };
+  let c: Cell | undefined;
+  try {
+    const s = await openApp(browser, shop.url, async (context) => {
+      // The shop's pictures are drawn on demand by each fresh stand-in; the matrix needs none.
+      await context.route(/\/image\//, (r) =>
+        r.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }),
+      );
+    });
+    // The request the fault hits must really be made (once the fault is set).
+    const route = row.call;
+    let armed = false;
+    let hit = false;
+    let ended: () => void = () => undefined;
+    const callDone = new Promise<void>((resolve) => (ended = resolve));
+    const ours = (r: { url(): string }) =>
+      armed && new URL(r.url()).searchParams.get('route')?.split('&')[0] === route;
+    s.page.on('request', (r) => {
+      if (ours(r)) hit = true;
+    });
+    s.page.on('requestfinished', (r) => ours(r) && ended());
+    s.page.on('requestfailed', (r) => ours(r) && ended());
+    c = { shop, s, page: s.page, fault, vars: {}, notes: [], callDone };
+    await s.page.getByTestId('home-tab').waitFor({ timeout: 30000 });
+    if (row.signedIn) await signInByRequest(s);
+    await row.before?.(c);
+    await setFaults(shop.url, fault.plan(route));
+    armed = true;
+    const started = Date.now();
+    await row.act(c);
+    const outcome = row.settle
+      ? await row.settle(c)
+      : await observe(s.page, row.scope, fault === DELAY ? 30000 : 20000);
+    result.outcome = describeOutcome(outcome);
+    assert.ok(hit, `${route} was never called`);
+    if (fault === DELAY) {
+      assert.ok(Date.now() - started >= 9000, 'gave up before the receive limit');
+    }
+    row.expect(outcome, c);
+    await s.page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 10000 });
+    await setFaults(shop.url, '');
+    // A call delayed past the time-out still runs on the shop: let it, before the way out.
+    if (fault === DELAY) await s.page.waitForTimeout(Math.max(0, 12300 - (Date.now() - started)));
+    await row.wayOut(c, outcome);
+    await row.check?.(c);
+    const errors = s.console.filter((l) => l.startsWith('PAGEERROR'));
+    assert.deepEqual(errors, [], 'script errors escaped');
+    result.verdict = c.notes.length ? `ok (${c.notes.join('; ')})` : 'ok';
+  } catch (e) {
+    const message = (e as Error).message.split('\n')[0];
+    result.outcome ||= 'nothing shown';
+    result.verdict = `FAIL: ${message}`;
+    if (c) {
+      const dir = join('test-results', 'faults');
+      mkdirSync(dir, { recursive: true });
+      const name = `${row.page}-${row.call}-${fault.name}`.replace(/[^A-Za-z0-9]+/g, '_');
+      await c.page.screenshot({ path: join(dir, `${name}.png`) }).catch(() => undefined);
+    }
+    throw e;
+  } finally {
+    results.push(result);
+    await c?.s.context.close().catch(() => undefined);
+    await shop.close();
+  }
+}
+
+function table(results: Result[], rows: Row[]): string {
+  const order = (r: Result) =>
+    rows.findIndex((x) => x.page === r.page && x.call === r.call) * 10 +
+    FAULTS.findIndex((f) => f.name === r.fault);
+  const lines = [...results]
+    .sort((a, b) => order(a) - order(b))
+    .map(
+      (r) =>
+        `| ${r.page} | \`${r.call}\` | ${r.fault} | ${r.outcome} | ${r.verdict.replaceAll('|', '\\|')} |`,
+    );
+  return ['| page | call | fault | outcome | verdict |', '|---|---|---|---|---|', ...lines].join(
+    '\n',
+  );
+}
+
+/**
+ * The matrix of `rows` as one suite: every row under each of its faults, `concurrency` cells at a
+ * time. Prints the table and writes it to bench/results/fault-matrix-<name>.md.
+ */
+export function faultMatrix(name: string, rows: Row[], concurrency = 6): void {
+  let browser: Browser | undefined;
+  const results: Result[] = [];
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    const text = table(results, rows);
+    console.log(`\nFault matrix (${name}):\n${text}\n`);
+    mkdirSync(join('bench', 'results'), { recursive: true });
+    writeFileSync(
+      join('bench', 'results', `fault-matrix-${name.replace(/\s+/g, '-')}.md`),
+      `${text}\n`,
+    );
+  });
+  describe(`fault matrix: ${name}`, { concurrency }, () => {
+    for (const row of rows) {
+      for (const fault of row.faults ?? FAULTS) {
+        test(`${row.page} · ${row.call} · ${fault.name}`, () =>
+          runCell(browser!, row, fault, results));
+      }
+    }
+  });
+}

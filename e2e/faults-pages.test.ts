@@ -1,0 +1,186 @@
+// The fault matrix of the shop's pages' first loads (tabs, catalogue, checkout): each page opened with one of its calls failing shows
+// the no-data view (or its own retry view), and a tap on it loads the page once the call answers.
+import assert from 'node:assert/strict';
+import {
+  back,
+  cartWithLine,
+  expectToast,
+  faultMatrix,
+  load,
+  open,
+  product,
+  quietly,
+  shows,
+  tab,
+  type Cell,
+  type Row,
+} from './faultMatrix.ts';
+
+/** What the address block of the checkout pages shows. */
+async function ADDRESS_STATE(c: Cell): Promise<string> {
+  if (await shows(c.page, '[data-testid="checkout-address"]')) return 'address shown';
+  return (await shows(c.page, '[data-testid="checkout-add-address"]'))
+    ? 'add-address block'
+    : 'no address block';
+}
+
+/**
+ * A call whose failure the page takes quietly: `state` is `expected` once the call has failed; the
+ * back arrow leaves, and the page opened again shows `ready`.
+ */
+function quiet(row: {
+  page: string;
+  call: string;
+  before: (c: Cell) => Promise<void>;
+  path: (c: Cell) => string;
+  state: (c: Cell) => Promise<string>;
+  expected: string;
+  ready: string;
+}): Row {
+  return {
+    page: row.page,
+    call: row.call,
+    signedIn: true,
+    before: row.before,
+    act: (c) => open(c, row.path(c)),
+    settle: quietly(row.state),
+    expect: (o) => assert.equal(o.state, row.expected),
+    wayOut: async (c) => {
+      await back(c);
+      await open(c, row.path(c));
+      await c.page.locator(row.ready).first().waitFor({ timeout: 15000 });
+    },
+  };
+}
+
+const rows: Row[] = [
+  tab({
+    page: 'home tab',
+    call: 'common/home/appList',
+    tab: 'home',
+    scope: '[data-testid="home-tab"]',
+    ready: '[data-testid^="section-"]',
+  }),
+  tab({
+    page: 'category tab',
+    call: 'extension/module/category/appList',
+    tab: 'category',
+    scope: '[data-testid="category-tab"]',
+    ready: '[data-testid^="category-section-"]',
+  }),
+  tab({
+    page: 'favourites tab',
+    call: 'account/wishlist/appList',
+    tab: 'fav',
+    signedIn: true,
+    scope: '[data-testid="fav-tab"]',
+    ready: '[data-testid^="fav-open-"]',
+  }),
+  tab({
+    page: 'cart tab',
+    call: 'common/cart/appList',
+    tab: 'cart',
+    signedIn: true,
+    scope: '[data-testid="page-CartTab"]',
+    ready: '[data-testid="cart-list"]',
+  }),
+  {
+    // The product page closes itself after a second and says so; the customer is back where the
+    // page was opened from and can open it again.
+    page: 'product page',
+    call: 'product/product/appInfo',
+    before: product,
+    act: (c) => open(c, `detail?id=${c.vars.product}`),
+    expect: expectToast(/^商品信息錯誤！$/),
+    wayOut: async (c) => {
+      await c.page.getByTestId('page-DetailPage').waitFor({ state: 'detached' });
+      await c.page.getByTestId('home-tab').waitFor();
+      await open(c, `detail?id=${c.vars.product}`, 'detail-name');
+    },
+  },
+  load({
+    page: 'category list',
+    call: 'product/category/appList',
+    path: () => `categorySub?id=20&name=${encodeURIComponent('新鮮肉類')}`,
+    scope: '[data-testid="page-CategorySubPage"]',
+    ready: '[data-testid="page-CategorySubPage"] [data-testid^="product-"]',
+  }),
+  load({
+    page: 'search',
+    call: 'product/search',
+    path: () => `search?keyword=${encodeURIComponent('牛')}`,
+    scope: '[data-testid="page-SearchPage"]',
+    ready: '[data-testid="page-SearchPage"] [data-testid^="product-"]',
+  }),
+  {
+    // Buy-now without its product: no product card, the rest of the page stays; back and again.
+    page: 'buy now',
+    call: 'product/product/appInfo',
+    signedIn: true,
+    before: product,
+    act: (c) => open(c, `buyNow?id=${c.vars.product}&count=1`, 'page-BuyNowPage'),
+    settle: quietly(async (c) =>
+      (await shows(c.page, '[data-testid^="product-row-"]'))
+        ? 'product card shown'
+        : 'no product card, page kept',
+    ),
+    expect: (o) => assert.equal(o.state, 'no product card, page kept'),
+    wayOut: async (c) => {
+      await back(c);
+      await open(c, `buyNow?id=${c.vars.product}&count=1`);
+      await c.page.locator(`[data-testid="product-row-${c.vars.product}"]`).waitFor();
+    },
+  },
+  quiet({
+    // Without the address list the page offers to add one and "繼續" stays off.
+    page: 'buy now',
+    call: 'account/address/appList',
+    before: product,
+    path: (c) => `buyNow?id=${c.vars.product}&count=1`,
+    state: ADDRESS_STATE,
+    expected: 'add-address block',
+    ready: '[data-testid="checkout-address"]',
+  }),
+  load({
+    page: 'order confirmation',
+    call: 'common/cart/appList',
+    signedIn: true,
+    before: cartWithLine,
+    path: () => 'orderPre',
+    scope: '[data-testid="page-OrderPrePage"]',
+    ready: '[data-testid="orderpre-submit"]',
+  }),
+  quiet({
+    // Without the points answer the points row stays hidden; the rest of the page works.
+    page: 'order confirmation',
+    call: 'extension/total/reward/appList',
+    before: cartWithLine,
+    path: () => 'orderPre',
+    state: async (c) =>
+      (await shows(c.page, '[data-testid="points-row"]'))
+        ? 'points row shown'
+        : 'points row hidden',
+    expected: 'points row hidden',
+    ready: '[data-testid="orderpre-submit"]',
+  }),
+  quiet({
+    page: 'order confirmation',
+    call: 'account/address/appList',
+    before: cartWithLine,
+    path: () => 'orderPre',
+    state: ADDRESS_STATE,
+    expected: 'add-address block',
+    ready: '[data-testid="checkout-address"]',
+  }),
+  load({
+    page: 'payment',
+    call: 'common/cart/appList',
+    signedIn: true,
+    before: cartWithLine,
+    path: (c) => `paymentMethod?addressId=${c.vars.address}&comment=`,
+    scope: '[data-testid="page-PaymentMethodPage"]',
+    ready: '[data-testid="payment-amount"]',
+  }),
+];
+
+faultMatrix('shop pages', rows, 5);

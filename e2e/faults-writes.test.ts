@@ -1,0 +1,292 @@
+// The fault matrix of the calls that change something: the cart (add, quantity, remove), the
+// delivery addresses (add, edit, delete) and orders. Under each fault the page says the change did
+// not go through (or keeps what it showed); done again once the fault is lifted, the change is
+// made once, and what the shop holds afterwards is what the page shows: no cart line, address or
+// order lost or doubled.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { addressesOf, addToCart, cartOf, ordersOf } from './checkout.ts';
+import {
+  cartWithLine,
+  faultMatrix,
+  open,
+  product,
+  quietly,
+  shows,
+  toasts,
+  type Cell,
+  type Outcome,
+  type Row,
+} from './faultMatrix.ts';
+import { waitForToast } from './shell.ts';
+
+/** A toast that does not claim success. */
+function failureToast(success: string): (o: Outcome) => void {
+  return (o) => {
+    assert.ok(o.toast, 'no toast');
+    assert.ok(!o.toast.includes(success), `said "${o.toast}" for a change that failed`);
+  };
+}
+
+async function linesOf(page: Page, productId: string) {
+  return (await cartOf(page)).products.filter((l) => l.product_id === productId);
+}
+
+/** The quantity the cart line's box shows. */
+function shownQuantity(page: Page, cartId: string): Promise<string> {
+  return page.getByTestId(`quantity-${cartId}`).inputValue();
+}
+
+async function openCart(c: Cell): Promise<void> {
+  await c.page.getByTestId('tab-cart').click({ timeout: 20000 });
+  await c.page.locator(`[data-testid="cart-line-${c.vars.line}"]`).waitFor({ timeout: 15000 });
+}
+
+/** The number of the demo customer's addresses, and their lines, as the shop holds them. */
+async function addressLines(page: Page): Promise<string[]> {
+  const answer = await page.evaluate(async () => {
+    const res = await fetch('/?route=account/address/appList', { credentials: 'include' });
+    return (await res.json()) as { addresses: { address_id: string; address_1: string }[] };
+  });
+  return answer.addresses.map((a) => `${a.address_id}:${a.address_1}`);
+}
+
+async function openPayment(c: Cell): Promise<void> {
+  await open(c, `paymentMethod?addressId=${c.vars.address}&comment=`, 'payment-confirm');
+  await c.page.getByTestId('payment-amount').waitFor({ timeout: 15000 });
+}
+
+const NEW_LINE = '宏開道 8 號其士商業中心 15 樓';
+const EDITED_LINE = '觀塘道 388 號創紀之城 1 期 20 樓';
+
+async function fillNewAddress(page: Page): Promise<void> {
+  await page.getByTestId('address-district').waitFor({ timeout: 15000 });
+  await page.getByTestId('address-district').selectOption({ label: '觀塘區' });
+  await page.getByTestId('address-subdistrict').selectOption({ label: '九龍灣' });
+  await page.getByTestId('address-firstname').fill('志強');
+  await page.getByTestId('address-lastname').fill('黃');
+  await page.getByTestId('address-line').fill(NEW_LINE);
+}
+
+/** Opens the edit page of the customer's last address. */
+async function editLast(c: Cell): Promise<void> {
+  const before = await addressesOf(c.page);
+  c.vars.count = String(before.length);
+  c.vars.address = before[before.length - 1].address_id;
+  c.vars.lines = JSON.stringify(await addressLines(c.page));
+  await open(c, 'address', 'page-AddressPage');
+  await c.page.getByTestId(`address-card-${c.vars.address}`).click({ timeout: 15000 });
+  await c.page.getByTestId('address-delete').waitFor({ timeout: 15000 });
+}
+
+const FORM_KEPT = 'form kept as typed';
+
+/** Whether the edit page stays open with what was typed. */
+async function formState(c: Cell, line: string): Promise<string> {
+  if (!(await shows(c.page, '[data-testid="page-AddressEditPage"]'))) return 'edit page closed';
+  const typed = await c.page.getByTestId('address-line').inputValue();
+  return typed === line ? FORM_KEPT : `form shows "${typed}"`;
+}
+
+/** "刪除" of the delete's confirmation dialog. */
+async function confirmDelete(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '刪除', exact: true }).last().click({ timeout: 10000 });
+}
+
+const DIALOG_KEPT = 'confirmation kept open';
+
+const rows: Row[] = [
+  {
+    page: 'product page',
+    call: 'checkout/cart/appAdd',
+    before: async (c) => {
+      await product(c);
+      await open(c, `detail?id=${c.vars.product}`, 'detail-add-cart');
+    },
+    act: (c) => c.page.getByTestId('detail-add-cart').click(),
+    expect: failureToast('添加成功'),
+    wayOut: async (c) => {
+      await c.page.getByTestId('detail-add-cart').click();
+      await waitForToast(c.page, '添加成功');
+    },
+    check: async (c) => {
+      const lines = await linesOf(c.page, c.vars.product);
+      assert.equal(lines.length, 1, 'the product is not on one cart line');
+      // A time-out cannot tell whether the shop added it: the late add counts as well.
+      if (lines[0].quantity !== '1') c.notes.push(`${lines[0].quantity} units after the late add`);
+    },
+  },
+  {
+    page: 'cart tab',
+    call: 'checkout/cart/appSave',
+    before: async (c) => {
+      await product(c);
+      await addToCart(c.page, c.vars.product, 2);
+      c.vars.line = (await linesOf(c.page, c.vars.product))[0].cart_id;
+      await openCart(c);
+    },
+    act: (c) => c.page.getByTestId(`quantity-add-${c.vars.line}`).click(),
+    settle: async (c) => {
+      await c.callDone;
+      // The box ends on what the cart holds once the line has asked the shop.
+      await c.page.waitForTimeout(1500);
+      return {
+        toast: await toasts(c.page),
+        state: `box shows ${await shownQuantity(c.page, c.vars.line)}`,
+      };
+    },
+    expect: failureToast('成功'),
+    wayOut: async (c) => {
+      const shown = Number(await shownQuantity(c.page, c.vars.line));
+      await c.page.getByTestId(`quantity-add-${c.vars.line}`).click();
+      await c.page.waitForFunction(
+        ([id, n]) =>
+          (document.querySelector(`[data-testid="quantity-${id}"]`) as HTMLInputElement | null)
+            ?.value === n,
+        [c.vars.line, String(shown + 1)] as const,
+      );
+      c.vars.shown = String(shown + 1);
+    },
+    check: async (c) => {
+      // What the box shows is what the shop holds.
+      await c.page.waitForTimeout(1000);
+      const lines = await linesOf(c.page, c.vars.product);
+      assert.equal(lines.length, 1);
+      assert.equal(lines[0].quantity, await shownQuantity(c.page, c.vars.line));
+      if (lines[0].quantity !== '3') c.notes.push(`${lines[0].quantity} units after the late save`);
+    },
+  },
+  {
+    page: 'cart tab',
+    call: 'checkout/cart/remove',
+    before: async (c) => {
+      await product(c);
+      await addToCart(c.page, c.vars.product, 1);
+      c.vars.line = (await linesOf(c.page, c.vars.product))[0].cart_id;
+      await openCart(c);
+    },
+    act: (c) => c.page.getByTestId(`cart-delete-${c.vars.line}`).click(),
+    settle: quietly(async (c) =>
+      (await shows(c.page, `[data-testid="cart-line-${c.vars.line}"]`)) ? 'line kept' : 'line gone',
+    ),
+    expect: (o) => assert.equal(o.state, 'line kept'),
+    wayOut: async (c) => {
+      await c.page.getByTestId(`cart-delete-${c.vars.line}`).click();
+      await c.page.getByTestId(`cart-line-${c.vars.line}`).waitFor({ state: 'detached' });
+    },
+    check: async (c) => assert.equal((await linesOf(c.page, c.vars.product)).length, 0),
+  },
+  {
+    page: 'address edit',
+    call: 'account/address/appadd',
+    signedIn: true,
+    before: async (c) => {
+      c.vars.count = String((await addressesOf(c.page)).length);
+      await open(c, 'addressEdit', 'page-AddressEditPage');
+      await fillNewAddress(c.page);
+    },
+    act: (c) => c.page.getByTestId('address-save').click(),
+    settle: quietly((c) => formState(c, NEW_LINE)),
+    expect: (o) => assert.equal(o.state, FORM_KEPT),
+    wayOut: async (c) => {
+      await c.page.getByTestId('address-save').click();
+      await waitForToast(c.page, '添加成功');
+      await c.page.getByTestId('page-AddressEditPage').waitFor({ state: 'detached' });
+    },
+    check: async (c) => {
+      const lines = await addressLines(c.page);
+      assert.equal(
+        lines.filter((l) => l.endsWith(NEW_LINE)).length,
+        1,
+        `the new address is held ${lines.filter((l) => l.endsWith(NEW_LINE)).length} times`,
+      );
+      assert.equal(lines.length, Number(c.vars.count) + 1);
+    },
+  },
+  {
+    page: 'address edit',
+    call: 'account/address/appedit',
+    signedIn: true,
+    before: async (c) => {
+      await editLast(c);
+      await c.page.getByTestId('address-line').fill(EDITED_LINE);
+    },
+    act: (c) => c.page.getByTestId('address-save').click(),
+    settle: quietly((c) => formState(c, EDITED_LINE)),
+    expect: (o) => assert.equal(o.state, FORM_KEPT),
+    wayOut: async (c) => {
+      await c.page.getByTestId('address-save').click();
+      await waitForToast(c.page, '修改成功');
+      await c.page.getByTestId('page-AddressEditPage').waitFor({ state: 'detached' });
+    },
+    check: async (c) => {
+      const before = JSON.parse(c.vars.lines) as string[];
+      const expected = before.map((l) =>
+        l.startsWith(`${c.vars.address}:`) ? `${c.vars.address}:${EDITED_LINE}` : l,
+      );
+      assert.deepEqual(await addressLines(c.page), expected);
+    },
+  },
+  {
+    page: 'address edit',
+    call: 'account/address/appdelete',
+    signedIn: true,
+    before: editLast,
+    act: async (c) => {
+      await c.page.getByTestId('address-delete').click();
+      await confirmDelete(c.page);
+    },
+    settle: quietly(async (c) =>
+      (await c.page.getByRole('button', { name: '刪除', exact: true }).count()) > 0
+        ? DIALOG_KEPT
+        : 'dialog closed',
+    ),
+    expect: (o) => {
+      assert.equal(o.state, DIALOG_KEPT);
+      assert.ok(!o.toast?.includes('刪除成功'), `said "${o.toast}" for a delete that failed`);
+    },
+    wayOut: async (c) => {
+      await confirmDelete(c.page);
+      await waitForToast(c.page, '刪除成功');
+      await c.page.getByTestId('page-AddressEditPage').waitFor({ state: 'detached' });
+    },
+    check: async (c) => {
+      const before = JSON.parse(c.vars.lines) as string[];
+      const expected = before.filter((l) => !l.startsWith(`${c.vars.address}:`));
+      assert.deepEqual(await addressLines(c.page), expected);
+    },
+  },
+  {
+    page: 'payment',
+    call: 'checkout/confirm/apporder',
+    signedIn: true,
+    before: async (c) => {
+      await cartWithLine(c);
+      c.vars.orders = JSON.stringify((await ordersOf(c.page)).map((o) => o.order_id));
+      await openPayment(c);
+    },
+    act: (c) => c.page.getByTestId('payment-confirm').click(),
+    // The page closes and says the order failed, or that it could not be found out.
+    expect: (o) => assert.match(o.toast ?? '(no toast)', /創建訂單失敗|未能確認訂單/),
+    wayOut: async (c, o) => {
+      await c.page.getByTestId('page-PaymentMethodPage').waitFor({ state: 'detached' });
+      if (o.toast?.includes('未能確認')) {
+        // The customer looks at the orders first.
+        const before = JSON.parse(c.vars.orders) as string[];
+        const placed = (await ordersOf(c.page)).filter((x) => !before.includes(x.order_id));
+        if (placed.length) return;
+      }
+      await openPayment(c);
+      await c.page.getByTestId('payment-confirm').click();
+      await waitForToast(c.page, '創建訂單成功');
+    },
+    check: async (c) => {
+      const before = JSON.parse(c.vars.orders) as string[];
+      const placed = (await ordersOf(c.page)).filter((o) => !before.includes(o.order_id));
+      assert.equal(placed.length, 1, `${placed.length} orders placed`);
+      assert.equal((await cartOf(c.page)).products.length, 0, 'the cart was not emptied');
+    },
+  },
+];
+
+faultMatrix('changes', rows, 5);
