@@ -11,7 +11,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, startShop, type Session, type Shop } from './lib.ts';
 import { addressesOf, addToCart, findProducts } from './checkout.ts';
-import { setFaults, signInByRequest } from './signedIn.ts';
+import { setFaults, signIn } from './signedIn.ts';
 
 /** A 1×1 transparent PNG. */
 const PIXEL = Buffer.from(
@@ -26,6 +26,11 @@ export interface Fault {
 
 /** Longer than the app's 10 s receive limit: the app must give up and say so. */
 export const DELAY: Fault = { name: '12 s delay', plan: (r) => `${r}=latency:12000` };
+/**
+ * The call is carried out and its answer cut off on the way back: for the changes, where the page
+ * cannot know that the shop did what was asked.
+ */
+export const LOST: Fault = { name: 'answer lost', plan: (r) => `${r}=lost` };
 export const FAULTS: Fault[] = [
   DELAY,
   { name: 'HTTP 500', plan: (r) => `${r}=500` },
@@ -121,18 +126,23 @@ export async function cartWithLine(c: Cell): Promise<void> {
 }
 
 /** The back arrow of the page on top, then the main page's tabs. */
-export async function back(c: Cell): Promise<void> {
-  await c.page.getByRole('button', { name: 'Back' }).last().click();
-  await c.page.getByTestId('home-tab').waitFor({ timeout: 10000 });
+export async function back(c: Cell, pageTestId: string): Promise<void> {
+  await c.page.getByTestId(pageTestId).getByRole('button', { name: 'Back' }).first().click();
+  await c.page.getByTestId(pageTestId).waitFor({ state: 'detached', timeout: 10000 });
 }
 
 /** A first load: `path` opened with the fault in force; the retry view, then `ready` once tapped. */
 export function load(
-  row: Omit<Row, 'act' | 'expect' | 'wayOut'> & { path: (c: Cell) => string; ready: string },
+  row: Omit<Row, 'act' | 'expect' | 'wayOut'> & {
+    /** The page's web path, or how the customer gets there. */
+    path: ((c: Cell) => string) | { go: (c: Cell) => Promise<void> };
+    ready: string;
+  },
 ): Row {
+  const { path } = row;
   return {
     ...row,
-    act: (c) => open(c, row.path(c)),
+    act: (c) => (typeof path === 'function' ? open(c, path(c)) : path.go(c)),
     expect: expectRetry,
     wayOut: retryUntil(row.ready),
   };
@@ -155,8 +165,12 @@ export function tab(
 
 /** The toasts shown now, joined. */
 export async function toasts(page: Page): Promise<string | undefined> {
-  return (await page.getByTestId('toast').allTextContents()).join(' / ') || undefined;
+  const texts = await page.getByTestId('toast').allTextContents();
+  return texts.filter((t) => !SIGN_IN_TOAST.test(t.trim())).join(' / ') || undefined;
 }
+
+/** The app's own sign-in at start says so; it is not a page's outcome. */
+const SIGN_IN_TOAST = /^(自動)?登錄成功$/;
 
 /**
  * For pages that show neither a retry view nor a toast: once the call has ended and the wait
@@ -174,6 +188,56 @@ export function quietly(state: (c: Cell) => Promise<string>): (c: Cell) => Promi
 /** Whether `selector` is on the page now. */
 export async function shows(page: Page, selector: string): Promise<boolean> {
   return (await page.locator(selector).count()) > 0;
+}
+
+// The checkout pages and the edit forms are steps inside the app (a web address of one opens the
+// main page): they are reached as the customer reaches them.
+
+/** The product page, ready for "立即購買". */
+export async function toDetail(c: Cell): Promise<void> {
+  await product(c);
+  await open(c, `detail?id=${c.vars.product}`, 'detail-buy-now');
+}
+
+/** "立即購買" of the product page. */
+export async function buyNow(c: Cell): Promise<void> {
+  await c.page.getByTestId('detail-buy-now').click();
+  await c.page.getByTestId('page-BuyNowPage').waitFor({ timeout: 15000 });
+}
+
+/** The cart tab, holding a line, ready for "下單". */
+export async function toCart(c: Cell): Promise<void> {
+  await open(c, '', 'home-tab');
+  await c.page.getByTestId('tab-cart').click({ timeout: 20000 });
+  await c.page.locator('[data-testid^="cart-line-"]').first().waitFor({ timeout: 15000 });
+}
+
+/** "下單" of the cart tab: the order confirmation. */
+export async function order(c: Cell): Promise<void> {
+  await c.page.getByTestId('cart-order').click();
+  await c.page.getByTestId('page-OrderPrePage').waitFor({ timeout: 15000 });
+}
+
+/** A cart line, the cart tab and the order confirmation, ready for "提交訂單". */
+export async function toOrderPre(c: Cell): Promise<void> {
+  await cartWithLine(c);
+  await toCart(c);
+  await order(c);
+  await c.page.getByTestId('checkout-address').waitFor({ timeout: 15000 });
+}
+
+/** "提交訂單" of the order confirmation: the payment page. */
+export async function submit(c: Cell): Promise<void> {
+  await c.page.getByTestId('orderpre-submit').click();
+  await c.page.getByTestId('page-PaymentMethodPage').waitFor({ timeout: 15000 });
+}
+
+/** The address list's "新增地址", or the card of `addressId`: the address edit page. */
+export async function openAddressEdit(c: Cell, addressId?: string): Promise<void> {
+  await open(c, 'address', 'page-AddressPage');
+  const target = addressId ? `address-card-${addressId}` : 'address-add';
+  await c.page.getByTestId(target).click({ timeout: 15000 });
+  await c.page.getByTestId('page-AddressEditPage').waitFor({ timeout: 15000 });
 }
 
 /** Opens a web path of the app (e.g. "detail?id=42"). */
@@ -197,7 +261,9 @@ async function observe(page: Page, scope: string | undefined, ms: number): Promi
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && r.right > 0 && r.left < window.innerWidth;
     };
-    const toasts = Array.from(document.querySelectorAll('[data-testid="toast"]')).filter(visible);
+    const toasts = Array.from(document.querySelectorAll('[data-testid="toast"]'))
+      .filter(visible)
+      .filter((t) => !/^(自動)?登錄成功$/.test((t.textContent ?? '').trim()));
     const root = sc ? document.querySelector(sc) : document;
     const retries = root
       ? Array.from(root.querySelectorAll('[data-testid$="retry"], [data-testid$="-retry-button"]'))
@@ -235,6 +301,23 @@ interface Result {
   verdict: string;
 }
 
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
+}
+
+/** `work`, or a failure saying `why` after `ms`. */
+async function within<T>(work: Promise<T>, ms: number, why: () => string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(why())), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function runCell(browser: Browser, row: Row, fault: Fault, results: Result[]): Promise<void> {
   const shop = await startShop();
   const result: Result = {
@@ -245,6 +328,7 @@ async function runCell(browser: Browser, row: Row, fault: Fault, results: Result
     verdict: '',
   };
   let c: Cell | undefined;
+  let started = 0;
   try {
     const s = await openApp(browser, shop.url, async (context) => {
       // The shop's pictures are drawn on demand by each fresh stand-in; the matrix needs none.
@@ -267,15 +351,16 @@ async function runCell(browser: Browser, row: Row, fault: Fault, results: Result
     s.page.on('requestfailed', (r) => ours(r) && ended());
     c = { shop, s, page: s.page, fault, vars: {}, notes: [], callDone };
     await s.page.getByTestId('home-tab').waitFor({ timeout: 30000 });
-    if (row.signedIn) await signInByRequest(s);
+    if (row.signedIn) await signIn(s, shop.url);
     await row.before?.(c);
     await setFaults(shop.url, fault.plan(route));
     armed = true;
-    const started = Date.now();
+    started = Date.now();
     await row.act(c);
-    const outcome = row.settle
-      ? await row.settle(c)
-      : await observe(s.page, row.scope, fault === DELAY ? 30000 : 20000);
+    // Nothing counts before the faulted call has ended (failed, given up or answered).
+    const limit = fault === DELAY ? 30000 : 20000;
+    await within(callDone, limit, () => `${route} ${hit ? 'never ended' : 'was never called'}`);
+    const outcome = row.settle ? await row.settle(c) : await observe(s.page, row.scope, limit);
     result.outcome = describeOutcome(outcome);
     assert.ok(hit, `${route} was never called`);
     if (fault === DELAY) {
@@ -305,6 +390,8 @@ async function runCell(browser: Browser, row: Row, fault: Fault, results: Result
   } finally {
     results.push(result);
     await c?.s.context.close().catch(() => undefined);
+    // A delayed request still held by the stand-in finishes before it closes.
+    if (fault === DELAY && started) await sleep(12500 - (Date.now() - started));
     await shop.close();
   }
 }
@@ -312,7 +399,7 @@ async function runCell(browser: Browser, row: Row, fault: Fault, results: Result
 function table(results: Result[], rows: Row[]): string {
   const order = (r: Result) =>
     rows.findIndex((x) => x.page === r.page && x.call === r.call) * 10 +
-    FAULTS.findIndex((f) => f.name === r.fault);
+    [...FAULTS, LOST].findIndex((f) => f.name === r.fault);
   const lines = [...results]
     .sort((a, b) => order(a) - order(b))
     .map(

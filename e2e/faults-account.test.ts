@@ -1,6 +1,6 @@
 // The fault matrix of the account's pages' first loads: each page opened with its call failing
 // shows its retry view, and a tap on it loads the page once the call answers.
-import { faultMatrix, load, type Row } from './faultMatrix.ts';
+import { faultMatrix, load, openAddressEdit, type Row } from './faultMatrix.ts';
 
 const rows: Row[] = [
   load({
@@ -31,7 +31,7 @@ const rows: Row[] = [
     page: 'address edit',
     call: 'account/address/appArea',
     signedIn: true,
-    path: () => 'addressEdit',
+    path: { go: (c) => openAddressEdit(c) },
     scope: '[data-testid="page-AddressEditPage"]',
     ready: '[data-testid="address-district"]',
   }),

@@ -3,12 +3,18 @@
 import assert from 'node:assert/strict';
 import {
   back,
-  cartWithLine,
   expectToast,
   faultMatrix,
   load,
+  buyNow,
+  cartWithLine,
   open,
+  order,
   product,
+  submit,
+  toCart,
+  toDetail,
+  toOrderPre,
   quietly,
   shows,
   tab,
@@ -32,7 +38,10 @@ function quiet(row: {
   page: string;
   call: string;
   before: (c: Cell) => Promise<void>;
-  path: (c: Cell) => string;
+  /** The tap, with the fault in force, that opens the page (`before` brought the customer there). */
+  go: (c: Cell) => Promise<void>;
+  /** The page's own element. */
+  pageId: string;
   state: (c: Cell) => Promise<string>;
   expected: string;
   ready: string;
@@ -42,12 +51,12 @@ function quiet(row: {
     call: row.call,
     signedIn: true,
     before: row.before,
-    act: (c) => open(c, row.path(c)),
+    act: row.go,
     settle: quietly(row.state),
     expect: (o) => assert.equal(o.state, row.expected),
     wayOut: async (c) => {
-      await back(c);
-      await open(c, row.path(c));
+      await back(c, row.pageId);
+      await row.go(c);
       await c.page.locator(row.ready).first().waitFor({ timeout: 15000 });
     },
   };
@@ -117,8 +126,8 @@ const rows: Row[] = [
     page: 'buy now',
     call: 'product/product/appInfo',
     signedIn: true,
-    before: product,
-    act: (c) => open(c, `buyNow?id=${c.vars.product}&count=1`, 'page-BuyNowPage'),
+    before: toDetail,
+    act: buyNow,
     settle: quietly(async (c) =>
       (await shows(c.page, '[data-testid^="product-row-"]'))
         ? 'product card shown'
@@ -126,8 +135,8 @@ const rows: Row[] = [
     ),
     expect: (o) => assert.equal(o.state, 'no product card, page kept'),
     wayOut: async (c) => {
-      await back(c);
-      await open(c, `buyNow?id=${c.vars.product}&count=1`);
+      await back(c, 'page-BuyNowPage');
+      await buyNow(c);
       await c.page.locator(`[data-testid="product-row-${c.vars.product}"]`).waitFor();
     },
   },
@@ -135,27 +144,36 @@ const rows: Row[] = [
     // Without the address list the page offers to add one and "繼續" stays off.
     page: 'buy now',
     call: 'account/address/appList',
-    before: product,
-    path: (c) => `buyNow?id=${c.vars.product}&count=1`,
+    before: toDetail,
+    go: buyNow,
+    pageId: 'page-BuyNowPage',
     state: ADDRESS_STATE,
     expected: 'add-address block',
     ready: '[data-testid="checkout-address"]',
   }),
-  load({
-    page: 'order confirmation',
+  {
+    // "下單" checks the cart's stock first: without an answer the cart tab says so and stays.
+    page: 'cart tab (下單)',
     call: 'common/cart/appList',
     signedIn: true,
-    before: cartWithLine,
-    path: () => 'orderPre',
-    scope: '[data-testid="page-OrderPrePage"]',
-    ready: '[data-testid="orderpre-submit"]',
-  }),
+    before: async (c) => {
+      await cartWithLine(c);
+      await toCart(c);
+    },
+    act: (c) => c.page.getByTestId('cart-order').click(),
+    expect: expectToast(/^網絡錯誤，請稍後再試$/),
+    wayOut: order,
+  },
   quiet({
     // Without the points answer the points row stays hidden; the rest of the page works.
     page: 'order confirmation',
     call: 'extension/total/reward/appList',
-    before: cartWithLine,
-    path: () => 'orderPre',
+    before: async (c) => {
+      await cartWithLine(c);
+      await toCart(c);
+    },
+    go: order,
+    pageId: 'page-OrderPrePage',
     state: async (c) =>
       (await shows(c.page, '[data-testid="points-row"]'))
         ? 'points row shown'
@@ -166,8 +184,12 @@ const rows: Row[] = [
   quiet({
     page: 'order confirmation',
     call: 'account/address/appList',
-    before: cartWithLine,
-    path: () => 'orderPre',
+    before: async (c) => {
+      await cartWithLine(c);
+      await toCart(c);
+    },
+    go: order,
+    pageId: 'page-OrderPrePage',
     state: ADDRESS_STATE,
     expected: 'add-address block',
     ready: '[data-testid="checkout-address"]',
@@ -176,8 +198,8 @@ const rows: Row[] = [
     page: 'payment',
     call: 'common/cart/appList',
     signedIn: true,
-    before: cartWithLine,
-    path: (c) => `paymentMethod?addressId=${c.vars.address}&comment=`,
+    before: toOrderPre,
+    path: { go: submit },
     scope: '[data-testid="page-PaymentMethodPage"]',
     ready: '[data-testid="payment-amount"]',
   }),

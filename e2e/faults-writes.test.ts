@@ -7,10 +7,12 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { addressesOf, addToCart, cartOf, ordersOf } from './checkout.ts';
 import {
-  cartWithLine,
   faultMatrix,
   open,
+  openAddressEdit,
   product,
+  submit,
+  toOrderPre,
   quietly,
   shows,
   toasts,
@@ -51,11 +53,6 @@ async function addressLines(page: Page): Promise<string[]> {
   return answer.addresses.map((a) => `${a.address_id}:${a.address_1}`);
 }
 
-async function openPayment(c: Cell): Promise<void> {
-  await open(c, `paymentMethod?addressId=${c.vars.address}&comment=`, 'payment-confirm');
-  await c.page.getByTestId('payment-amount').waitFor({ timeout: 15000 });
-}
-
 const NEW_LINE = '宏開道 8 號其士商業中心 15 樓';
 const EDITED_LINE = '觀塘道 388 號創紀之城 1 期 20 樓';
 
@@ -74,8 +71,7 @@ async function editLast(c: Cell): Promise<void> {
   c.vars.count = String(before.length);
   c.vars.address = before[before.length - 1].address_id;
   c.vars.lines = JSON.stringify(await addressLines(c.page));
-  await open(c, 'address', 'page-AddressPage');
-  await c.page.getByTestId(`address-card-${c.vars.address}`).click({ timeout: 15000 });
+  await openAddressEdit(c, c.vars.address);
   await c.page.getByTestId('address-delete').waitFor({ timeout: 15000 });
 }
 
@@ -182,7 +178,7 @@ const rows: Row[] = [
     signedIn: true,
     before: async (c) => {
       c.vars.count = String((await addressesOf(c.page)).length);
-      await open(c, 'addressEdit', 'page-AddressEditPage');
+      await openAddressEdit(c);
       await fillNewAddress(c.page);
     },
     act: (c) => c.page.getByTestId('address-save').click(),
@@ -261,9 +257,10 @@ const rows: Row[] = [
     call: 'checkout/confirm/apporder',
     signedIn: true,
     before: async (c) => {
-      await cartWithLine(c);
+      await toOrderPre(c);
       c.vars.orders = JSON.stringify((await ordersOf(c.page)).map((o) => o.order_id));
-      await openPayment(c);
+      await submit(c);
+      await c.page.getByTestId('payment-amount').waitFor({ timeout: 15000 });
     },
     act: (c) => c.page.getByTestId('payment-confirm').click(),
     // The page closes and says the order failed, or that it could not be found out.
@@ -276,7 +273,9 @@ const rows: Row[] = [
         const placed = (await ordersOf(c.page)).filter((x) => !before.includes(x.order_id));
         if (placed.length) return;
       }
-      await openPayment(c);
+      // Back on the order confirmation: "提交訂單" again.
+      await submit(c);
+      await c.page.getByTestId('payment-amount').waitFor({ timeout: 15000 });
       await c.page.getByTestId('payment-confirm').click();
       await waitForToast(c.page, '創建訂單成功');
     },
