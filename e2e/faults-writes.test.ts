@@ -39,6 +39,14 @@ function shownQuantity(page: Page, cartId: string): Promise<string> {
   return page.getByTestId(`quantity-${cartId}`).inputValue();
 }
 
+/** A cart line of `quantity` units of a product, and the cart tab showing it. */
+async function cartLine(c: Cell, quantity: number): Promise<void> {
+  await product(c);
+  await addToCart(c.page, c.vars.product, quantity);
+  c.vars.line = (await linesOf(c.page, c.vars.product))[0].cart_id;
+  await openCart(c);
+}
+
 async function openCart(c: Cell): Promise<void> {
   await c.page.getByTestId('tab-cart').click({ timeout: 20000 });
   await c.page.locator(`[data-testid="cart-line-${c.vars.line}"]`).waitFor({ timeout: 15000 });
@@ -115,12 +123,7 @@ const rows: Row[] = [
   {
     page: 'cart tab',
     call: 'checkout/cart/appSave',
-    before: async (c) => {
-      await product(c);
-      await addToCart(c.page, c.vars.product, 2);
-      c.vars.line = (await linesOf(c.page, c.vars.product))[0].cart_id;
-      await openCart(c);
-    },
+    before: (c) => cartLine(c, 2),
     act: (c) => c.page.getByTestId(`quantity-add-${c.vars.line}`).click(),
     settle: async (c) => {
       await c.callDone;
@@ -155,12 +158,7 @@ const rows: Row[] = [
   {
     page: 'cart tab',
     call: 'checkout/cart/remove',
-    before: async (c) => {
-      await product(c);
-      await addToCart(c.page, c.vars.product, 1);
-      c.vars.line = (await linesOf(c.page, c.vars.product))[0].cart_id;
-      await openCart(c);
-    },
+    before: (c) => cartLine(c, 1),
     act: (c) => c.page.getByTestId(`cart-delete-${c.vars.line}`).click(),
     settle: quietly(async (c) =>
       (await shows(c.page, `[data-testid="cart-line-${c.vars.line}"]`)) ? 'line kept' : 'line gone',
