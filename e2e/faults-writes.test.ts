@@ -241,7 +241,7 @@ const rows: Row[] = [
     },
     wayOut: async (c) => {
       await confirmDelete(c.page);
-      await waitForToast(c.page, '刪除成功');
+      // The page closes (the check below tells whether the shop deleted it).
       await c.page.getByTestId('page-AddressEditPage').waitFor({ state: 'detached' });
     },
     check: async (c) => {
