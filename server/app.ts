@@ -4,13 +4,14 @@ import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import fs from "node:fs";
 import path from "node:path";
-import { BadRequest, Params, Refusal, changesState, type Ctx, type RouteTable, type Shop } from "./context.ts";
+import { BadRequest, Params, Refusal, changesState, type Ctx, type RouteDef, type RouteTable, type Shop } from "./context.ts";
 import { securityHeaders } from "./headers.ts";
 import { sessionCookie, type Session } from "./sessions.ts";
 import { REQUEST } from "./limits.ts";
 import { FaultPlan } from "./faults.ts";
 import { PictureStore } from "./images.ts";
 import { WebFiles, pickEncoding } from "./webfiles.ts";
+import { SharedAnswers } from "./shared-answers.ts";
 
 const HOST_HEADER = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
@@ -34,11 +35,23 @@ export interface AppParts {
 }
 
 function json(reply: FastifyReply, status: number, body: unknown, asText = false): FastifyReply {
+  return jsonText(reply, status, JSON.stringify(body), asText);
+}
+
+function jsonText(reply: FastifyReply, status: number, text: string, asText = false): FastifyReply {
   return reply
     .code(status)
     .header("cache-control", "no-store")
     .type(asText ? "text/plain; charset=utf-8" : "application/json; charset=utf-8")
-    .send(JSON.stringify(body));
+    .send(text);
+}
+
+/** An object's JSON text with more members added at its end. */
+function withMembers(text: string, more: Record<string, unknown> | undefined): string {
+  if (!more || !text.startsWith("{")) return text;
+  const tail = JSON.stringify(more);
+  if (tail === "{}") return text;
+  return text === "{}" ? tail : `${text.slice(0, -1)},${tail.slice(1)}`;
 }
 
 /** Query pairs: every key once, every value of bounded length. */
@@ -117,6 +130,15 @@ export function buildApp(parts: AppParts): FastifyInstance {
   // is taken only from a trusted proxy, see SHOP_TRUST_PROXY).
   const secure = (request: FastifyRequest) => request.protocol === "https" || (settings.publicUrl?.startsWith("https:") ?? false);
   app.register(fastifyStatic, { root: webRoot, serve: false });
+
+  const sharedAnswers = new SharedAnswers(shop.db);
+  const answerText = async (name: string, def: RouteDef, ctx: Ctx): Promise<string> => {
+    const { shared } = def;
+    if (!shared) return JSON.stringify(await def.handler(ctx));
+    const key = `${name}\n${ctx.base}\n${shared.key(ctx)}`;
+    const text = await sharedAnswers.answer(key, async () => JSON.stringify(await def.handler(ctx)));
+    return withMembers(text, shared.personal?.(ctx));
+  };
 
   const headersFor = securityHeaders(settings.publicUrl, settings.mode === "production");
   app.addHook("onRequest", async (request, reply) => {
@@ -215,10 +237,10 @@ export function buildApp(parts: AppParts): FastifyInstance {
       if (request.method === "POST") ctx.f = await formFields(request);
       // An id replaced at sign-in: a change sent on it would be lost with it, so it is refused to be sent again.
       if (session.retired && changes) throw new Refusal("登錄狀態已更新，請重試");
-      const body = await def.handler(ctx);
+      const text = await answerText(name, def, ctx);
       if (fault.kind === "lost") return (shop.sessions.settle(ctx.session, now), cutOff());
       setCookie();
-      return json(reply, 200, body, def.asText);
+      return jsonText(reply, 200, text, def.asText);
     } catch (err) {
       if (fault.kind === "lost") return (shop.sessions.settle(ctx.session, now), cutOff());
       setCookie();

@@ -104,7 +104,16 @@ export interface RouteDef {
    * Such requests are refused from other sites. Default: POST routes change, GET routes do not.
    */
   changes?: boolean;
+  /**
+   * The answer is the same for every customer: it is kept (see SharedAnswers) under the route, the
+   * server address and key(ctx), the values of the parameters it reads, until the catalogue changes.
+   * personal(ctx) adds what belongs to the requesting customer to each answer, kept or not.
+   */
+  shared?: { key: (ctx: Ctx) => string; personal?: (ctx: Ctx) => Record<string, unknown> };
 }
+
+/** A shared answer's key part: the values of the named query parameters or form fields. */
+export const paramsKey = (params: Params, names: readonly string[]): string => names.map((n) => params.text(n)).join("\u0000");
 
 export type RouteTable = Record<string, RouteDef>;
 

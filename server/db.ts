@@ -246,10 +246,17 @@ CREATE TABLE sms_code (
 ) WITHOUT ROWID;
 `;
 
+/** A statement that writes a catalogue table: the products and their parts, categories, the home page. */
+const CATALOGUE_WRITE = /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+"?(?:product|category|home_)\w*/i;
+
 export class Db {
   readonly raw: DatabaseSync;
   private readonly statements = new Map<string, StatementSync>();
   private depth = 0;
+  /** Raised by every write of this handle to a catalogue table (products, categories, the home page). */
+  private catalogueWrites = 0;
+  private readonly writesCatalogue = new Map<string, boolean>();
+  private dataVersion: StatementSync | null = null;
 
   constructor(file: string) {
     this.raw = new DatabaseSync(file);
@@ -275,7 +282,23 @@ export class Db {
 
   run(sql: string, ...params: SQLInputValue[]): { changes: number; lastInsertRowid: number } {
     const r = this.prepare(sql).run(...params);
+    let catalogue = this.writesCatalogue.get(sql);
+    if (catalogue === undefined) {
+      catalogue = CATALOGUE_WRITE.test(sql);
+      this.writesCatalogue.set(sql, catalogue);
+    }
+    if (catalogue) this.catalogueWrites++;
     return { changes: Number(r.changes), lastInsertRowid: Number(r.lastInsertRowid) };
+  }
+
+  /**
+   * Changes whenever the catalogue may have changed: a write of this handle to a catalogue table, or a
+   * commit by any other connection to the file (SQLite's data_version), whatever it wrote.
+   */
+  catalogueVersion(): string {
+    this.dataVersion ??= this.raw.prepare("PRAGMA data_version");
+    const other = (this.dataVersion.get() as { data_version: number }).data_version;
+    return `${this.catalogueWrites}.${other}`;
   }
 
   /** Runs fn inside one transaction (joining the open one, if any); an exception rolls it back. */

@@ -117,3 +117,10 @@ export function waitText(ms: number): string {
   const seconds = Math.max(1, Math.ceil(ms / 1000));
   return seconds >= 120 ? `${Math.ceil(seconds / 60)} 分鐘` : `${seconds} 秒`;
 }
+
+export const SHARED_ANSWERS = {
+  /** Answers kept that are the same for every customer (home, categories, lists, product info). */
+  entries: 4000,
+  /** Characters of all kept answers together. */
+  chars: 32 * 1024 * 1024,
+} as const;

@@ -1,5 +1,5 @@
 // Catalogue: home content, categories, category lists, search and product info.
-import { BadRequest, Refusal, get, post, type Ctx, type RouteTable } from "../context.ts";
+import { BadRequest, Refusal, get, paramsKey, post, type Ctx, type RouteTable } from "../context.ts";
 import { FIELD, PAGE } from "../limits.ts";
 import { PRODUCT_COLUMNS, listProduct, money, pageCount, pictureUrl, withBase, type ProductRow } from "../present.ts";
 
@@ -157,9 +157,6 @@ function productInfo(ctx: Ctx) {
        WHERE r.product_id = ? AND p.status = 1 ORDER BY r.sort_order`, id,
     )
     .map((r) => listProduct(r, base));
-  const favorite =
-    ctx.session.customerId !== null &&
-    db.get("SELECT 1 AS x FROM wishlist WHERE customer_id = ? AND product_id = ?", ctx.session.customerId, id) !== undefined;
   return {
     status: "success",
     product_id: String(p.product_id),
@@ -173,7 +170,6 @@ function productInfo(ctx: Ctx) {
     special: p.special_cents === null ? false : money(p.special_cents),
     points: p.points > 0 ? String(p.points) : false,
     reward: p.reward > 0 ? String(p.reward) : false,
-    favorite,
     thumb: pictureUrl(base, p.image),
     images,
     attribute_groups: [...groups.values()],
@@ -182,12 +178,26 @@ function productInfo(ctx: Ctx) {
   };
 }
 
+/** Whether the signed-in customer keeps the product among the favourites (false when signed out). */
+function favoriteOf(ctx: Ctx): { favorite: boolean } {
+  const id = ctx.q.id("product_id");
+  const customer = ctx.session.customerId;
+  return { favorite: customer !== null && ctx.db.get("SELECT 1 AS x FROM wishlist WHERE customer_id = ? AND product_id = ?", customer, id) !== undefined };
+}
+
+const LIST_PARAMS = ["sort", "order", "page", "limit"] as const;
+const byQuery = (...names: string[]) => ({ key: (ctx: Ctx) => paramsKey(ctx.q, names) });
+
+// Every catalogue answer is the same for every customer, but for the favourite mark of a product page.
 export const catalogueRoutes: RouteTable = {
-  "common/home/appList": get(home),
-  "extension/module/category/appList": get(categoryTab),
+  "common/home/appList": get(home, { shared: byQuery() }),
+  "extension/module/category/appList": get(categoryTab, { shared: byQuery() }),
   // The category tab reads this answer as a bare list, which its request layer only accepts as text.
-  "extension/module/category/appListview": post(categorySections, { asText: true }),
-  "product/category/appList": get(categoryList),
-  "product/search": get(search),
-  "product/product/appInfo": get(productInfo),
+  "extension/module/category/appListview": post(categorySections, {
+    asText: true,
+    shared: { key: (ctx) => paramsKey(ctx.f, ["category_id"]) },
+  }),
+  "product/category/appList": get(categoryList, { shared: byQuery("path", ...LIST_PARAMS) }),
+  "product/search": get(search, { shared: byQuery("search", ...LIST_PARAMS) }),
+  "product/product/appInfo": get(productInfo, { shared: { ...byQuery("product_id"), personal: favoriteOf } }),
 };
