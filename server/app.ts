@@ -65,6 +65,38 @@ function queryParams(query: unknown): Params {
   return new Params(map);
 }
 
+/**
+ * Counts the bytes of a multipart body as they arrive, its preamble and epilogue included (a chunked body
+ * names no length beforehand): beyond REQUEST.bodyBytes the parsing stops with a 413. Answers a promise
+ * that settles when the whole body has been read, or is refused when it is too large.
+ */
+function countBody(request: FastifyRequest): Promise<void> {
+  const raw = request.raw;
+  let received = 0;
+  let refuse: (err: Error) => void = () => {};
+  const done = new Promise<void>((resolve, reject) => {
+    refuse = reject;
+    if (raw.readableEnded) resolve();
+    else raw.once("end", resolve);
+  });
+  done.catch(() => {});
+  const count = (chunk: Buffer) => {
+    received += chunk.length;
+    if (received <= REQUEST.bodyBytes) return;
+    raw.off("data", count);
+    // The rest is read and dropped; the parser gets no more of it and gives up with this error.
+    raw.unpipe();
+    raw.resume();
+    const err = new BadRequest(`請求內容超過 ${REQUEST.bodyBytes} 位元組`, 413);
+    refuse(err);
+    raw.emit("error", err);
+  };
+  raw.on("data", count);
+  // Nothing flows until the multipart parser is attached and asks for it.
+  raw.pause();
+  return done;
+}
+
 async function formFields(request: FastifyRequest): Promise<Params> {
   const map = new Map<string, string>();
   const add = (key: string, value: string) => {
@@ -72,12 +104,15 @@ async function formFields(request: FastifyRequest): Promise<Params> {
     map.set(key, value);
   };
   if (request.isMultipart()) {
+    const bodyRead = countBody(request);
     try {
       for await (const part of request.parts()) {
         if (part.type === "file") throw new BadRequest("不接受上載檔案");
         if (part.fieldnameTruncated || part.valueTruncated) throw new BadRequest(`欄位 ${part.fieldname} 過長`, 413);
         add(part.fieldname, String(part.value ?? ""));
       }
+      // What follows the last part (an epilogue) counts too.
+      await bodyRead;
     } catch (err) {
       // The multipart parser's own complaints (a cut-off body, a broken boundary) carry no status.
       if (err instanceof BadRequest || (err as { statusCode?: number }).statusCode) throw err;
@@ -167,6 +202,8 @@ export function buildApp(parts: AppParts): FastifyInstance {
       shop.log(`ERROR ${where} ${status} ${err.stack ?? err.message}`);
       return json(reply, 500, { status: "failure", error: "伺服器錯誤，請稍後再試" });
     }
+    // The rest of a body refused as too large is not read on this connection.
+    if (status === 413) reply.header("connection", "close");
     const text = err instanceof BadRequest ? err.message : (STATUS_TEXT[status] ?? STATUS_TEXT[400]);
     shop.log(`WARN ${where} ${status} ${err instanceof BadRequest ? err.message : (err.code ?? err.message)}`);
     return json(reply, status, { status: "failure", error: text });

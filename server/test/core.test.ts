@@ -126,6 +126,8 @@ describe("malformed requests get a 4xx JSON error and a log line", () => {
     ["broken multipart", () => shop.client().request("checkout/cart/appAdd", { method: "POST", body: "--x\r\nContent-Disposition: form-data; name=\"product_id\"\r\n\r\n1", headers: { "content-type": "multipart/form-data; boundary=x" } }), 400],
     ["over-long field", () => shop.client().post("account/login/appLogin", { email: "a".repeat(5000), password: "x" }), 413],
     ["over-large body", () => shop.client().post("account/login/appLogin", { email: "a", password: "x", pad: "y".repeat(70 * 1024) }), 413],
+    ["chunked multipart with a large epilogue", () => chunkedForm("account/login/appLogin", "", "z".repeat(100 * 1024)), 413],
+    ["chunked multipart with a large preamble", () => chunkedForm("account/login/appLogin", "p".repeat(100 * 1024), ""), 413],
   ];
   for (const [name, send, status] of cases) {
     test(name, async () => {
@@ -137,6 +139,12 @@ describe("malformed requests get a 4xx JSON error and a log line", () => {
       assert.ok(shop.logs.slice(before).some((l) => l.startsWith("WARN") && l.includes(String(status))), "log line");
     });
   }
+
+  test("a chunked multipart body within the limit, epilogue and all, is read", async () => {
+    const a = await chunkedForm("checkout/cart/appAdd", "preamble\r\n", "x".repeat(32 * 1024), { product_id: "102", quantity: "1" });
+    assert.equal(a.status, 200);
+    assert.equal(a.body.status, "success");
+  });
 
   test("a file part is refused", async () => {
     const form = new FormData();
@@ -271,3 +279,20 @@ describe("fault injection and modes", () => {
     }
   });
 });
+
+/** A multipart body sent in chunks (no length named beforehand), with a preamble and an epilogue around its parts. */
+function chunkedForm(route: string, preamble: string, epilogue: string, fields: Record<string, string> = { email: "a", password: "x" }): Promise<{ status: number; body: { status: string; error: string } }> {
+  const parts = Object.entries(fields).map(([k, v]) => `--b\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`);
+  const chunks = [preamble, ...parts, "--b--\r\n", epilogue].filter(Boolean);
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${shop.url}?route=${route}`, { method: "POST", headers: { "content-type": "multipart/form-data; boundary=b" } }, (res) => {
+      let text = "";
+      res.setEncoding("utf8");
+      res.on("data", (d: string) => (text += d));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+    });
+    req.on("error", reject);
+    for (const c of chunks) for (let i = 0; i < c.length; i += 8192) req.write(c.slice(i, i + 8192));
+    req.end();
+  });
+}
