@@ -5,6 +5,7 @@ import { Dimensions, Pressable, StyleSheet, Text, useWindowDimensions, View } fr
 import { BounceScroll } from '../../components/BounceScroll';
 import { CarouselWithIndicator, type BannerRecord } from '../../components/CarouselWithIndicator';
 import { FloatingButtons, floatingButtonsInset } from '../../components/FloatingButtons';
+import { SearchGlyph } from '../../components/ListGlyphs';
 import { NetworkImage, sizedPictureAddress } from '../../components/ImageError';
 import { Image } from 'expo-image';
 import { ProductItemWidget, textOf, type ProductRecord } from '../../components/ProductItem';
@@ -81,40 +82,6 @@ export function loadHomeContent(): Promise<HomeContent> {
   const pending = early;
   early = undefined;
   return (pending ?? Request.get(HOME_ROUTE)).then(homeContentOf);
-}
-
-/** A magnifier: a ring with a handle. */
-function SearchGlyph({ size, color }: { size: number; color: string }) {
-  const stroke = Math.max(2, size * 0.1);
-  const ring = size * 0.62;
-  return (
-    <View style={{ width: size, height: size }} pointerEvents="none">
-      <View
-        style={{
-          position: 'absolute',
-          top: size * 0.08,
-          left: size * 0.08,
-          width: ring,
-          height: ring,
-          borderRadius: ring / 2,
-          borderWidth: stroke,
-          borderColor: color,
-        }}
-      />
-      <View
-        style={{
-          position: 'absolute',
-          width: size * 0.34,
-          height: stroke,
-          borderRadius: stroke / 2,
-          backgroundColor: color,
-          left: size * 0.56,
-          top: size * 0.78,
-          transform: [{ rotate: '45deg' }],
-        }}
-      />
-    </View>
-  );
 }
 
 function TitleBar() {
