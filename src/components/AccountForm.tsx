@@ -138,9 +138,6 @@ export function FormField({
 }
 
 export interface PasswordFieldProps extends Omit<FormFieldProps, 'icon' | 'trailing'> {
-  /** true while the password is hidden */
-  obscure: boolean;
-  onToggleObscure: () => void;
   /** testID of the eye button */
   eyeTestID?: string;
 }
@@ -150,12 +147,9 @@ export interface PasswordFieldProps extends Omit<FormFieldProps, 'icon' | 'trail
  * platform's password field: every character drawn as a dot or "*", paste and select-all offered
  * but neither copy nor cut, no smart punctuation.
  */
-export function PasswordFormField({
-  obscure,
-  onToggleObscure,
-  eyeTestID,
-  ...field
-}: PasswordFieldProps): React.JSX.Element {
+export function PasswordFormField({ eyeTestID, ...field }: PasswordFieldProps): React.JSX.Element {
+  // Each password field starts hidden and has its own eye.
+  const [obscure, setObscure] = useState(true);
   return (
     <FormField
       icon="lock"
@@ -170,7 +164,7 @@ export function PasswordFormField({
           accessibilityRole="button"
           accessibilityLabel={obscure ? '顯示密碼' : '隱藏密碼'}
           testID={eyeTestID}
-          onPress={onToggleObscure}
+          onPress={() => setObscure((v) => !v)}
           hitSlop={8}
           style={styles.eye}
         >

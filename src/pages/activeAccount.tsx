@@ -82,8 +82,6 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
 export default function ActiveAccountPage(_props: PageProps): React.JSX.Element {
   const form = useAccountForm(EMPTY, rules);
   const { field, setValues } = form;
-  const [obscureTextNeeded, setObscureTextNeeded] = useState(true);
-  const [obscureTextNeededB, setObscureTextNeededB] = useState(true);
   const [failed, setFailed] = useState(false);
   const chain = useFieldChain(7);
   const load = usePageLoad();
@@ -183,8 +181,6 @@ export default function ActiveAccountPage(_props: PageProps): React.JSX.Element 
         placeholder="請輸入密碼"
         testID="active-password"
         eyeTestID="active-eye"
-        obscure={obscureTextNeeded}
-        onToggleObscure={() => setObscureTextNeeded((v) => !v)}
         ref={chain.ref(5)}
         onSubmitEditing={chain.next(5)}
         {...field('password')}
@@ -194,8 +190,6 @@ export default function ActiveAccountPage(_props: PageProps): React.JSX.Element 
         accessibilityLabel="再次輸入密碼"
         testID="active-confirm"
         eyeTestID="active-eye-b"
-        obscure={obscureTextNeededB}
-        onToggleObscure={() => setObscureTextNeededB((v) => !v)}
         ref={chain.ref(6)}
         onSubmitEditing={chain.next(6)}
         {...field('confirm')}

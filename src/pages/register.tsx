@@ -86,7 +86,6 @@ function openTerms(): void {
 export default function RegisterPage(): React.JSX.Element {
   const form = useAccountForm(EMPTY, rules);
   const { field } = form;
-  const [obscureTextNeeded, setObscureTextNeeded] = useState(true);
   const [termAIsChecked, setTermAIsChecked] = useState(false);
   const [termBIsChecked, setTermBIsChecked] = useState(false);
   const chain = useFieldChain(6);
@@ -150,8 +149,6 @@ export default function RegisterPage(): React.JSX.Element {
         placeholder="請輸入密碼"
         testID="register-password"
         eyeTestID="register-eye"
-        obscure={obscureTextNeeded}
-        onToggleObscure={() => setObscureTextNeeded((v) => !v)}
         ref={chain.ref(5)}
         onSubmitEditing={chain.next(5)}
         {...field('password')}

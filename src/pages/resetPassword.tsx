@@ -1,6 +1,6 @@
 // Password reset: the registered mobile number proven with an SMS code, and a new password. It
 // returns to the sign-in page; it signs nobody in.
-import React, { useState } from 'react';
+import React from 'react';
 import {
   AccountFormPage,
   FormField,
@@ -50,8 +50,6 @@ function rules(v: Record<Field, string>): Record<Field, FieldMessage> {
 export default function ResetPasswordPage(): React.JSX.Element {
   const form = useAccountForm(EMPTY, rules);
   const { field } = form;
-  const [obscureTextNeeded, setObscureTextNeeded] = useState(true);
-  const [obscureTextNeededB, setObscureTextNeededB] = useState(true);
   const chain = useFieldChain(4);
 
   const submit = () =>
@@ -89,8 +87,6 @@ export default function ResetPasswordPage(): React.JSX.Element {
         placeholder="請輸入密碼"
         testID="reset-password"
         eyeTestID="reset-eye"
-        obscure={obscureTextNeeded}
-        onToggleObscure={() => setObscureTextNeeded((v) => !v)}
         ref={chain.ref(2)}
         onSubmitEditing={chain.next(2)}
         {...field('password')}
@@ -100,8 +96,6 @@ export default function ResetPasswordPage(): React.JSX.Element {
         accessibilityLabel="再次輸入密碼"
         testID="reset-confirm"
         eyeTestID="reset-eye-b"
-        obscure={obscureTextNeededB}
-        onToggleObscure={() => setObscureTextNeededB((v) => !v)}
         ref={chain.ref(3)}
         onSubmitEditing={chain.next(3)}
         {...field('confirm')}

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useState } from 'react';
+import React from 'react';
 import { FormField, PasswordFormField, SMSCodeFormField, SubmitButton } from '../AccountForm';
 
 describe('account form pieces', () => {
@@ -19,19 +19,7 @@ describe('account form pieces', () => {
   });
 
   test('the password field is hidden until its eye is tapped', async () => {
-    function Page() {
-      const [obscure, setObscure] = useState(true);
-      return (
-        <PasswordFormField
-          testID="pw"
-          eyeTestID="eye"
-          placeholder="請輸入密碼"
-          obscure={obscure}
-          onToggleObscure={() => setObscure((v) => !v)}
-        />
-      );
-    }
-    await render(<Page />);
+    await render(<PasswordFormField testID="pw" eyeTestID="eye" placeholder="請輸入密碼" />);
     expect(screen.getByTestId('pw').props.secureTextEntry).toBe(true);
     expect(screen.getByTestId('eye').props.accessibilityLabel).toBe('顯示密碼');
     await fireEvent.press(screen.getByTestId('eye'));
