@@ -181,12 +181,13 @@ export async function expectAccessible(
       })),
     }));
   }, opts.exclude ?? []);
-  const known = opts.knownContrast ?? [];
+  // The shop's fixed colours are known on every screen; a journey adds those of its own page.
+  const known = [...KNOWN_CONTRAST, ...(opts.knownContrast ?? [])];
   const findings: string[] = [];
   for (const v of violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     let nodes = v.nodes;
-    if (v.id === 'color-contrast' && known.length) {
+    if (v.id === 'color-contrast') {
       nodes = [];
       for (const n of v.nodes) {
         const accepted = await page.evaluate(
