@@ -276,9 +276,9 @@ describe('profile', () => {
     assert.equal(await page.getByTestId('address-delete').count(), 0);
 
     // The account tab shows the new name at once.
-    await page.getByLabel('Back').filter({ visible: true }).click();
+    await page.getByLabel('返回', { exact: true }).filter({ visible: true }).click();
     await page.getByTestId('profile-page').waitFor();
-    await page.getByLabel('Back').filter({ visible: true }).click();
+    await page.getByLabel('返回', { exact: true }).filter({ visible: true }).click();
     await page.getByTestId('user-name').filter({ hasText: '曉晴' }).waitFor();
     await s.context.close();
   });

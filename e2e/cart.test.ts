@@ -191,7 +191,7 @@ describe('cart tab', () => {
     );
 
     // Back from the orders page: the main page, its cart empty.
-    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: '返回', exact: true }).first().click();
     await page.getByTestId('main-tabs').waitFor();
     await page.getByTestId('badge-cart').filter({ hasText: /^0$/ }).waitFor();
     await openCartTab(s);

@@ -143,7 +143,7 @@ describe('checkout', () => {
     const detail = await orderDetail(page, placed[0].order_id);
     assert.equal(detail.comment, '放門口');
     assert.match(String((detail.total_check as { reward: { title: string } }).reward.title), /100/);
-    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: '返回', exact: true }).first().click();
     await page.getByTestId('main-tabs').waitFor();
     await page.context().close();
   });
@@ -212,7 +212,7 @@ describe('checkout', () => {
     await page.waitForURL((u) => u.pathname === '/order');
     assert.equal((await ordersSince(page, since)).length, 1);
     assert.equal((await cartOf(page)).cart_count, 0);
-    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: '返回', exact: true }).first().click();
     await page.getByTestId('badge-cart').filter({ hasText: /^0$/ }).waitFor();
     await page.context().close();
   });

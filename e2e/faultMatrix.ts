@@ -127,7 +127,11 @@ export async function cartWithLine(c: Cell): Promise<void> {
 
 /** The back arrow of the page on top, then the main page's tabs. */
 export async function back(c: Cell, pageTestId: string): Promise<void> {
-  await c.page.getByTestId(pageTestId).getByRole('button', { name: 'Back' }).first().click();
+  await c.page
+    .getByTestId(pageTestId)
+    .getByRole('button', { name: '返回', exact: true })
+    .first()
+    .click();
   await c.page.getByTestId(pageTestId).waitFor({ state: 'detached', timeout: 10000 });
 }
 

@@ -6,6 +6,9 @@ import { ArrowBackGlyph } from './Glyphs';
 
 export const APP_BAR_HEIGHT = 50;
 
+/** What a screen reader says for the back arrow. */
+export const BACK_LABEL = '返回';
+
 interface Props {
   /** Centred title in the title style; none leaves the middle empty. */
   title?: string;
@@ -32,7 +35,7 @@ export function AppBar({ title, onBack, backTestID, right, flat = false, backgro
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={BACK_LABEL}
         testID={backTestID}
         onPress={onBack ?? (() => pop())}
         style={appBarButton}

@@ -54,7 +54,7 @@ export function FloatingButtons({ scrollController, style }: Props): React.JSX.E
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="WhatsApp"
+        accessibilityLabel="WhatsApp 查詢"
         testID="floating-chat"
         onPress={() => void openWhatsApp(SpecialIds.data.whatsapp)}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}

@@ -37,7 +37,7 @@ test('names the signed-in number; "上一步" and back go back one page', async 
     '驗證碼將發送至：91234567',
   );
   await fireEvent.press(screen.getByText('上一步'));
-  await fireEvent.press(screen.getByLabelText('Back'));
+  await fireEvent.press(screen.getByLabelText('返回'));
   expect((pop as jest.Mock).mock.calls).toEqual([[], [true]]);
 });
 

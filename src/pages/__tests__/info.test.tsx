@@ -47,7 +47,7 @@ describe('information article', () => {
     const doc = shownDocument();
     expect(doc.startsWith(articleDocument('').replace('<body></body></html>', ''))).toBe(true);
     expect(doc).toContain(html);
-    await fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('返回'));
     expect(pop).toHaveBeenCalledWith(true);
   });
 

@@ -135,7 +135,7 @@ describe('screen', () => {
 
   test('back pops with true; the links open reset and registration', async () => {
     await render(<LoginPage />);
-    await fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('返回'));
     expect(pop).toHaveBeenCalledWith(true);
     await fireEvent.press(screen.getByText('忘記密碼'));
     await fireEvent.press(screen.getByText('成為新會員'));

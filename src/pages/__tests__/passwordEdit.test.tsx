@@ -85,7 +85,7 @@ describe('save', () => {
     expect(hidden()).toEqual([true, true]);
     await fireEvent.press(screen.getByTestId('password-confirm-eye'));
     expect(hidden()).toEqual([true, false]);
-    await fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('返回'));
     expect(pop).toHaveBeenCalledWith(false);
   });
 });

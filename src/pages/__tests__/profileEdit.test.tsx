@@ -155,7 +155,7 @@ describe('save', () => {
 
   test('back closes the page with false', async () => {
     await openWith();
-    await fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('返回'));
     expect(pop).toHaveBeenCalledWith(false);
   });
 });

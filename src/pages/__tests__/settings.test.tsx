@@ -60,7 +60,7 @@ describe('settings', () => {
 
   test('back pops with true; the link opens the deletion warning', async () => {
     await render(<SettingsPage />);
-    await fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('返回'));
     expect(pop).toHaveBeenCalledWith(true);
     await fireEvent.press(screen.getByText('我要刪除帳戶'));
     expect(push).toHaveBeenCalledWith('/accountDeletionEnsure');
@@ -98,7 +98,7 @@ describe('deletion warning and notice', () => {
       expect(pop).toHaveBeenCalledWith();
       await fireEvent.press(screen.getByText(next));
       expect(push).toHaveBeenCalledWith(to);
-      await fireEvent.press(screen.getByLabelText('Back'));
+      await fireEvent.press(screen.getByLabelText('返回'));
       expect(pop).toHaveBeenLastCalledWith(true);
     },
   );
