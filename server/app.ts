@@ -12,6 +12,7 @@ import { FaultPlan } from "./faults.ts";
 import { PictureStore } from "./images.ts";
 import { WebFiles, pickEncoding } from "./webfiles.ts";
 import { SharedAnswers } from "./shared-answers.ts";
+import { appleAppSiteAssociation, assetLinks } from "./applinks.ts";
 
 const HOST_HEADER = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
@@ -316,6 +317,15 @@ export function buildApp(parts: AppParts): FastifyInstance {
       return answerApi(request, reply, route);
     },
   });
+
+  // The app-link files, answered at their own paths (a redirect would void them) as application/json.
+  const linkFiles: [string, string][] = [
+    ["/.well-known/assetlinks.json", JSON.stringify(assetLinks(settings.appLinks))],
+    ["/.well-known/apple-app-site-association", JSON.stringify(appleAppSiteAssociation(settings.appLinks))],
+  ];
+  for (const [url, text] of linkFiles) {
+    app.get(url, async (_request, reply) => reply.header("cache-control", "public, max-age=3600").type("application/json").send(text));
+  }
 
   app.get("/image/*", async (request, reply) => {
     const rel = (request.params as { "*": string })["*"];

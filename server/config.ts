@@ -1,6 +1,7 @@
 // Settings of the stand-in shop server, from startServer's options or the environment.
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { readAppLinkSettings, type AppLinkSettings } from "./applinks.ts";
 
 export type Mode = "development" | "test" | "production";
 
@@ -23,6 +24,8 @@ export interface ServerOptions {
   /** Seed the demo customers (always outside production). */
   seedDemo?: boolean;
   demoPassword?: string;
+  /** The app the shop's links open (SHOP_ANDROID_PACKAGE, SHOP_ANDROID_CERT_SHA256, SHOP_IOS_TEAM_ID, SHOP_IOS_BUNDLE_ID). */
+  appLinks?: Partial<AppLinkSettings>;
   /** Receives every log line instead of the console (tests use it). */
   log?: (line: string) => void;
 }
@@ -44,6 +47,7 @@ export interface Settings {
   /** Where SMS codes are posted (JSON {telephone, text}); none: the outbox (development, test) or no codes. */
   smsWebhook: string | null;
   seedDemo: boolean;
+  appLinks: AppLinkSettings;
   log: (line: string) => void;
 }
 
@@ -124,6 +128,7 @@ export function readSettings(opts: ServerOptions = {}, env: NodeJS.ProcessEnv = 
     sessionIdleSeconds:
       opts.sessionIdleSeconds ?? parseInteger("SHOP_SESSION_IDLE_SECONDS", env.SHOP_SESSION_IDLE_SECONDS, 1, 365 * 86400) ?? 86400,
     trustProxy: opts.trustProxy ?? parseTrustProxy(env.SHOP_TRUST_PROXY),
+    appLinks: { ...readAppLinkSettings(env), ...opts.appLinks },
     log: opts.log ?? ((line) => console.log(line)),
   };
 }

@@ -2,6 +2,7 @@ import { promptSignIn } from '../../components/LoginNeeded';
 import { CurrentUser } from '../../globals';
 import { ROUTE_NAMES } from '../../routes';
 import { LINK_PATHS } from '../../../app.config';
+import { APP_LINK_PATHS } from '../../../server/applinks';
 import { appStarted, receiveLink, resetLinks, webLinkState } from '../deepLinks';
 import {
   LINKABLE_PAGES,
@@ -142,9 +143,11 @@ describe('links that open the app', () => {
     });
   });
 
-  test('every linkable page is a route, and the phone builds send every page path to the app', () => {
+  test('every linkable page is a route, and the phone builds and the shop host send every page path to the app', () => {
     for (const path of Object.keys(LINKABLE_PAGES)) expect(ROUTE_NAMES).toContain(path);
     expect([...LINK_PATHS].sort()).toEqual([...Object.keys(LINKABLE_PAGES), '/index.php'].sort());
+    // The iOS associated-domains file of the shop host lists the same paths.
+    expect([...APP_LINK_PATHS].sort()).toEqual([...LINK_PATHS].sort());
   });
 });
 
