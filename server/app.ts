@@ -9,7 +9,7 @@ import { securityHeaders } from "./headers.ts";
 import { sessionCookie, type Session } from "./sessions.ts";
 import { REQUEST } from "./limits.ts";
 import { FaultPlan } from "./faults.ts";
-import { PictureStore } from "./images.ts";
+import { PictureStore, pictureFormat } from "./images.ts";
 import { WebFiles, pickEncoding } from "./webfiles.ts";
 import { SharedAnswers } from "./shared-answers.ts";
 import { appleAppSiteAssociation, assetLinks } from "./applinks.ts";
@@ -53,6 +53,21 @@ function withMembers(text: string, more: Record<string, unknown> | undefined): s
   const tail = JSON.stringify(more);
   if (tail === "{}") return text;
   return text === "{}" ? tail : `${text.slice(0, -1)},${tail.slice(1)}`;
+}
+
+/**
+ * Picture addresses carry no version: the picture behind one changes when the demo catalogue is
+ * replaced (or a section's category is renamed), so they are not immutable. A week keeps them out of the
+ * network for a customer's every visit; the ETag makes the check after that a 304.
+ */
+const PICTURE_CACHE = "public, max-age=604800";
+
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(",").some((tag) => {
+    const t = tag.trim();
+    return t === "*" || t === etag || t === `W/${etag}`;
+  });
 }
 
 /** Query pairs: every key once, every value of bounded length. */
@@ -327,11 +342,17 @@ export function buildApp(parts: AppParts): FastifyInstance {
     app.get(url, async (_request, reply) => reply.header("cache-control", "public, max-age=3600").type("application/json").send(text));
   }
 
+  app.addHook("onClose", async () => {
+    await pictures.close();
+  });
   app.get("/image/*", async (request, reply) => {
     const rel = (request.params as { "*": string })["*"];
-    const picture = await pictures.get(rel);
+    const picture = await pictures.get(rel, (request.query as Record<string, unknown>).w, pictureFormat(request.headers.accept));
+    reply.header("vary", "Accept");
     if (!picture) return reply.code(404).type("text/plain; charset=utf-8").send("找不到圖片");
-    return reply.header("cache-control", "public, max-age=86400").type(picture.type).send(picture.body);
+    reply.header("cache-control", PICTURE_CACHE).header("etag", picture.etag);
+    if (matchesEtag(request.headers["if-none-match"], picture.etag)) return reply.code(304).send();
+    return reply.type(picture.type).send(picture.body);
   });
 
   // The web export: its files, and index.html for the app's page paths.

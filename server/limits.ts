@@ -65,6 +65,13 @@ export const CART = {
 
 export const ADDRESS_MAX = 20;
 
+export const PICTURES = {
+  /** Worker threads that draw pictures not drawn before (each draws one at a time). */
+  workers: 2,
+  /** Bytes of drawn pictures kept in memory; the rest are read from the data directory. */
+  memoryBytes: 32 * 1024 * 1024,
+} as const;
+
 /** Counts events per key inside a sliding window; keys are dropped once their window is empty. */
 export class SlidingWindow {
   private readonly hits = new Map<string, number[]>();

@@ -216,16 +216,19 @@ describe("web export and pictures", () => {
     for (const p of ["", "detail", "_expo/app.js"]) assert.equal((await raw(p, "br")).headers["cache-control"], "no-cache", p);
   });
 
-  test("pictures are real PNG and JPEG files; a missing one is a 404", async () => {
+  test("pictures are real WebP and JPEG files at the size asked for; a missing one is a 404", async () => {
     const home = (await shop.client().get("common/home/appList")).body;
     const jpg = await fetch(home.banners_roll[0].image);
     assert.equal(jpg.headers.get("content-type"), "image/jpeg");
     const jpgBytes = Buffer.from(await jpg.arrayBuffer());
     assert.deepEqual([...jpgBytes.subarray(0, 3)], [0xff, 0xd8, 0xff]);
-    const png = await fetch(home.banner.mobile);
-    const pngBytes = Buffer.from(await png.arrayBuffer());
-    assert.equal(pngBytes.subarray(1, 4).toString(), "PNG");
-    assert.equal(pngBytes.readUInt32BE(16), 1000);
+    // A PNG original has no transparency to keep: it comes as WebP where accepted.
+    const webp = await fetch(`${home.banner.mobile}?w=320`, { headers: { accept: "image/webp,*/*" } });
+    const webpBytes = Buffer.from(await webp.arrayBuffer());
+    assert.equal(webpBytes.subarray(8, 12).toString(), "WEBP");
+    // A lossy VP8 frame: the width is the 14 bits at byte 26.
+    assert.equal(webpBytes.subarray(12, 16).toString(), "VP8 ");
+    assert.equal(webpBytes.readUInt16LE(26) & 0x3fff, 320);
     assert.equal((await fetch(`${shop.url}image/missing/p-1.jpg`)).status, 404);
     assert.equal((await fetch(`${shop.url}image/product/x-99999x99999.jpg`)).status, 404);
     assert.equal((await fetch(`${shop.url}image/product/made-up-600x600.jpg`)).status, 404, "only pictures the shop names");

@@ -89,7 +89,10 @@ test("an older schema is migrated and another catalogue version reseeds the cata
         before = CUSTOMER_DATA.map((t) => (db.prepare(`SELECT count(*) AS n FROM ${t}`).get() as { n: number }).n);
       },
       async (dataDir) => {
-        fs.writeFileSync(path.join(dataDir, "image-cache", picture), "stale");
+        // The full-size JPEG variant, as a request without width or WebP gets it.
+        const stale = path.join(dataDir, "image-cache", "300", `${picture}.jpg`);
+        fs.mkdirSync(path.dirname(stale), { recursive: true });
+        fs.writeFileSync(stale, "stale");
         const server = await startServer({ port: 0, mode: "test", dataDir, quiet: true });
         try {
           const served = Buffer.from(await (await fetch(`${server.url}image/${picture}`)).arrayBuffer());
