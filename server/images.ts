@@ -145,7 +145,7 @@ export class DrawPool {
   }
 
   private spawn(): { worker: Worker; task: Task | null } {
-    const worker = new Worker(new URL("./draw-worker.ts", import.meta.url));
+    const worker = new Worker(path.join(import.meta.dirname, "draw-worker.ts"));
     // Idle workers do not keep the process alive; the HTTP server does while it listens.
     worker.unref();
     this.started++;
