@@ -20,6 +20,10 @@ import {
   NETWORK_FAILURE_MESSAGE,
   checkForm,
   refusalText,
+  validateConfirm,
+  validatePassword,
+  validatePhone,
+  validateRequired,
   type FieldMessage,
 } from '../utils/FormRules';
 import type { Answer } from '../utils/Request';
@@ -29,7 +33,12 @@ import { pop } from '../utils/Navigation';
 import { AppBar } from './AppBar';
 import { BounceScroll } from './BounceScroll';
 import { EyeGlyph, LockGlyph, MailGlyph, MessageGlyph, PersonGlyph, PhoneGlyph } from './Glyphs';
-import { SMSCodeCountdownButtonWidget, type SMSSendResult } from './SMSCodeCountdownButton';
+import {
+  SMSCodeCountdownButtonWidget,
+  sendSMSCode,
+  type SMSPurpose,
+  type SMSSendResult,
+} from './SMSCodeCountdownButton';
 
 export const FIELD_ICON_SIZE = 22;
 
@@ -343,6 +352,133 @@ export function useAccountForm<F extends string>(
   );
 
   return { values, setValues, errors, field, submit };
+}
+
+/**
+ * The fields registration, activation and password reset have in common, by name. "username" is
+ * the account's id from the server, shown read-only; "confirm" is the password typed again.
+ */
+export type AccountField =
+  'username' | 'firstname' | 'lastname' | 'email' | 'phone' | 'sms' | 'password' | 'confirm';
+
+type AccountValues = Partial<Record<AccountField, string>>;
+
+/** Each field's rule; the e-mail is optional and takes any text. */
+const ACCOUNT_RULES: Record<AccountField, (v: AccountValues) => FieldMessage> = {
+  // The user name comes from the server; without it the account cannot be saved.
+  username: (v) => validateRequired(v.username),
+  firstname: (v) => validateRequired(v.firstname),
+  lastname: (v) => validateRequired(v.lastname),
+  email: () => null,
+  phone: (v) => validatePhone(v.phone),
+  sms: (v) => validateRequired(v.sms),
+  password: (v) => validatePassword(v.password),
+  confirm: (v) => validateConfirm(v.confirm, v.password),
+};
+
+/** The state (`useAccountForm`) of a form of the account fields `names`, each empty at first. */
+export function useAccountFields<F extends AccountField>(names: readonly F[]) {
+  const [start] = useState(() => {
+    const empty = Object.fromEntries(names.map((n) => [n, ''])) as Record<F, string>;
+    const rules = (v: Record<F, string>) =>
+      Object.fromEntries(names.map((n) => [n, ACCOUNT_RULES[n](v)])) as Record<F, FieldMessage>;
+    return { empty, rules };
+  });
+  return useAccountForm(start.empty, start.rules);
+}
+
+type PlainField = 'firstname' | 'lastname' | 'email' | 'phone';
+
+/** The icon, hint and keyboard of each text field of the account forms. */
+const PLAIN_FIELDS: Record<
+  PlainField,
+  Pick<FormFieldProps, 'icon' | 'placeholder'> & TextInputProps
+> = {
+  firstname: { icon: 'person', placeholder: '請輸入姓氏' },
+  lastname: { icon: 'person', placeholder: '請輸入名字' },
+  email: { icon: 'mail', placeholder: '請輸入郵箱(可選)', ...emailInput },
+  phone: { icon: 'phone', placeholder: '請輸入手機號碼', ...phoneInput },
+};
+
+interface AccountFieldsProps<F extends AccountField> {
+  form: ReturnType<typeof useAccountFields<F>>;
+  /** The fields to show, in their order on the form. */
+  names: readonly F[];
+  /**
+   * Each field's testID is `${prefix}-${name}`, the code button's `${prefix}-send`, the password
+   * eyes' `${prefix}-eye` and `${prefix}-eye-b`.
+   */
+  prefix: string;
+  /** What the code is asked for (sent to the form's "phone"). */
+  purpose: SMSPurpose;
+  /** The note under the mobile number. */
+  phoneNote?: string;
+  codeIcon?: CodeFieldProps['icon'];
+}
+
+/**
+ * The account fields `names` of a form, each with its icon, hint and keyboard; the keyboard's
+ * "next" key moves from one to the next.
+ */
+export function AccountFields<F extends AccountField>({
+  form,
+  names,
+  prefix,
+  purpose,
+  phoneNote,
+  codeIcon,
+}: AccountFieldsProps<F>): React.JSX.Element {
+  const chain = useFieldChain(names.length);
+  return (
+    <>
+      {names.map((name, i) => {
+        const { value, error, onChangeText } = form.field(name);
+        const own = { testID: `${prefix}-${name}`, value, error };
+        const typed = { ...own, onChangeText, ref: chain.ref(i), onSubmitEditing: chain.next(i) };
+        const plain = PLAIN_FIELDS[name as PlainField];
+        if (plain) {
+          const note = name === 'phone' ? phoneNote : undefined;
+          return <FormField key={name} {...plain} note={note} {...typed} />;
+        }
+        switch (name as Exclude<AccountField, PlainField>) {
+          case 'username':
+            // Drawn as the surname field, hint and all, but named by what it holds.
+            return (
+              <FormField
+                key={name}
+                {...PLAIN_FIELDS.firstname}
+                accessibilityLabel="會員ID"
+                editable={false}
+                {...own}
+              />
+            );
+          case 'sms':
+            return (
+              <SMSCodeFormField
+                key={name}
+                icon={codeIcon}
+                sendTestID={`${prefix}-send`}
+                onSend={() => sendSMSCode(purpose, (form.values as AccountValues).phone ?? '')}
+                {...typed}
+              />
+            );
+          case 'password':
+          case 'confirm': {
+            const again = name === 'confirm';
+            return (
+              <PasswordFormField
+                key={name}
+                placeholder="請輸入密碼"
+                accessibilityLabel={again ? '再次輸入密碼' : undefined}
+                eyeTestID={again ? `${prefix}-eye-b` : `${prefix}-eye`}
+                {...typed}
+              />
+            );
+          }
+        }
+      })}
+    </>
+  );
 }
 
 /**
