@@ -6,6 +6,7 @@
 // what the customer meant (no cart line, address or order lost or doubled).
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
@@ -160,7 +161,18 @@ export function tab(
     ...row,
     act: async (c) => {
       await c.page.reload();
-      await c.page.getByTestId(`tab-${row.tab}`).click({ timeout: 20000 });
+      const button = c.page.getByTestId(`tab-${row.tab}`);
+      await button.click({ timeout: 20000 });
+      // A tap while the tabs are still settling in can be lost on a busy machine: tap again
+      // until the tab is the selected one.
+      for (let i = 0; i < 3; i++) {
+        const selected = await c.page
+          .locator(`[data-testid="tab-${row.tab}"][aria-selected="true"]`)
+          .waitFor({ timeout: 5000 })
+          .then(() => true, () => false);
+        if (selected) return;
+        await button.click({ timeout: 20000 });
+      }
     },
     expect: expectRetry,
     wayOut: retryUntil(row.ready),
@@ -280,13 +292,32 @@ async function observe(page: Page, scope: string | undefined, ms: number): Promi
       retry: retries[0],
     };
   };
-  const handle = await page.waitForFunction(look, scope ?? null, { timeout: ms, polling: 100 });
+  const handle = await page
+    .waitForFunction(look, scope ?? null, { timeout: ms, polling: 100 })
+    .catch(async (e: Error) => {
+      throw new Error(`${e.message.split('\n')[0]}; the page showed: ${await whatIsShown(page)}`);
+    });
   let seen = (await handle.jsonValue()) as Outcome;
   // A toast and a retry view often come together: give the other a moment.
   await page.waitForTimeout(400);
   const later = (await page.evaluate(look, scope ?? null)) as Outcome | null;
   seen = { retry: seen.retry ?? later?.retry, toast: seen.toast ?? later?.toast };
   return seen;
+}
+
+/** The address and the visible test ids, to tell what a cell's page showed when it failed. */
+async function whatIsShown(page: Page): Promise<string> {
+  return page
+    .evaluate(() => {
+      const ids = Array.from(document.querySelectorAll('[data-testid]'))
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.width > 0 && r.height > 0 && r.right > 0 && r.left < window.innerWidth;
+        })
+        .map((el) => el.getAttribute('data-testid'));
+      return `${location.pathname}${location.search} [${ids.slice(0, 25).join(', ')}]`;
+    })
+    .catch((e: Error) => `(nothing readable: ${e.message.split('\n')[0]})`);
 }
 
 function describeOutcome(o: Outcome): string {
@@ -416,10 +447,13 @@ function table(results: Result[], rows: Row[]): string {
 }
 
 /**
- * The matrix of `rows` as one suite: every row under each of its faults, `concurrency` cells at a
+ * The matrix of `rows` as one suite: every row under each of its faults, at most `most` cells at a
  * time. Prints the table and writes it to bench/results/fault-matrix-<name>.md.
  */
-export function faultMatrix(name: string, rows: Row[], concurrency = 6): void {
+export function faultMatrix(name: string, rows: Row[], most = 6): void {
+  // Each cell drives a browser page against its own stand-in, and three journey files run at
+  // once: on a small machine fewer cells at a time keep the pages' own time limits meaningful.
+  const concurrency = Math.min(most, Math.max(2, Math.floor(availableParallelism() / 2)));
   let browser: Browser | undefined;
   const results: Result[] = [];
   before(async () => {

@@ -61,6 +61,29 @@ export function currentUserChanged(): void {
   for (const listener of [...currentUserListeners]) listener();
 }
 
+let startSignIn: Promise<void> | undefined;
+
+/**
+ * Records the automatic sign-in of the start while it is under way, so that a tap that needs a
+ * customer can wait for its outcome instead of asking a customer who is being signed in to sign in.
+ */
+export function startSignInBegan(work: Promise<unknown>): void {
+  const mine: Promise<void> = work
+    .then(
+      () => undefined,
+      () => undefined,
+    )
+    .finally(() => {
+      if (startSignIn === mine) startSignIn = undefined;
+    });
+  startSignIn = mine;
+}
+
+/** The start's automatic sign-in while it is under way (never rejects); undefined once it ended. */
+export function startSignInPending(): Promise<void> | undefined {
+  return startSignIn;
+}
+
 /** Sign-out and account deletion: the telephone stays until the next sign-in replaces it. */
 export function clearCurrentUser(): void {
   CurrentUser.isLogin = false;

@@ -1,8 +1,9 @@
 import React from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
-import { CurrentUser } from '../globals';
+import { CurrentUser, startSignInPending } from '../globals';
 import { push, pushSignInDirect } from '../utils/Navigation';
 import { showAlert } from './AlertDialog';
+import { Loading } from './Loading';
 
 interface Props {
   child: React.ReactNode;
@@ -13,6 +14,16 @@ interface Props {
   testID?: string;
   /** The control's name when the child shows no text of its own (an icon). */
   accessibilityLabel?: string;
+}
+
+/**
+ * Whether a customer is signed in. While the start's automatic sign-in is under way (a page opened
+ * from a link or a reload can be tapped before it ends) it is waited for under the wait dialog.
+ */
+export async function isSignedIn(): Promise<boolean> {
+  const pending = startSignInPending();
+  if (!CurrentUser.isLogin && pending) await Loading.during(() => pending);
+  return CurrentUser.isLogin;
 }
 
 /**
@@ -43,17 +54,17 @@ export function LoginNeeded({
   testID,
   accessibilityLabel,
 }: Props) {
-  const onPress = () => {
-    if (CurrentUser.isLogin) {
+  const onPress = async () => {
+    if (await isSignedIn()) {
       if (type === 'action') action?.();
       else if (to !== '') push(to).catch(() => undefined);
       return;
     }
-    void promptSignIn();
+    await promptSignIn();
   };
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => void onPress()}
       style={style}
       testID={testID}
       accessibilityRole="button"

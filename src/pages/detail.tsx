@@ -20,10 +20,9 @@ import { CarouselWithIndicatorDemo } from '../components/CarouselWithIndicatorDe
 import { FloatingButtons, floatingButtonsInset } from '../components/FloatingButtons';
 import { AppBar, appBarButton } from '../components/AppBar';
 import { Loading } from '../components/Loading';
-import { LoginNeeded, promptSignIn } from '../components/LoginNeeded';
+import { LoginNeeded, isSignedIn, promptSignIn } from '../components/LoginNeeded';
 import { addToCartFailure, ProductItemWidget } from '../components/ProductItem';
 import { Toast } from '../components/Toast';
-import { CurrentUser } from '../globals';
 import type { PageProps } from '../pageTypes';
 import { HtmlView } from '../platform/HtmlView';
 import type { HtmlMeasure } from '../platform/htmlHeight';
@@ -218,7 +217,7 @@ export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element 
       Toast.toast(SOLD_OUT);
       return;
     }
-    if (CurrentUser.isLogin) {
+    if (await isSignedIn()) {
       push('/buyNow', { id: currentProductId, count: countRef.current }).catch(() => undefined);
       return;
     }

@@ -2,7 +2,7 @@
 // that open the app from outside (the shop's web addresses, the app's own "corvella://" links and
 // the web export's page paths) lead. The tables are pure functions that answer what to open;
 // `openLink` does it.
-import { promptSignIn } from '../components/LoginNeeded';
+import { isSignedIn, promptSignIn } from '../components/LoginNeeded';
 import { Toast } from '../components/Toast';
 import { CurrentUser, serverRoot } from '../globals';
 import { LAUNCH_FAILED, launch, openWhatsApp } from '../platform/launcher';
@@ -289,7 +289,7 @@ export function hostOf(root: string): string {
 export async function openLink(action: LinkAction): Promise<void> {
   switch (action.kind) {
     case 'route':
-      if (action.customer && !CurrentUser.isLogin) {
+      if (action.customer && !(await isSignedIn())) {
         // The page opens once the customer has signed in; a cancelled sign-in opens nothing.
         await promptSignIn();
         if (!CurrentUser.isLogin) return;

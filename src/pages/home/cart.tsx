@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { API, type CartLine } from '../../API';
 import { NetworkImage } from '../../components/ImageError';
-import { promptSignIn } from '../../components/LoginNeeded';
+import { isSignedIn, promptSignIn } from '../../components/LoginNeeded';
 import { NoDataRetry, NoDataWidget } from '../../components/NoResult';
 import { OrderButton } from '../../components/OrderButton';
 import { hasNoProductId, textOf } from '../../components/ProductItem';
@@ -109,7 +109,7 @@ export default function CartTab(): React.JSX.Element {
   );
 
   const order = useCallback(async () => {
-    if (!CurrentUser.isLogin) {
+    if (!(await isSignedIn())) {
       await promptSignIn(() => push('/login'));
       return;
     }

@@ -17,7 +17,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { API, SpecialIds } from '../../API';
 import { Toast } from '../../components/Toast';
-import { AutoLoginResult, UserActionStores, autoLogin, type AutoLoginCode } from '../../globals';
+import {
+  AutoLoginResult,
+  UserActionStores,
+  autoLogin,
+  startSignInBegan,
+  type AutoLoginCode,
+} from '../../globals';
 import { useBackGuard } from '../../platform/backGuard';
 import { hideBootSplash, splashPictures } from '../../platform/bootSplash';
 import { colors } from '../../theme';
@@ -114,7 +120,8 @@ export default function MainPage(): React.JSX.Element {
     ];
     let subscribed = false;
 
-    const _initHome = async () => {
+    // The shop's special ids, then the saved sign-in.
+    const _signIn = async (): Promise<AutoLoginCode | undefined> => {
       // Open the saved sign-in's storage while the adapter call is under way.
       UserActionStores.prepare();
       try {
@@ -130,6 +137,12 @@ export default function MainPage(): React.JSX.Element {
       } catch (e) {
         debugLog('auto-login failed', String(e));
       }
+      return code;
+    };
+    const _initHome = async () => {
+      const signingIn = _signIn();
+      startSignInBegan(signingIn);
+      const code = await signingIn;
       if (disposed) return;
       let signIn: Promise<unknown> | undefined;
       if (code === AutoLoginResult.refused) {

@@ -13,7 +13,13 @@ import {
 } from '../links';
 import { popUntilFirst, push } from '../Navigation';
 
-jest.mock('../../components/LoginNeeded', () => ({ promptSignIn: jest.fn(async () => {}) }));
+jest.mock('../../components/LoginNeeded', () => ({
+  promptSignIn: jest.fn(async () => {}),
+  isSignedIn: jest.fn(
+    async () =>
+      (jest.requireActual('../../globals') as typeof import('../../globals')).CurrentUser.isLogin,
+  ),
+}));
 jest.mock('../Navigation', () => ({
   push: jest.fn(async () => undefined),
   popUntilFirst: jest.fn(),
