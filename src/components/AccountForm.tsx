@@ -4,7 +4,6 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import {
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -27,12 +26,14 @@ import {
   type FieldMessage,
 } from '../utils/FormRules';
 import type { Answer } from '../utils/Request';
+import { newPasswordInput, usePasswordEye } from './LabeledField';
 import { Loading } from './Loading';
 import { Toast } from './Toast';
 import { pop } from '../utils/Navigation';
 import { AppBar } from './AppBar';
 import { BounceScroll } from './BounceScroll';
-import { EyeGlyph, LockGlyph, MailGlyph, MessageGlyph, PersonGlyph, PhoneGlyph } from './Glyphs';
+import { LockGlyph, MailGlyph, MessageGlyph, PersonGlyph, PhoneGlyph } from './Glyphs';
+import { TextButton } from './TextButton';
 import {
   SMSCodeCountdownButtonWidget,
   sendSMSCode,
@@ -157,33 +158,12 @@ export interface PasswordFieldProps extends Omit<FormFieldProps, 'icon' | 'trail
  * but neither copy nor cut, no smart punctuation.
  */
 export function PasswordFormField({ eyeTestID, ...field }: PasswordFieldProps): React.JSX.Element {
-  // Each password field starts hidden and has its own eye.
-  const [obscure, setObscure] = useState(true);
   return (
     <FormField
       icon="lock"
-      secureTextEntry={obscure}
-      autoCapitalize="none"
-      autoCorrect={false}
+      {...newPasswordInput}
       spellCheck={false}
-      autoComplete="new-password"
-      textContentType="newPassword"
-      trailing={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={obscure ? '顯示密碼' : '隱藏密碼'}
-          testID={eyeTestID}
-          onPress={() => setObscure((v) => !v)}
-          hitSlop={8}
-          style={styles.eye}
-        >
-          <EyeGlyph
-            size={FIELD_ICON_SIZE}
-            color={obscure ? colors.grey : colors.primary}
-            crossed={obscure}
-          />
-        </Pressable>
-      }
+      {...usePasswordEye(eyeTestID)}
       {...field}
     />
   );
@@ -228,21 +208,17 @@ interface SubmitProps {
 /** The form's button: white text on the green gradient, or grey while disabled. */
 export function SubmitButton({ label, onPress, disabled = false, testID }: SubmitProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+    <TextButton
+      label={label}
       disabled={disabled}
       testID={testID}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.submit,
-        disabled ? styles.submitDisabled : styles.submitEnabled,
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={textStyles.button}>{label}</Text>
-    </Pressable>
+      look={{
+        box: [styles.submit, disabled ? styles.submitDisabled : styles.submitEnabled],
+        pressed: styles.pressed,
+        text: textStyles.button,
+      }}
+    />
   );
 }
 
@@ -528,7 +504,6 @@ const styles = StyleSheet.create({
   },
   note: { marginTop: 4, fontSize: 12, color: colors.darkGrey },
   error: { marginTop: 4, fontSize: 12, color: colors.error },
-  eye: { padding: 4 },
   submit: {
     marginTop: 24,
     height: 50,

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -12,8 +12,9 @@ import {
 import { colors, textStyles } from '../theme';
 import type { FieldMessage } from '../utils/FormRules';
 import { EyeGlyph } from './Glyphs';
+import { TextButton, type TextButtonAction } from './TextButton';
 
-interface Props extends Omit<TextInputProps, 'style'> {
+export interface LabeledFieldProps extends Omit<TextInputProps, 'style'> {
   label: string;
   /** Marks the label with a red "* ". */
   required?: boolean;
@@ -39,7 +40,7 @@ export function LabeledField({
   testID,
   ref,
   ...input
-}: Props): React.JSX.Element {
+}: LabeledFieldProps): React.JSX.Element {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>
@@ -122,8 +123,16 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
 });
 
+/** Keyboard and autofill of a field for a new password. */
+export const newPasswordInput: TextInputProps = {
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'new-password',
+  textContentType: 'newPassword',
+};
+
 /** The eye at the end of a password box: grey while the text is hidden, green while shown. */
-export function PasswordEye({
+function PasswordEye({
   hidden,
   onToggle,
   testID,
@@ -148,25 +157,32 @@ export function PasswordEye({
 
 const eyeStyle = { padding: 4 } as const;
 
-/** The form's button: centred, white text on the light green, fully rounded ends. */
-export function FormSaveButton({
-  label,
-  onPress,
-  testID,
-}: {
-  label: string;
-  onPress: () => void;
-  testID?: string;
-}): React.JSX.Element {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      onPress={onPress}
-      style={({ pressed }) => [styles.save, pressed && styles.pressed]}
-    >
-      <Text style={textStyles.button}>{label}</Text>
-    </Pressable>
+/**
+ * A password field's own eye: the field's `secureTextEntry`, hidden at first, and the eye button
+ * (`trailing`) that shows and hides the text.
+ */
+export function usePasswordEye(testID?: string): {
+  secureTextEntry: boolean;
+  trailing: React.JSX.Element;
+} {
+  const [hidden, setHidden] = useState(true);
+  const trailing = (
+    <PasswordEye hidden={hidden} onToggle={() => setHidden((v) => !v)} testID={testID} />
   );
+  return { secureTextEntry: hidden, trailing };
 }
+
+/** A labelled field for a new password, with its own eye (testID `eyeTestID`). */
+export function LabeledPasswordField({
+  eyeTestID,
+  ...field
+}: LabeledFieldProps & { eyeTestID?: string }): React.JSX.Element {
+  return <LabeledField {...newPasswordInput} {...usePasswordEye(eyeTestID)} {...field} />;
+}
+
+/** The form's button: centred, white text on the light green, fully rounded ends. */
+export function FormSaveButton(action: TextButtonAction): React.JSX.Element {
+  return <TextButton {...action} look={saveLook} />;
+}
+
+const saveLook = { box: styles.save, pressed: styles.pressed, text: textStyles.button };

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBar } from '../components/AppBar';
 import { BounceScroll } from '../components/BounceScroll';
-import { FormSaveButton, LabeledField, PasswordEye } from '../components/LabeledField';
+import { FormSaveButton, LabeledPasswordField } from '../components/LabeledField';
 import { Loading } from '../components/Loading';
 import { Toast } from '../components/Toast';
 import { UserActionStores } from '../globals';
@@ -26,15 +26,21 @@ export function editPassword(fields: { password: string; confirm: string }): Pro
   return Request.post('account/password/appSave', fields satisfies Fields);
 }
 
+type Key = 'password' | 'confirm';
+
+/** The two fields: label (also the accessible name), hint; each has its own eye. */
+const FIELDS: { key: Key; label: string; hint: string; testID: string }[] = [
+  { key: 'password', label: '密碼', hint: '密碼', testID: 'password-new' },
+  { key: 'confirm', label: '確認密碼', hint: '再次确认密碼', testID: 'password-confirm' },
+];
+
 export default function PasswordEditPage(): React.JSX.Element {
   const insets = useSafeAreaInsets();
-  const [password, setPassword] = useState('');
-  const [confirm, setConfirm] = useState('');
-  const [obscureTextNeeded, setObscureTextNeeded] = useState(true);
-  const [obscureTextNeededB, setObscureTextNeededB] = useState(true);
-  const [errors, setErrors] = useState<{ password?: FieldMessage; confirm?: FieldMessage }>({});
+  const [values, setValues] = useState<Record<Key, string>>({ password: '', confirm: '' });
+  const [errors, setErrors] = useState<Partial<Record<Key, FieldMessage>>>({});
 
   const save = async () => {
+    const { password, confirm } = values;
     const form = checkForm({
       password: validatePassword(password),
       confirm: validateConfirm(confirm, password),
@@ -66,48 +72,19 @@ export default function PasswordEditPage(): React.JSX.Element {
         keyboardShouldPersistTaps="handled"
         child={
           <View style={styles.form}>
-            <LabeledField
-              label="密碼"
-              required
-              placeholder="密碼"
-              testID="password-new"
-              value={password}
-              onChangeText={setPassword}
-              error={errors.password}
-              secureTextEntry={obscureTextNeeded}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="new-password"
-              textContentType="newPassword"
-              trailing={
-                <PasswordEye
-                  hidden={obscureTextNeeded}
-                  onToggle={() => setObscureTextNeeded((v) => !v)}
-                  testID="password-new-eye"
-                />
-              }
-            />
-            <LabeledField
-              label="確認密碼"
-              required
-              placeholder="再次确认密碼"
-              testID="password-confirm"
-              value={confirm}
-              onChangeText={setConfirm}
-              error={errors.confirm}
-              secureTextEntry={obscureTextNeededB}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="new-password"
-              textContentType="newPassword"
-              trailing={
-                <PasswordEye
-                  hidden={obscureTextNeededB}
-                  onToggle={() => setObscureTextNeededB((v) => !v)}
-                  testID="password-confirm-eye"
-                />
-              }
-            />
+            {FIELDS.map(({ key, label, hint, testID }) => (
+              <LabeledPasswordField
+                key={key}
+                label={label}
+                required
+                placeholder={hint}
+                testID={testID}
+                eyeTestID={`${testID}-eye`}
+                value={values[key]}
+                onChangeText={(typed) => setValues((v) => ({ ...v, [key]: typed }))}
+                error={errors[key]}
+              />
+            ))}
             <FormSaveButton label="保存" testID="password-save" onPress={() => void save()} />
           </View>
         }

@@ -8,6 +8,7 @@ import { AppBar } from '../components/AppBar';
 import { BounceScroll } from '../components/BounceScroll';
 import { ChevronRightGlyph } from '../components/Glyphs';
 import { Loading } from '../components/Loading';
+import { MenuRow } from '../components/MenuRow';
 import { NoDataRetry } from '../components/NoResult';
 import { colors } from '../theme';
 import { debugLog } from '../utils/Log';
@@ -72,12 +73,12 @@ export default function ProfilePage(): React.JSX.Element {
                 <Text style={styles.editText}>編輯</Text>
                 <ChevronRightGlyph size={18} color={colors.primary} />
               </Pressable>
-              <Row
+              <MenuRow
                 label="修改密碼"
                 testID="profile-password"
                 onPress={() => push('/passwordEdit').catch(() => undefined)}
               />
-              <Row
+              <MenuRow
                 label="修改地址"
                 testID="profile-address"
                 onPress={() => void editDefaultAddress()}
@@ -87,21 +88,6 @@ export default function ProfilePage(): React.JSX.Element {
         />
       )}
     </View>
-  );
-}
-
-function Row({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <Text style={styles.rowText}>{label}</Text>
-      <ChevronRightGlyph size={16} color={colors.grey} />
-    </Pressable>
   );
 }
 
@@ -121,16 +107,5 @@ const styles = StyleSheet.create({
   name: { fontSize: 22, color: colors.black },
   phone: { fontSize: 15, color: colors.darkGrey },
   editText: { fontSize: 15, color: colors.primary },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    height: 54,
-    paddingHorizontal: 16,
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  rowText: { fontSize: 16, color: colors.black },
   pressed: { opacity: 0.7 },
 });

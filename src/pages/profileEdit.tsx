@@ -1,7 +1,7 @@
 // Profile edit: given name, surname, e-mail and mobile number. Every save needs an SMS code sent
 // to the mobile number in the form.
 import React, { useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { API } from '../API';
 import { codeInput, emailInput, phoneInput } from '../components/AccountForm';
@@ -71,22 +71,69 @@ export default function ProfileEditPage(): React.JSX.Element {
   );
 }
 
-type Messages = Partial<
-  Record<'firstname' | 'lastname' | 'telephone' | 'verifyCode', FieldMessage>
->;
+type Key = keyof ProfileFields;
+type Messages = Partial<Record<Key, FieldMessage>>;
+
+/** The fields, in their order on the form: label (also the accessible name), hint, keyboard. */
+const FIELDS: { key: Key; label: string; hint: string; testID: string; input: TextInputProps }[] = [
+  {
+    key: 'firstname',
+    label: '名字',
+    hint: '名字',
+    testID: 'profile-firstname',
+    input: {
+      textContentType: 'givenName',
+      autoComplete: WEB ? ('given-name' as 'name-given') : 'name-given',
+    },
+  },
+  {
+    key: 'lastname',
+    label: '姓氏',
+    hint: '姓氏',
+    testID: 'profile-lastname',
+    input: {
+      textContentType: 'familyName',
+      autoComplete: WEB ? ('family-name' as 'name-family') : 'name-family',
+    },
+  },
+  {
+    key: 'email',
+    label: '電子郵箱(可選)',
+    hint: '電子郵件',
+    testID: 'profile-email',
+    input: emailInput,
+  },
+  {
+    key: 'telephone',
+    label: '手提電話',
+    hint: '手提電話',
+    testID: 'profile-telephone',
+    input: phoneInput,
+  },
+  {
+    key: 'verifyCode',
+    label: '驗證碼',
+    hint: '請輸入驗證碼',
+    testID: 'profile-code',
+    input: codeInput,
+  },
+];
 
 /** The form, filled once from the account information; then its fields are the customer's. */
 function ProfileForm({ info }: { info: Answer }) {
   const [username] = useState(() => text(info.username));
   const [before] = useState(() => ({ telephone: text(info.telephone), email: text(info.email) }));
-  const [firstname, setFirstname] = useState(() => text(info.firstname));
-  const [lastname, setLastname] = useState(() => text(info.lastname));
-  const [email, setEmail] = useState(() => text(info.email));
-  const [telephone, setTelephone] = useState(() => text(info.telephone));
-  const [verifyCode, setVerifyCode] = useState('');
+  const [values, setValues] = useState<ProfileFields>(() => ({
+    firstname: text(info.firstname),
+    lastname: text(info.lastname),
+    email: text(info.email),
+    telephone: text(info.telephone),
+    verifyCode: '',
+  }));
   const [errors, setErrors] = useState<Messages>({});
 
   const save = async () => {
+    const { firstname, lastname, email, telephone, verifyCode } = values;
     const form = checkForm({
       firstname: validateRequired(firstname),
       lastname: validateRequired(lastname),
@@ -97,9 +144,7 @@ function ProfileForm({ info }: { info: Answer }) {
     if (!form.ok) return;
     let answer: Answer;
     try {
-      answer = await Loading.during(() =>
-        editProfile({ firstname, lastname, email, telephone, verifyCode }),
-      );
+      answer = await Loading.during(() => editProfile(values));
     } catch (e) {
       debugLog('profile not saved', String(e));
       Toast.toast(NETWORK_FAILURE_MESSAGE);
@@ -130,62 +175,28 @@ function ProfileForm({ info }: { info: Answer }) {
           {username !== '' ? (
             <LabeledField label="會員ID" value={username} readOnly testID="profile-username" />
           ) : null}
-          <LabeledField
-            label="名字"
-            required
-            placeholder="名字"
-            testID="profile-firstname"
-            value={firstname}
-            onChangeText={setFirstname}
-            error={errors.firstname}
-            textContentType="givenName"
-            autoComplete={WEB ? ('given-name' as 'name-given') : 'name-given'}
-          />
-          <LabeledField
-            label="姓氏"
-            required
-            placeholder="姓氏"
-            testID="profile-lastname"
-            value={lastname}
-            onChangeText={setLastname}
-            error={errors.lastname}
-            textContentType="familyName"
-            autoComplete={WEB ? ('family-name' as 'name-family') : 'name-family'}
-          />
-          <LabeledField
-            label="電子郵箱(可選)"
-            placeholder="電子郵件"
-            testID="profile-email"
-            value={email}
-            onChangeText={setEmail}
-            {...emailInput}
-          />
-          <LabeledField
-            label="手提電話"
-            required
-            placeholder="手提電話"
-            testID="profile-telephone"
-            value={telephone}
-            onChangeText={setTelephone}
-            error={errors.telephone}
-            {...phoneInput}
-          />
-          <LabeledField
-            label="驗證碼"
-            required
-            placeholder="請輸入驗證碼"
-            testID="profile-code"
-            value={verifyCode}
-            onChangeText={setVerifyCode}
-            error={errors.verifyCode}
-            {...codeInput}
-            beside={
-              <SMSCodeCountdownButtonWidget
-                onSend={() => sendSMSCode('edit', telephone)}
-                testID="profile-send-code"
-              />
-            }
-          />
+          {FIELDS.map(({ key, label, hint, testID, input }) => (
+            <LabeledField
+              key={key}
+              label={label}
+              // Only the e-mail may stay empty.
+              required={key !== 'email'}
+              placeholder={hint}
+              testID={testID}
+              value={values[key]}
+              onChangeText={(typed) => setValues((v) => ({ ...v, [key]: typed }))}
+              error={errors[key]}
+              {...input}
+              beside={
+                key === 'verifyCode' ? (
+                  <SMSCodeCountdownButtonWidget
+                    onSend={() => sendSMSCode('edit', values.telephone)}
+                    testID="profile-send-code"
+                  />
+                ) : undefined
+              }
+            />
+          ))}
           <FormSaveButton label="保存" testID="profile-save" onPress={() => void save()} />
         </View>
       }

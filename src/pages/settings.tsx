@@ -8,6 +8,7 @@ import { AppBar } from '../components/AppBar';
 import { BounceScroll } from '../components/BounceScroll';
 import { ChevronRightGlyph } from '../components/Glyphs';
 import { Loading } from '../components/Loading';
+import { MenuRow } from '../components/MenuRow';
 import { colors } from '../theme';
 import { pop, push, replace } from '../utils/Navigation';
 
@@ -37,16 +38,11 @@ export default function SettingsPage(): React.JSX.Element {
       <AppBar title="設置" onBack={() => pop(true)} />
       <BounceScroll
         child={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="退出登錄"
+          <MenuRow
+            label="退出登錄"
             testID="settings-sign-out"
             onPress={() => void confirmSignOut()}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-          >
-            <Text style={styles.rowText}>退出登錄</Text>
-            <ChevronRightGlyph size={16} color={colors.grey} />
-          </Pressable>
+          />
         }
       />
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>
@@ -68,18 +64,6 @@ export default function SettingsPage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    height: 54,
-    paddingHorizontal: 16,
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  rowText: { fontSize: 16, color: colors.black },
-  pressed: { opacity: 0.7 },
   bottom: { backgroundColor: colors.white, alignItems: 'center', paddingTop: 12 },
   link: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingVertical: 4 },
   linkText: { fontSize: 13, color: colors.darkGrey },
