@@ -9,11 +9,42 @@ export interface CartLine extends ProductRow {
   cart_quantity: number;
 }
 
+/**
+ * Products as cart lines show them, by id (null: none on sale), kept until the catalogue changes: they are
+ * the same for every customer, and reading a product's columns costs more than the rest of a cart answer.
+ */
+const lineProducts = new WeakMap<Db, { version: string; rows: Map<number, ProductRow | null> }>();
+const LINE_PRODUCTS_MAX = 20_000;
+
+function lineProduct(db: Db, kept: Map<number, ProductRow | null>, productId: number): ProductRow | null {
+  let p = kept.get(productId);
+  if (p === undefined) {
+    p = db.get<ProductRow>(`SELECT ${PRODUCT_COLUMNS} FROM product p WHERE p.product_id = ? AND p.status = 1`, productId) ?? null;
+    if (kept.size >= LINE_PRODUCTS_MAX) kept.clear();
+    kept.set(productId, p);
+  }
+  return p;
+}
+
+/** The session's lines (of products on sale) in the order they were put in the cart. */
 export function cartLines(db: Db, sidHash: string): CartLine[] {
-  return db.all<CartLine>(
-    `SELECT c.cart_id, c.quantity AS cart_quantity, ${PRODUCT_COLUMNS} FROM cart c JOIN product p ON p.product_id = c.product_id
-     WHERE c.sid_hash = ? AND p.status = 1 ORDER BY c.cart_id`, sidHash,
+  const rows = db.all<{ cart_id: number; product_id: number; cart_quantity: number }>(
+    "SELECT cart_id, product_id, quantity AS cart_quantity FROM cart WHERE sid_hash = ?", sidHash,
   );
+  if (rows.length === 0) return [];
+  const version = db.catalogueVersion();
+  let kept = lineProducts.get(db);
+  if (kept?.version !== version) {
+    kept = { version, rows: new Map() };
+    lineProducts.set(db, kept);
+  }
+  const lines: CartLine[] = [];
+  for (const row of rows) {
+    const p = lineProduct(db, kept.rows, row.product_id);
+    if (p) lines.push({ ...p, cart_id: row.cart_id, cart_quantity: row.cart_quantity });
+  }
+  // Sorted here: in SQL the few lines of a cart would need a sorter set up for every request.
+  return lines.sort((a, b) => a.cart_id - b.cart_id);
 }
 
 /** The order state in which the points an order earns become spendable. */

@@ -4,7 +4,18 @@ const MONEY = new Intl.NumberFormat("en-US", { minimumFractionDigits: 2, maximum
 
 /** "HK$1,234.50"; negative amounts as "-HK$20.00". */
 export function money(cents: number): string {
-  const text = `HK$${MONEY.format(Math.abs(cents) / 100)}`;
+  const abs = Math.abs(cents);
+  let text: string;
+  if (Number.isSafeInteger(abs)) {
+    // Whole cents (every amount the shop stores or works out): digits and commas without Intl, which
+    // costs several times more and is called for every price of every answer.
+    const fraction = abs % 100;
+    let whole = String((abs - fraction) / 100);
+    for (let i = whole.length - 3; i > 0; i -= 3) whole = `${whole.slice(0, i)},${whole.slice(i)}`;
+    text = `HK$${whole}.${fraction < 10 ? "0" : ""}${fraction}`;
+  } else {
+    text = `HK$${MONEY.format(abs / 100)}`;
+  }
   return cents < 0 ? `-${text}` : text;
 }
 

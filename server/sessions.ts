@@ -31,7 +31,6 @@ export interface Session {
 const PURGE_BATCH = 200;
 
 interface Row {
-  sid_hash: string;
   customer_id: number | null;
   pending_customer_id: number | null;
   reward: number;
@@ -39,8 +38,18 @@ interface Row {
   retired_until: number | null;
 }
 
+/** Recent ids' hashes: a session sends its id with every request. */
+const recentHashes = new Map<string, string>();
+const RECENT_HASHES_MAX = 10_000;
+
 function hashSid(sid: string): string {
-  return createHash("sha256").update(sid).digest("hex");
+  let hash = recentHashes.get(sid);
+  if (hash === undefined) {
+    hash = createHash("sha256").update(sid).digest("hex");
+    if (recentHashes.size >= RECENT_HASHES_MAX) recentHashes.clear();
+    recentHashes.set(sid, hash);
+  }
+  return hash;
 }
 
 /** The session id out of a Cookie header; the native app sends whole Set-Cookie values, attributes included. */
@@ -107,7 +116,7 @@ export class SessionStore {
     const sid = sidFromCookieHeader(cookieHeader);
     if (sid) {
       const hash = hashSid(sid);
-      const row = this.db.get<Row>("SELECT * FROM session WHERE sid_hash = ?", hash);
+      const row = this.db.get<Row>("SELECT customer_id, pending_customer_id, reward, last_seen, retired_until FROM session WHERE sid_hash = ?", hash);
       if (row && row.retired_until !== null) {
         if (now < row.retired_until) return { sidHash: hash, customerId: null, pendingCustomerId: null, reward: 0, newSid: null, retired: true, stored: true };
       } else if (row && now - row.last_seen <= this.idleMs) {

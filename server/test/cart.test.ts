@@ -2,6 +2,7 @@
 import { test, describe, before, after } from "node:test";
 import assert from "node:assert/strict";
 import { startTestServer, type TestServer } from "./helpers.ts";
+import { money } from "../present.ts";
 
 let shop: TestServer;
 const ids = { plain: 0, minimum: 0, minimumOf: 0, soldOut: 0, low: 0, lowStock: 0 };
@@ -38,6 +39,40 @@ describe("cart", () => {
     assert.equal(cart.totals[1].text, cart.total_check.total.text);
     assert.equal(cart.total_check.reward, undefined);
     assert.ok(cart.total_check.sub_total.title && cart.total_check.total.title);
+  });
+
+  test("lines keep the order they were put in the cart, whatever their product ids", async () => {
+    const c = shop.client();
+    const [high, low] = [ids.plain + 7, ids.plain];
+    for (const id of [high, low, high]) assert.equal((await c.post("checkout/cart/appAdd", { product_id: String(id), quantity: "1" })).body.status, "success");
+    const cart = (await c.get("common/cart/appList")).body;
+    assert.deepEqual(cart.products.map((l: { product_id: string; quantity: string }) => [l.product_id, l.quantity]), [[String(high), "2"], [String(low), "1"]]);
+  });
+
+  test("lines show their product as it is now: a price, stock or sale changed meanwhile shows at once", async () => {
+    const c = shop.client();
+    const [id, other] = [ids.plain + 11, ids.plain + 12];
+    for (const p of [id, other]) await c.post("checkout/cart/appAdd", { product_id: String(p), quantity: "1" });
+    const line = async () => (await c.get("common/cart/appList")).body.products.find((l: { product_id: string }) => l.product_id === String(id));
+    const before = await line();
+    const [{ price_cents: cents, quantity: stock }] = shop.sql("SELECT price_cents, quantity FROM product WHERE product_id = ?", id) as { price_cents: number; quantity: number }[];
+    shop.sql("UPDATE product SET price_cents = ?, quantity = ? WHERE product_id = ?", cents + 100, stock - 1, id);
+    const after = await line();
+    assert.notEqual(after.price, before.price);
+    assert.equal(after.price, money(cents + 100));
+    assert.equal(after.product_quantity, String(stock - 1));
+    shop.sql("UPDATE product SET status = 0 WHERE product_id = ?", id);
+    const cart = (await c.get("common/cart/appList")).body;
+    assert.deepEqual(cart.products.map((l: { product_id: string }) => l.product_id), [String(other)], "a product taken off sale leaves the cart's answer");
+    shop.sql("UPDATE product SET status = 1, price_cents = ?, quantity = ? WHERE product_id = ?", cents, stock, id);
+  });
+
+  test("amounts are written as HK$ with thousands separators and two decimals", () => {
+    const cases: [number, string][] = [
+      [0, "HK$0.00"], [5, "HK$0.05"], [1234, "HK$12.34"], [99999, "HK$999.99"], [123456, "HK$1,234.56"],
+      [100000000, "HK$1,000,000.00"], [-2000, "-HK$20.00"], [-123456789, "-HK$1,234,567.89"], [12.5, "HK$0.13"],
+    ];
+    for (const [cents, text] of cases) assert.equal(money(cents), text, String(cents));
   });
 
   test("stock and minimum rules", async () => {
