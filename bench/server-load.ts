@@ -1,7 +1,8 @@
 // Load benchmark of the stand-in shop server on loopback: requests per second and p50/p99 latency of the
 // home, category list, product info, search and cart routes, at 1 and 64 connections, with the default seed
 // and with 5,000 products, each as a ratio of a bare Fastify route (one small JSON answer, its own process)
-// measured in the same run at the same connections. Bounded: BENCH_SECONDS (default 5) per run.
+// measured in the same run at the same connections, and the server's CPU time per request (Linux). Bounded:
+// BENCH_SECONDS (default 5) per run.
 //   node bench/server-load.ts            (results also in bench/results/server-load.json)
 import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
@@ -11,7 +12,7 @@ import path from "node:path";
 import { projectRoot } from "../server/config.ts";
 
 interface Result {
-  requests: { average: number };
+  requests: { average: number; total: number };
   latency: { p50: number; p99: number };
   non2xx: number;
   errors: number;
@@ -61,6 +62,19 @@ async function cartSession(url: string): Promise<string> {
   return cookie;
 }
 
+/**
+ * Milliseconds of CPU (user and system) a process has used so far, from /proc (Linux); null elsewhere.
+ * Per request it is steadier than requests per second on a machine that others are using too.
+ */
+function cpuMs(pid: number | undefined): number | null {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1].split(" ");
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return null;
+  }
+}
+
 /** The yardstick: a bare Fastify route in a process of its own, answering a small JSON object. */
 const BARE = `
 const Fastify = (await import("fastify")).default;
@@ -98,7 +112,7 @@ async function measureBare(autocannon: Autocannon): Promise<Map<number, number>>
 async function main(): Promise<void> {
   const moduleName = "autocannon";
   const autocannon = ((await import(moduleName)) as { default: Autocannon }).default;
-  const rows: { seed: string; route: string; connections: number; rps: number; ratio: number; p50: number; p99: number; failures: number }[] = [];
+  const rows: { seed: string; route: string; connections: number; rps: number; ratio: number; p50: number; p99: number; failures: number; cpuUs: number | null }[] = [];
   const bare = await measureBare(autocannon);
   for (const seed of SEEDS) {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "shop-bench-"));
@@ -124,12 +138,15 @@ async function main(): Promise<void> {
         // Warm the caches and the JIT before measuring.
         await autocannon({ url: `${url}?route=${route}`, connections: 8, duration: 1, headers });
         for (const connections of CONNECTIONS) {
+          const cpuBefore = cpuMs(child.pid);
           const r = await autocannon({ url: `${url}?route=${route}`, connections, duration: SECONDS, headers });
+          const cpuAfter = cpuMs(child.pid);
+          const cpuUs = cpuBefore === null || cpuAfter === null || r.requests.total === 0 ? null : Math.round(((cpuAfter - cpuBefore) * 1000) / r.requests.total);
           rows.push({
             seed: seed.label, route: name, connections,
-            rps: Math.round(r.requests.average), ratio: Math.round((r.requests.average / (bare.get(connections) ?? NaN)) * 1000) / 1000, p50: r.latency.p50, p99: r.latency.p99, failures: r.non2xx + r.errors + r.timeouts,
+            rps: Math.round(r.requests.average), ratio: Math.round((r.requests.average / (bare.get(connections) ?? NaN)) * 1000) / 1000, p50: r.latency.p50, p99: r.latency.p99, failures: r.non2xx + r.errors + r.timeouts, cpuUs,
           });
-          console.log(`  ${name.padEnd(14)} ${String(connections).padStart(2)} conn: ${Math.round(r.requests.average)} req/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms`);
+          console.log(`  ${name.padEnd(14)} ${String(connections).padStart(2)} conn: ${Math.round(r.requests.average)} req/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms, server CPU ${cpuUs ?? "?"} µs/request`);
         }
       }
     } finally {
@@ -139,8 +156,8 @@ async function main(): Promise<void> {
     }
   }
   console.log(`\nbare Fastify route: ${[...bare].map(([c, n]) => `${n} req/s at ${c}`).join(", ")}`);
-  console.log("\n| seed | route | connections | req/s | ratio to bare | p50 ms | p99 ms | failures |\n|---|---|---|---|---|---|---|---|");
-  for (const r of rows) console.log(`| ${r.seed} | ${r.route} | ${r.connections} | ${r.rps} | ${r.ratio} | ${r.p50} | ${r.p99} | ${r.failures} |`);
+  console.log("\n| seed | route | connections | req/s | ratio to bare | p50 ms | p99 ms | failures | server CPU µs/request |\n|---|---|---|---|---|---|---|---|---|");
+  for (const r of rows) console.log(`| ${r.seed} | ${r.route} | ${r.connections} | ${r.rps} | ${r.ratio} | ${r.p50} | ${r.p99} | ${r.failures} | ${r.cpuUs ?? "?"} |`);
   const out = path.join(projectRoot, "bench", "results");
   fs.mkdirSync(out, { recursive: true });
   fs.writeFileSync(path.join(out, "server-load.json"), JSON.stringify({ date: new Date().toISOString(), seconds: SECONDS, cpus: os.cpus().length, bare: Object.fromEntries(bare), rows }, null, 2));

@@ -19,7 +19,12 @@ const LINE_PRODUCTS_MAX = 20_000;
 function lineProduct(db: Db, kept: Map<number, ProductRow | null>, productId: number): ProductRow | null {
   let p = kept.get(productId);
   if (p === undefined) {
-    p = db.get<ProductRow>(`SELECT ${PRODUCT_COLUMNS} FROM product p WHERE p.product_id = ? AND p.status = 1`, productId) ?? null;
+    const row = db.get<ProductRow>(`SELECT ${PRODUCT_COLUMNS} FROM product p WHERE p.product_id = ? AND p.status = 1`, productId);
+    // Copied into an object literal: rows come as prototype-less dictionaries, slow to read and copy.
+    p = row
+      ? { product_id: row.product_id, name: row.name, model: row.model, price_cents: row.price_cents, special_cents: row.special_cents,
+          quantity: row.quantity, minimum: row.minimum, points: row.points, reward: row.reward, image: row.image }
+      : null;
     if (kept.size >= LINE_PRODUCTS_MAX) kept.clear();
     kept.set(productId, p);
   }
@@ -41,7 +46,10 @@ export function cartLines(db: Db, sidHash: string): CartLine[] {
   const lines: CartLine[] = [];
   for (const row of rows) {
     const p = lineProduct(db, kept.rows, row.product_id);
-    if (p) lines.push({ ...p, cart_id: row.cart_id, cart_quantity: row.cart_quantity });
+    if (p) {
+      lines.push({ product_id: p.product_id, name: p.name, model: p.model, price_cents: p.price_cents, special_cents: p.special_cents, quantity: p.quantity,
+        minimum: p.minimum, points: p.points, reward: p.reward, image: p.image, cart_id: row.cart_id, cart_quantity: row.cart_quantity });
+    }
   }
   // Sorted here: in SQL the few lines of a cart would need a sorter set up for every request.
   return lines.sort((a, b) => a.cart_id - b.cart_id);
