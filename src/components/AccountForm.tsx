@@ -101,6 +101,8 @@ export interface FormFieldProps extends Omit<TextInputProps, 'style'> {
   trailing?: React.ReactNode;
   ref?: React.Ref<TextInputInstance>;
   style?: StyleProp<ViewStyle>;
+  /** Drawn as a white card with rounded corners (the sign-in page) instead of over a line. */
+  card?: boolean;
 }
 
 /**
@@ -115,17 +117,18 @@ export function FormField({
   trailing,
   ref,
   style,
+  card = false,
   editable = true,
   accessibilityLabel,
   ...input
 }: FormFieldProps): React.JSX.Element {
   return (
     <View style={style}>
-      <View style={[styles.box, !editable && styles.readOnly]}>
+      <View style={[styles.box, card && styles.card, !editable && styles.readOnly]}>
         <Icon kind={icon} />
         <TextInput
           ref={ref}
-          style={[styles.input, !editable && styles.readOnlyText]}
+          style={[styles.input, card && styles.cardInput, !editable && styles.readOnlyText]}
           placeholder={placeholder}
           placeholderTextColor={colors.grey}
           accessibilityLabel={accessibilityLabel ?? placeholder}
@@ -492,6 +495,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth * 2,
     borderBottomColor: colors.grey,
   },
+  card: { height: 52, paddingHorizontal: 14, borderRadius: 10, borderBottomWidth: 0 },
+  cardInput: { height: '100%' },
   readOnly: { backgroundColor: colors.pageBackground },
   readOnlyText: { color: colors.darkGrey },
   input: {

@@ -2,26 +2,18 @@
 // customer, saves the pair for the next start and returns to the main page (which the sign-in
 // events switch to the account tab); an account not yet activated goes to activation instead.
 import React, { useRef, useState } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputInstance,
-  type TextInputProps,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { API } from '../API';
 import { BounceScroll } from '../components/BounceScroll';
 import { AppBar } from '../components/AppBar';
-import { EyeGlyph, LockGlyph, PersonGlyph } from '../components/Glyphs';
+import { FormField } from '../components/AccountForm';
+import { usePasswordEye } from '../components/LabeledField';
 import { Loading } from '../components/Loading';
 import { Toast } from '../components/Toast';
-import { UserActionStores } from '../globals';
 import { colors, textStyles } from '../theme';
+import { recordSignIn } from '../utils/AccountSignIn';
+import { refusalText } from '../utils/FormRules';
 import { debugLog } from '../utils/Log';
 import { pop, popUntilFirst, push } from '../utils/Navigation';
 
@@ -29,7 +21,6 @@ import { pop, popUntilFirst, push } from '../utils/Navigation';
 export const NETWORK_FAILED = '網絡異常！請檢查網絡是否正常。';
 /** Shown when the server refuses without saying why. */
 export const REFUSED_WITHOUT_REASON = '登錄失敗，請稍後再試';
-const FIELD_ICON = 22;
 
 /** The tap on "登錄": sends the fields exactly as typed, empty or not. */
 async function signIn(identifier: string, password: string): Promise<void> {
@@ -46,27 +37,14 @@ async function signIn(identifier: string, password: string): Promise<void> {
   }
   loading.close(true);
   if (answer.status !== 'success') {
-    const error = answer.error;
-    Toast.toast(
-      typeof error === 'string' && error !== ''
-        ? error
-        : typeof error === 'number'
-          ? String(error)
-          : REFUSED_WITHOUT_REASON,
-    );
+    Toast.toast(refusalText(answer, REFUSED_WITHOUT_REASON));
     return;
   }
   if (answer.actived === '0') {
     push('/activeAccount').catch(() => undefined);
     return;
   }
-  UserActionStores.userLogin(answer);
-  try {
-    await UserActionStores.savePair(identifier, password);
-  } catch (e) {
-    // Signed in all the same; only the next start will not sign in by itself.
-    debugLog('sign-in pair not saved', String(e));
-  }
+  await recordSignIn(answer, identifier, password);
   Toast.toast('登錄成功');
   popUntilFirst();
 }
@@ -75,7 +53,7 @@ export default function LoginPage(): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const [username, setUsername] = useState('');
   const [passwd, setPasswd] = useState('');
-  const [obscureTextNeeded, setObscureTextNeeded] = useState(true);
+  const eye = usePasswordEye('login-eye');
   const passwdRef = useRef<TextInputInstance>(null);
 
   return (
@@ -97,8 +75,9 @@ export default function LoginPage(): React.JSX.Element {
               </Text>
             </View>
             <View style={styles.form}>
-              <Field
-                icon={<PersonGlyph size={FIELD_ICON} color={colors.grey} />}
+              <FormField
+                card
+                icon="person"
                 testID="login-username"
                 placeholder="請輸入郵箱/電話/用戶ID"
                 value={username}
@@ -108,42 +87,23 @@ export default function LoginPage(): React.JSX.Element {
                 autoCorrect={false}
                 autoComplete="username"
                 textContentType="username"
-                returnKeyType="next"
-                submitBehavior="submit"
                 onSubmitEditing={() => passwdRef.current?.focus()}
               />
-              <Field
+              <FormField
+                card
                 ref={passwdRef}
-                icon={<LockGlyph size={FIELD_ICON} color={colors.grey} holeColor={colors.white} />}
+                icon="lock"
                 testID="login-password"
                 placeholder="請輸入密碼"
                 value={passwd}
                 onChangeText={setPasswd}
                 // Hidden: the platform's password field, which offers paste and select-all but
                 // neither copy nor cut, and no smart punctuation.
-                secureTextEntry={obscureTextNeeded}
+                {...eye}
                 autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete="current-password"
                 textContentType="password"
-                returnKeyType="next"
-                submitBehavior="blurAndSubmit"
-                trailing={
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={obscureTextNeeded ? '顯示密碼' : '隱藏密碼'}
-                    testID="login-eye"
-                    onPress={() => setObscureTextNeeded((v) => !v)}
-                    hitSlop={8}
-                    style={styles.eye}
-                  >
-                    <EyeGlyph
-                      size={FIELD_ICON}
-                      color={obscureTextNeeded ? colors.grey : colors.primary}
-                      crossed={obscureTextNeeded}
-                    />
-                  </Pressable>
-                }
               />
               <Pressable
                 accessibilityRole="button"
@@ -178,29 +138,6 @@ export default function LoginPage(): React.JSX.Element {
   );
 }
 
-interface FieldProps extends TextInputProps {
-  icon: React.ReactNode;
-  trailing?: React.ReactNode;
-  ref?: React.Ref<TextInputInstance>;
-}
-
-/** A white rounded box: icon, borderless text input, optional trailing button. */
-function Field({ icon, trailing, style, ref, ...input }: FieldProps) {
-  return (
-    <View style={styles.field}>
-      {icon}
-      <TextInput
-        ref={ref}
-        style={[styles.input, style]}
-        placeholderTextColor={colors.grey}
-        underlineColorAndroid="transparent"
-        {...input}
-      />
-      {trailing}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   body: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
@@ -208,24 +145,6 @@ const styles = StyleSheet.create({
   logoImage: { width: 96, height: 96 },
   company: { marginTop: 12, fontSize: 24, fontWeight: '600', color: colors.primary },
   form: { width: '90%', gap: 16 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 52,
-    paddingHorizontal: 14,
-    borderRadius: 10,
-    backgroundColor: colors.white,
-    gap: 10,
-  },
-  input: {
-    flex: 1,
-    height: '100%',
-    fontSize: 16,
-    color: colors.black,
-    paddingVertical: 0,
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
-  },
-  eye: { padding: 4 },
   submit: {
     marginTop: 12,
     height: 50,

@@ -67,12 +67,21 @@ export async function signInAfterSave(telephone: string, password: string): Prom
     pop();
     return;
   }
+  await recordSignIn(answer, telephone, password);
+  popUntilFirst();
+}
+
+/** Records the customer of an accepted sign-in and saves the pair for the next start. */
+export async function recordSignIn(
+  answer: Record<string, unknown>,
+  identifier: string,
+  password: string,
+): Promise<void> {
   UserActionStores.userLogin(answer);
   try {
-    await UserActionStores.savePair(telephone, password);
+    await UserActionStores.savePair(identifier, password);
   } catch (e) {
     // Signed in all the same; only the next start will not sign in by itself.
     debugLog('sign-in pair not saved', String(e));
   }
-  popUntilFirst();
 }

@@ -60,9 +60,9 @@ export function checkForm<K extends string>(
 /** Toast of a refusal that names no reason. */
 export const REFUSED_MESSAGE = '操作失敗，請稍後再試';
 
-/** What to toast for a refused submission: the answer's "error" text, or `REFUSED_MESSAGE`. */
-export function refusalText(answer: Record<string, unknown>): string {
+/** What to toast for a refused submission: the answer's "error" text, or `fallback`. */
+export function refusalText(answer: Record<string, unknown>, fallback = REFUSED_MESSAGE): string {
   const error = answer.error;
   const text = typeof error === 'string' || typeof error === 'number' ? String(error) : '';
-  return text !== '' ? text : REFUSED_MESSAGE;
+  return text !== '' ? text : fallback;
 }
