@@ -3,7 +3,8 @@
 // `onLinkPress` its link taps, to the app. Only messages whose source is this frame's own window
 // are taken.
 import React, { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { FramedView } from './FramedView.web';
 import type { HtmlViewProps } from './HtmlView';
 import { parseMeasure } from './htmlHeight';
 import { parseLinkMessage, preparedPage } from './htmlLinks';
@@ -53,29 +54,20 @@ export function HtmlView({
   }, []);
 
   return (
-    <View style={[styles.box, style]} testID={testID}>
-      <iframe
-        ref={frame}
-        title={title}
-        srcDoc={preparedPage(withDefaults(html), onLinkPress !== undefined)}
-        sandbox="allow-scripts"
-        // Films in a description may start without a tap, as in the phones' web views.
-        allow="autoplay"
-        scrolling="no"
-        style={frameStyle}
-      />
-    </View>
+    <FramedView
+      boxStyle={[styles.box, style]}
+      testID={testID}
+      ref={frame}
+      title={title}
+      srcDoc={preparedPage(withDefaults(html), onLinkPress !== undefined)}
+      sandbox="allow-scripts"
+      scrolling="no"
+      style={frameStyle}
+    />
   );
 }
 
-const frameStyle: React.CSSProperties = {
-  border: 0,
-  width: '100%',
-  height: '100%',
-  display: 'block',
-  overflow: 'hidden',
-  background: 'transparent',
-};
+const frameStyle: React.CSSProperties = { overflow: 'hidden', background: 'transparent' };
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },

@@ -4,32 +4,24 @@
 // Sites that refuse to be framed show the browser's own notice; the host offers to open them in
 // the browser.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { FramedView } from './FramedView.web';
 import type { WebPageProps } from './WebPage';
 
 export type { WebPageProps } from './WebPage';
 
 export function WebPage({ uri, title, style, testID }: WebPageProps): React.JSX.Element {
   return (
-    <View style={[styles.box, style]} testID={testID}>
-      <iframe
-        title={title !== '' ? title : '網頁'}
-        src={uri}
-        sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox"
-        referrerPolicy="no-referrer"
-        allow="autoplay"
-        style={frameStyle}
-      />
-    </View>
+    <FramedView
+      boxStyle={[styles.box, style]}
+      testID={testID}
+      title={title !== '' ? title : '網頁'}
+      src={uri}
+      sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox"
+      referrerPolicy="no-referrer"
+    />
   );
 }
-
-const frameStyle: React.CSSProperties = {
-  border: 0,
-  width: '100%',
-  height: '100%',
-  display: 'block',
-};
 
 const styles = StyleSheet.create({
   box: { flex: 1, overflow: 'hidden' },

@@ -1,5 +1,6 @@
 // Measuring an HTML page shown inside the app: a small script inside the page reports its content
 // height to the app, once loaded and whenever its body changes size (late pictures, fonts).
+import { readPageMessage } from './pageMessage';
 
 export interface HtmlMeasure {
   /** document.body.scrollHeight */
@@ -50,17 +51,8 @@ function sane(v: unknown): number | null {
 
 /** A height report from the page, or null for anything else (other messages, bad numbers). */
 export function parseMeasure(data: unknown): HtmlMeasure | null {
-  let value = data;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return null;
-    }
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const m = value as Record<string, unknown>;
-  if (m.type !== HEIGHT_MESSAGE) return null;
+  const m = readPageMessage(data, HEIGHT_MESSAGE);
+  if (!m) return null;
   const scrollHeight = sane(m.scrollHeight);
   const contentHeight = sane(m.contentHeight) ?? 0;
   if (scrollHeight === null) return null;

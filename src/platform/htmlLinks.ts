@@ -1,6 +1,7 @@
 // Links tapped inside an HTML page that the app shows: a small script in the page stops the tap's
 // own navigation and hands the link's address to the app, which decides what to open.
 import { withMeasureScript } from './htmlHeight';
+import { readPageMessage } from './pageMessage';
 
 export const LINK_MESSAGE = 'corvella-html-link';
 
@@ -37,17 +38,8 @@ export function withLinkScript(html: string): string {
 
 /** The address of a link-tap message, or null for anything else. */
 export function parseLinkMessage(data: unknown): string | null {
-  let value = data;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return null;
-    }
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const m = value as Record<string, unknown>;
-  if (m.type !== LINK_MESSAGE || typeof m.href !== 'string') return null;
+  const m = readPageMessage(data, LINK_MESSAGE);
+  if (!m || typeof m.href !== 'string') return null;
   if (m.href === '' || m.href.length > MAX_HREF) return null;
   return m.href;
 }
