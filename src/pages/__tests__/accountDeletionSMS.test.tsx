@@ -5,6 +5,7 @@ import { API } from '../../API';
 import { Toast } from '../../components/Toast';
 import { CurrentUser } from '../../globals';
 import { pop, popUntilFirst } from '../../utils/Navigation';
+import { failedSaves } from '../../test/accountPages';
 import { Request } from '../../utils/Request';
 import AccountDeletionSMSPage from '../accountDeletionSMS';
 
@@ -62,24 +63,16 @@ test('success: the code is sent trimmed, then signed out here and back to the ma
   expect(Toast.toast).toHaveBeenCalledWith('帳戶已刪除！');
 });
 
-test.each([
-  [
-    'a refusal shows its error',
-    () => post.mockResolvedValue({ status: 'failure', error: '驗證碼不正確' }),
-    '驗證碼不正確',
-  ],
-  [
-    'no answer',
-    () => post.mockRejectedValue(new Error('Network Error')),
-    '網絡異常！請檢查網絡是否正常。',
-  ],
-])('%s; the customer stays signed in on the page', async (_label, arrange, text) => {
-  arrange();
-  await confirmWith('000000');
-  await waitFor(() => expect(Toast.toast).toHaveBeenCalledWith(text));
-  expect(API.signOut).not.toHaveBeenCalled();
-  expect(popUntilFirst).not.toHaveBeenCalled();
-});
+test.each(failedSaves(post))(
+  '%s; the customer stays signed in on the page',
+  async (_label, arrange, text) => {
+    arrange();
+    await confirmWith('000000');
+    await waitFor(() => expect(Toast.toast).toHaveBeenCalledWith(text));
+    expect(API.signOut).not.toHaveBeenCalled();
+    expect(popUntilFirst).not.toHaveBeenCalled();
+  },
+);
 
 test.each([
   ['the signed-in number', '91234567', true],

@@ -5,42 +5,35 @@ import { API, SpecialIds } from '../../API';
 import { Toast } from '../../components/Toast';
 import { CurrentUser, UserActionStores } from '../../globals';
 import { pop, push } from '../../utils/Navigation';
+import { mockLog } from '../../test/accountPages';
 import { Request } from '../../utils/Request';
 import ActiveAccountPage from '../activeAccount';
 import RegisterPage from '../register';
 import ResetPasswordPage from '../resetPassword';
-
-// One log of what happened, in order, across the mocks.
-const log: string[] = [];
 
 jest.mock('../../API', () => ({ API: { login: jest.fn() }, SpecialIds: { data: {} } }));
 jest.mock('../../utils/Request', () => ({ Request: { get: jest.fn(), post: jest.fn() } }));
 jest.mock('../../globals', () => ({
   CurrentUser: { isLogin: false, telephone: '' },
   UserActionStores: {
-    userLogin: jest.fn(() => log.push('userLogin')),
+    userLogin: jest.fn(() => mockLog.push('userLogin')),
     savePair: jest.fn(async () => {
-      log.push('savePair');
+      mockLog.push('savePair');
     }),
     updateSavedPassword: jest.fn(async () => true),
   },
 }));
 jest.mock('../../utils/Navigation', () => ({
-  pop: jest.fn(() => log.push('pop')),
-  popUntilFirst: jest.fn(() => log.push('popUntilFirst')),
+  pop: jest.fn(() => mockLog.push('pop')),
+  popUntilFirst: jest.fn(() => mockLog.push('popUntilFirst')),
   push: jest.fn(() => new Promise(() => {})),
 }));
-jest.mock('../../components/Toast', () => ({
-  Toast: { toast: jest.fn((text: string) => log.push(`toast ${text}`)) },
-}));
-jest.mock('../../components/Loading', () => ({
-  Loading: {
-    showLoadingDialog: jest.fn(() => {
-      log.push('dialog open');
-      return { close: () => log.push('dialog close') };
-    }),
-  },
-}));
+jest.mock('../../components/Toast', () =>
+  jest.requireActual('../../test/accountPages').loggedToast(),
+);
+jest.mock('../../components/Loading', () =>
+  jest.requireActual('../../test/accountPages').loggedLoading(),
+);
 
 const get = jest.mocked(Request.get);
 const post = jest.mocked(Request.post);
@@ -57,7 +50,7 @@ const messages = () => screen.queryAllByRole('alert').map((n) => n.props.childre
 
 beforeEach(() => {
   jest.clearAllMocks();
-  log.length = 0;
+  mockLog.length = 0;
   CurrentUser.isLogin = false;
   CurrentUser.telephone = '';
   SpecialIds.data = { term: '11' };
@@ -122,7 +115,7 @@ describe('registration', () => {
     await openTicked();
     await fill({ ...GOOD, 'register-email': '' });
     await press('register-submit');
-    await waitFor(() => expect(log).toContain('popUntilFirst'));
+    await waitFor(() => expect(mockLog).toContain('popUntilFirst'));
     expect(post).toHaveBeenCalledWith('account/register/appAdd', {
       firstname: '陳',
       lastname: '嘉欣',
@@ -137,9 +130,9 @@ describe('registration', () => {
     expect(login).toHaveBeenCalledWith('98765432', 'Secret 1 ');
     expect(UserActionStores.userLogin).toHaveBeenCalledWith(answer);
     expect(UserActionStores.savePair).toHaveBeenCalledWith('98765432', 'Secret 1 ');
-    expect(log).toEqual([
+    expect(mockLog).toEqual([
       'dialog open',
-      'dialog close',
+      'dialog close true',
       'toast 註冊成功',
       'userLogin',
       'savePair',
@@ -151,12 +144,12 @@ describe('registration', () => {
     [
       'a refused registration keeps the page',
       () => post.mockResolvedValue({ status: 'failure', error: '驗證碼不正確' }),
-      ['dialog open', 'dialog close', 'toast 驗證碼不正確'],
+      ['dialog open', 'dialog close true', 'toast 驗證碼不正確'],
     ],
     [
       'a registration that cannot reach the server',
       () => post.mockRejectedValue(new Error('Network Error')),
-      ['dialog open', 'dialog close', 'toast 網絡異常！請檢查網絡是否正常。'],
+      ['dialog open', 'dialog close true', 'toast 網絡異常！請檢查網絡是否正常。'],
     ],
     [
       'a sign-in afterwards that cannot reach the server closes the page',
@@ -164,7 +157,7 @@ describe('registration', () => {
         post.mockResolvedValue({ status: 'success' });
         login.mockRejectedValue(new Error('Network Error'));
       },
-      ['dialog open', 'dialog close', 'toast 註冊成功', 'pop'],
+      ['dialog open', 'dialog close true', 'toast 註冊成功', 'pop'],
     ],
     [
       'a refused sign-in afterwards records nobody and closes the page',
@@ -172,14 +165,14 @@ describe('registration', () => {
         post.mockResolvedValue({ status: 'success' });
         login.mockResolvedValue({ status: 'failure', error: '登錄嘗試過於頻繁' });
       },
-      ['dialog open', 'dialog close', 'toast 註冊成功', 'toast 登錄嘗試過於頻繁', 'pop'],
+      ['dialog open', 'dialog close true', 'toast 註冊成功', 'toast 登錄嘗試過於頻繁', 'pop'],
     ],
   ])('%s', async (_case, arrange, expected) => {
     arrange();
     await openTicked();
     await fill(GOOD);
     await press('register-submit');
-    await waitFor(() => expect(log).toEqual(expected));
+    await waitFor(() => expect(mockLog).toEqual(expected));
     expect(screen.getByTestId('register-phone').props.value).toBe('98765432');
     expect(UserActionStores.userLogin).not.toHaveBeenCalled();
   });
@@ -253,14 +246,14 @@ describe('password reset', () => {
     await render(<ResetPasswordPage />);
     await fill(GOOD);
     await press('reset-submit');
-    await waitFor(() => expect(log).toContain('toast 修改成功'));
+    await waitFor(() => expect(mockLog).toContain('toast 修改成功'));
     expect(post).toHaveBeenCalledWith('account/forgotten/appSave', {
       telephone: '91234567',
       verifyCode: '123456',
       password: 'New2026!',
       confirm: 'New2026!',
     });
-    expect(log.slice(-2)).toEqual(['pop', 'toast 修改成功']);
+    expect(mockLog.slice(-2)).toEqual(['pop', 'toast 修改成功']);
     if (updated) expect(UserActionStores.updateSavedPassword).toHaveBeenCalledWith('New2026!');
     else expect(UserActionStores.updateSavedPassword).not.toHaveBeenCalled();
     expect(UserActionStores.savePair).not.toHaveBeenCalled();
@@ -271,7 +264,7 @@ describe('password reset', () => {
     await render(<ResetPasswordPage />);
     await fill(GOOD);
     await press('reset-submit');
-    await waitFor(() => expect(log).toContain('toast 驗證碼不正確'));
+    await waitFor(() => expect(mockLog).toContain('toast 驗證碼不正確'));
     expect(pop).not.toHaveBeenCalled();
   });
 });
@@ -296,7 +289,7 @@ describe('activation', () => {
     expect(screen.getByTestId('active-username').props.editable).toBe(false);
     await fill(GOOD);
     await press('active-submit');
-    await waitFor(() => expect(log).toContain('popUntilFirst'));
+    await waitFor(() => expect(mockLog).toContain('popUntilFirst'));
     expect(post).toHaveBeenCalledWith('account/active/appSave', {
       username: 'inactive',
       firstname: '林',
@@ -309,7 +302,7 @@ describe('activation', () => {
     });
     expect(login).toHaveBeenCalledWith('61234567', 'Active26');
     expect(UserActionStores.savePair).toHaveBeenCalledWith('61234567', 'Active26');
-    expect(log).toContain('toast 保存成功');
+    expect(mockLog).toContain('toast 保存成功');
   });
 
   test('without a user name the save is blocked by "必填" under it', async () => {

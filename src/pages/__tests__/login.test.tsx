@@ -4,37 +4,30 @@ import { API } from '../../API';
 import { Loading } from '../../components/Loading';
 import { Toast } from '../../components/Toast';
 import { UserActionStores } from '../../globals';
+import { mockLog } from '../../test/accountPages';
 import { pop, popUntilFirst, push } from '../../utils/Navigation';
 import LoginPage, { REFUSED_WITHOUT_REASON } from '../login';
-
-// One log of what happened, in order, across the mocks.
-const log: string[] = [];
 
 jest.mock('../../API', () => ({ API: { login: jest.fn() } }));
 jest.mock('../../globals', () => ({
   UserActionStores: {
-    userLogin: jest.fn(() => log.push('userLogin')),
+    userLogin: jest.fn(() => mockLog.push('userLogin')),
     savePair: jest.fn(async () => {
-      log.push('savePair');
+      mockLog.push('savePair');
     }),
   },
 }));
 jest.mock('../../utils/Navigation', () => ({
   pop: jest.fn(),
-  popUntilFirst: jest.fn(() => log.push('popUntilFirst')),
+  popUntilFirst: jest.fn(() => mockLog.push('popUntilFirst')),
   push: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../../components/Toast', () => ({
-  Toast: { toast: jest.fn((text: string) => log.push(`toast ${text}`)) },
-}));
-jest.mock('../../components/Loading', () => ({
-  Loading: {
-    showLoadingDialog: jest.fn(() => {
-      log.push('dialog open');
-      return { close: (r: unknown) => log.push(`dialog close ${String(r)}`) };
-    }),
-  },
-}));
+jest.mock('../../components/Toast', () =>
+  jest.requireActual('../../test/accountPages').loggedToast(),
+);
+jest.mock('../../components/Loading', () =>
+  jest.requireActual('../../test/accountPages').loggedLoading(),
+);
 
 const login = API.login as jest.Mock;
 
@@ -43,12 +36,12 @@ async function signIn(identifier: string, password: string) {
   await fireEvent.changeText(screen.getByTestId('login-username'), identifier);
   await fireEvent.changeText(screen.getByTestId('login-password'), password);
   await fireEvent.press(screen.getByTestId('login-submit'));
-  await waitFor(() => expect(log).toContain('dialog close true'));
+  await waitFor(() => expect(mockLog).toContain('dialog close true'));
 }
 
 beforeEach(() => {
   jest.clearAllMocks();
-  log.length = 0;
+  mockLog.length = 0;
 });
 
 describe('sign-in', () => {
@@ -57,10 +50,10 @@ describe('sign-in', () => {
     login.mockResolvedValue(answer);
     await signIn(' demo@corvella.hk ', 'Corvella2026 ');
     expect(login).toHaveBeenCalledWith(' demo@corvella.hk ', 'Corvella2026 ');
-    await waitFor(() => expect(log).toContain('popUntilFirst'));
+    await waitFor(() => expect(mockLog).toContain('popUntilFirst'));
     expect(UserActionStores.userLogin).toHaveBeenCalledWith(answer);
     expect(UserActionStores.savePair).toHaveBeenCalledWith(' demo@corvella.hk ', 'Corvella2026 ');
-    expect(log).toEqual([
+    expect(mockLog).toEqual([
       'dialog open',
       'dialog close true',
       'userLogin',
@@ -98,7 +91,7 @@ describe('sign-in', () => {
   ])('refused: toast with %s; the fields keep their text', async (_case, answer, text) => {
     login.mockResolvedValue(answer);
     await signIn('demo@corvella.hk', 'wrong');
-    expect(log).toEqual(['dialog open', 'dialog close true', `toast ${text}`]);
+    expect(mockLog).toEqual(['dialog open', 'dialog close true', `toast ${text}`]);
     expect(screen.getByTestId('login-username').props.value).toBe('demo@corvella.hk');
     expect(screen.getByTestId('login-password').props.value).toBe('wrong');
   });
@@ -113,7 +106,7 @@ describe('sign-in', () => {
   test('a failed request closes the dialog, then says the network failed', async () => {
     login.mockRejectedValue(new Error('Network Error'));
     await signIn('demo@corvella.hk', 'Corvella2026');
-    expect(log).toEqual([
+    expect(mockLog).toEqual([
       'dialog open',
       'dialog close true',
       'toast 網絡異常！請檢查網絡是否正常。',

@@ -4,6 +4,7 @@ import React from 'react';
 import { Toast } from '../../components/Toast';
 import { UserActionStores } from '../../globals';
 import { pop } from '../../utils/Navigation';
+import { failedSaves } from '../../test/accountPages';
 import { Request } from '../../utils/Request';
 import PasswordEditPage from '../passwordEdit';
 
@@ -56,18 +57,13 @@ describe('save', () => {
     expect(Toast.toast).toHaveBeenCalledWith('修改成功');
   });
 
-  test.each([
-    [
-      'a refusal, whatever its reason',
-      () => post.mockResolvedValue({ status: 'failure', error: '請先登錄' }),
-      '修改失敗',
-    ],
-    [
-      'no answer',
-      () => post.mockRejectedValue(new Error('Network Error')),
-      '網絡異常！請檢查網絡是否正常。',
-    ],
-  ])('%s: a toast, the fields keep their text', async (_label, arrange, text) => {
+  test.each(
+    failedSaves(post, {
+      label: 'a refusal, whatever its reason',
+      error: '請先登錄',
+      toast: '修改失敗',
+    }),
+  )('%s: a toast, the fields keep their text', async (_label, arrange, text) => {
     arrange();
     await fillAndSave('Changed2026', 'Changed2026');
     await waitFor(() => expect(Toast.toast).toHaveBeenCalledWith(text));

@@ -6,6 +6,7 @@ import { Toast } from '../../components/Toast';
 import { CurrentUser, UserActionStores } from '../../globals';
 import { Bus } from '../../utils/Bus';
 import { pop } from '../../utils/Navigation';
+import { failedSaves } from '../../test/accountPages';
 import { Request } from '../../utils/Request';
 import ProfileEditPage from '../profileEdit';
 
@@ -131,18 +132,7 @@ describe('save', () => {
     expect(Toast.toast).toHaveBeenCalledWith('修改成功');
   });
 
-  test.each([
-    [
-      'a refusal shows its error',
-      () => post.mockResolvedValue({ status: 'failure', error: '驗證碼不正確' }),
-      '驗證碼不正確',
-    ],
-    [
-      'no answer',
-      () => post.mockRejectedValue(new Error('Network Error')),
-      '網絡異常！請檢查網絡是否正常。',
-    ],
-  ])('%s; the page keeps its values', async (_label, arrange, text) => {
+  test.each(failedSaves(post))('%s; the page keeps its values', async (_label, arrange, text) => {
     arrange();
     await openWith();
     await type('profile-code', '000000');
