@@ -38,16 +38,20 @@ export async function waitForToast(page: Page, text: string): Promise<void> {
 export async function swipe(page: Page, dx: number, stepMs = 16, y = 400): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const x0 = dx < 0 ? 320 : 80;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+  // Each touch carries the time the finger was there: on a busy machine the events reach the
+  // page late and unevenly, and a swipe timed by their arrival could read as a slow drag.
+  const start = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, step: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      timestamp: start + (step * stepMs) / 1000,
     });
-  await touch('touchStart', x0);
+  await touch('touchStart', x0, 0);
   for (let i = 1; i <= 12; i++) {
-    await touch('touchMove', x0 + (dx * i) / 12);
+    await touch('touchMove', x0 + (dx * i) / 12, i);
     await page.waitForTimeout(stepMs);
   }
-  await touch('touchEnd', x0 + dx);
+  await touch('touchEnd', x0 + dx, 12);
   await cdp.detach();
 }
