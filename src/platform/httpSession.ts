@@ -21,11 +21,11 @@ export function setCookieValues(headers: ResponseHeaders): string[] {
 
 export const httpSession: HttpSession = {
   withCredentials: false,
-  prepareRequest(config) {
+  requestHeaders() {
+    const headers: Record<string, string> = { 'User-Agent': userAgent };
     // Before the first answer that sets a cookie there is no cookie to send.
-    if (sessionCookie) config.headers.set('Cookie', sessionCookie);
-    config.headers.set('User-Agent', userAgent);
-    return config;
+    if (sessionCookie) headers.Cookie = sessionCookie;
+    return headers;
   },
   receivedCookies: setCookieValues,
 };

@@ -5,6 +5,6 @@ import type { HttpSession } from '../utils/Request';
 
 export const httpSession: HttpSession = {
   withCredentials: true,
-  prepareRequest: (config) => config,
+  requestHeaders: () => ({}),
   receivedCookies: () => undefined,
 };

@@ -1,16 +1,10 @@
 // The only place that talks HTTP to the shop server. Every call is a GET or a multipart POST of a
-// route appended to `serverWithPathAndParam`; every answer is one JSON object; every failure reaches
-// the caller as a `RequestError`. How the session cookie travels is the platform's business
-// (src/platform/httpSession.ts for phones, .web.ts for the browser); the rest is shared here.
-import {
-  create,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  type RawAxiosResponseHeaders,
-  type AxiosResponseHeaders,
-} from 'axios';
-
+// route appended to `serverWithPathAndParam`; every answer is one JSON object (or, for the few
+// routes that answer one, a list); every failure reaches the caller as a `RequestError`. How the
+// session cookie travels is the platform's business (src/platform/httpSession.ts for phones, .web.ts
+// for the browser); the rest is shared here. The transport is XMLHttpRequest, which React Native and
+// every browser have: it reports the progress the time-outs need and shows phones the Set-Cookie
+// headers.
 import { serverWithPathAndParam, setSessionCookie, setVariables } from './session';
 import { httpSession } from '../platform/httpSession';
 import { debugLog } from './Log';
@@ -18,18 +12,22 @@ import { debugLog } from './Log';
 /** A decoded answer of the shop server: one JSON object, as the server sent it. */
 export type Answer = Record<string, unknown>;
 
+/** The decoded answer of a route that answers a list (the server sends it as text). */
+export type AnswerList = unknown[];
+
 /** A form field's value; null and undefined fields are left out of the body. */
 export type FieldValue = string | number | boolean | null | undefined;
 export type Fields = Record<string, FieldValue>;
 
-export type ResponseHeaders = RawAxiosResponseHeaders | AxiosResponseHeaders;
+/** An answer's headers by lower-case name; a header that came more than once holds every value. */
+export type ResponseHeaders = Record<string, string | string[]>;
 
 /** What differs between phones and the browser: who keeps the session cookie. */
 export interface HttpSession {
   /** Whether the browser should send and keep its own cookies for us. */
   readonly withCredentials: boolean;
-  /** Adds the platform's headers to an outgoing request. */
-  prepareRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig;
+  /** The platform's own headers of an outgoing request. */
+  requestHeaders(): Record<string, string>;
   /** The Set-Cookie values of an answer, one cookie a value; undefined when the platform hides them. */
   receivedCookies(headers: ResponseHeaders): string[] | undefined;
 }
@@ -79,24 +77,26 @@ export function routeWith(
   return out;
 }
 
+function failure(message: string, code: string): Error {
+  return Object.assign(new Error(message), { code });
+}
+
 function timeoutError(phase: string, ms: number): Error {
-  return Object.assign(new Error(`timeout of ${ms}ms exceeded while ${phase}`), {
-    code: 'ECONNABORTED',
-  });
+  return failure(`timeout of ${ms}ms exceeded while ${phase}`, 'ECONNABORTED');
 }
 
 /**
- * axios offers only one timer. This guard gives a call the two limits of a socket client: the
- * connect limit runs from sending until the first bytes move (request body out or answer in), and
- * the receive limit is restarted by every chunk of the answer. An optional limit bounds the whole
- * call. Whichever fires first aborts the request and records why.
+ * The two limits of a socket client: the connect limit runs from sending until the first bytes
+ * move (request body out, or the answer's headers or body in), and the receive limit is restarted
+ * by every chunk of the answer. An optional limit bounds the whole call. Whichever fires first
+ * records why and calls `onFire` (which aborts the request).
  */
 class TimeoutGuard {
-  private readonly controller = new AbortController();
   private phaseTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly limitTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly receiveTimeout: number;
   error: Error | undefined;
+  onFire: (error: Error) => void = () => {};
 
   constructor(options: RequestOptions, limit: number | undefined) {
     this.receiveTimeout = options.receiveTimeout;
@@ -109,11 +109,7 @@ class TimeoutGuard {
     }
   }
 
-  get signal(): AbortSignal {
-    return this.controller.signal;
-  }
-
-  /** Called on every upload or download progress event. */
+  /** Called whenever bytes move: upload or download progress, the answer's headers. */
   readonly progress = (): void => {
     if (!this.error) this.arm('receiving', this.receiveTimeout);
   };
@@ -132,12 +128,88 @@ class TimeoutGuard {
     if (this.error) return;
     this.error = error;
     this.stop();
-    this.controller.abort(error);
+    this.onFire(error);
   }
 }
 
-function isAnswer(value: unknown): value is Answer {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** An answer as it arrived: its status, its headers and its body as text. */
+interface Delivered {
+  status: number;
+  headers: ResponseHeaders;
+  body: string;
+}
+
+/** The header block of XMLHttpRequest ("Name: value" lines) by lower-case name. */
+export function parseHeaders(block: string | null | undefined): ResponseHeaders {
+  const headers: ResponseHeaders = {};
+  for (const line of (block ?? '').split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon <= 0) continue;
+    const name = line.slice(0, colon).trim().toLowerCase();
+    const value = line.slice(colon + 1).trim();
+    const seen = headers[name];
+    if (seen === undefined) headers[name] = value;
+    else headers[name] = Array.isArray(seen) ? [...seen, value] : [seen, value];
+  }
+  return headers;
+}
+
+/** The one HTTP client: the platform's session rules over XMLHttpRequest. */
+export class HttpClient {
+  constructor(private readonly session: HttpSession) {}
+
+  get withCredentials(): boolean {
+    return this.session.withCredentials;
+  }
+
+  /**
+   * Sends one request. Completes with any answer that arrived whole; fails on a dropped or refused
+   * connection ("Network Error") and on the guard's time-outs. An answer with a status from 200 to
+   * 299 is accepted: its cookies are kept before it is handed on.
+   */
+  send(method: 'GET' | 'POST', url: string, body: FormData | null, guard: TimeoutGuard) {
+    return new Promise<Delivered>((resolve, reject) => {
+      const xhr = new XMLHttpRequest();
+      let settled = false;
+      const settle = (outcome: () => void) => {
+        if (settled) return;
+        settled = true;
+        outcome();
+      };
+      guard.onFire = (error) => {
+        settle(() => reject(error));
+        xhr.abort();
+      };
+      xhr.open(method, url, true);
+      xhr.withCredentials = this.session.withCredentials;
+      for (const [name, value] of Object.entries(this.session.requestHeaders())) {
+        xhr.setRequestHeader(name, value);
+      }
+      xhr.onreadystatechange = () => {
+        if (xhr.readyState === 2) guard.progress();
+      };
+      xhr.onprogress = guard.progress;
+      if (body) xhr.upload.onprogress = guard.progress;
+      xhr.onload = () =>
+        settle(() => {
+          const delivered = {
+            status: xhr.status,
+            headers: parseHeaders(xhr.getAllResponseHeaders()),
+            body: typeof xhr.responseText === 'string' ? xhr.responseText : '',
+          };
+          if (delivered.status >= 200 && delivered.status < 300) {
+            CookieManage.save(this.session.receivedCookies(delivered.headers));
+            resolve(delivered);
+            return;
+          }
+          const code = delivered.status >= 400 && delivered.status < 500 ? 'REQUEST' : 'RESPONSE';
+          reject(failure(`Request failed with status code ${delivered.status}`, `ERR_BAD_${code}`));
+        });
+      xhr.onerror = () => settle(() => reject(failure('Network Error', 'ERR_NETWORK')));
+      xhr.onabort = () => settle(() => reject(failure('Request aborted', 'ECONNABORTED')));
+      xhr.send(body);
+    });
+  }
 }
 
 /** Keeps the cookie of the latest answer that set one; see `save`. */
@@ -160,6 +232,9 @@ function formOf(fields: Fields): FormData {
   return form;
 }
 
+/** What a call expects its answer to be. */
+type Shape = 'object' | 'list';
+
 export class Request {
   static options: RequestOptions = {
     baseURL: '',
@@ -167,64 +242,61 @@ export class Request {
     receiveTimeout: 10000,
   };
 
-  static requestInstance: AxiosInstance | undefined;
+  static requestInstance: HttpClient | undefined;
 
-  /** Creates the one HTTP client with its hooks. Runs after `setVariables()`. */
-  static requestInit(): AxiosInstance {
+  /** Creates the one HTTP client. Runs after `setVariables()`. */
+  static requestInit(): HttpClient {
     if (!serverWithPathAndParam) setVariables();
     Request.options.baseURL = serverWithPathAndParam;
-    const instance = create({
-      // No axios `timeout`: the connect and receive limits are kept by `TimeoutGuard`.
-      withCredentials: httpSession.withCredentials,
-      // Bodies arrive as text and are decoded below, whatever the server labelled them.
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-    });
-    instance.interceptors.request.use((config) => httpSession.prepareRequest(config));
-    instance.interceptors.response.use(
-      (response) => {
-        CookieManage.save(httpSession.receivedCookies(response.headers));
-        return response;
-      },
-      (error: unknown) => Promise.reject(error),
-    );
-    Request.requestInstance = instance;
-    return instance;
+    Request.requestInstance = new HttpClient(httpSession);
+    return Request.requestInstance;
   }
 
   static get(route: string, options?: CallOptions): Promise<Answer> {
-    return send(route, 'Request Error', options, undefined);
+    return send(route, 'Request Error', options, undefined, 'object');
   }
 
   static post(route: string, fields: Fields, options?: CallOptions): Promise<Answer> {
-    return send(route, '未知錯誤', options, fields);
+    return send(route, '未知錯誤', options, fields, 'object');
+  }
+
+  /** `post` of a route that answers a list; any other answer fails. */
+  static postForList(route: string, fields: Fields, options?: CallOptions): Promise<AnswerList> {
+    return send(route, '未知錯誤', options, fields, 'list');
   }
 }
 
+function send(
+  route: string,
+  statusMessage: string,
+  options: CallOptions | undefined,
+  fields: Fields | undefined,
+  shape: 'object',
+): Promise<Answer>;
+function send(
+  route: string,
+  statusMessage: string,
+  options: CallOptions | undefined,
+  fields: Fields | undefined,
+  shape: 'list',
+): Promise<AnswerList>;
 async function send(
   route: string,
   statusMessage: string,
   options: CallOptions | undefined,
   fields: Fields | undefined,
-): Promise<Answer> {
+  shape: Shape,
+): Promise<Answer | AnswerList> {
   const client = Request.requestInstance ?? Request.requestInit();
   const guard = new TimeoutGuard(Request.options, options?.limit);
   try {
-    let response: AxiosResponse<unknown>;
-    try {
-      response = await client.request({
-        method: fields ? 'POST' : 'GET',
-        // Joined by hand: as a baseURL, axios would put a "/" between "?route=" and the route.
-        url: Request.options.baseURL + route,
-        data: fields ? formOf(fields) : undefined,
-        signal: guard.signal,
-        onUploadProgress: guard.progress,
-        onDownloadProgress: guard.progress,
-      });
-    } catch (e) {
-      throw guard.error ?? e;
-    }
-    return decode(route, response, statusMessage);
+    const delivered = await client.send(
+      fields ? 'POST' : 'GET',
+      Request.options.baseURL + route,
+      fields ? formOf(fields) : null,
+      guard,
+    );
+    return decode(route, delivered, statusMessage, shape);
   } catch (e) {
     throw new RequestError(e);
   } finally {
@@ -232,21 +304,25 @@ async function send(
   }
 }
 
-function decode(route: string, response: AxiosResponse<unknown>, statusMessage: string): Answer {
-  const body = response.data;
-  debugLog(route, typeof body === 'string' ? body : JSON.stringify(body));
-  if (response.status !== 200) throw new Error(statusMessage);
-  // An answer labelled as JSON must be an object (the HTTP client would have decoded it into one);
-  // a text answer holding JSON is decoded and taken as it is, so a list sent as text is a list.
-  const contentType = String(response.headers?.['content-type'] ?? '');
-  const labelledJson = /json/i.test(contentType);
-  let value: unknown = body;
-  if (typeof body === 'string') value = JSON.parse(body);
-  else if (!isAnswer(body)) throw new Error('Answer body is neither an object nor text');
-  if (labelledJson || typeof body !== 'string') {
-    if (!isAnswer(value)) throw new Error('Answer is not a JSON object');
-  } else if (typeof value !== 'object' || value === null) {
-    throw new Error('Answer is neither a JSON object nor a list');
+/**
+ * The answer's JSON value. A cut-off or otherwise broken body fails here like any transport fault.
+ * An object route needs an object and a list route a list, whatever the server labelled the body.
+ */
+function decode(
+  route: string,
+  delivered: Delivered,
+  statusMessage: string,
+  shape: Shape,
+): Answer | AnswerList {
+  debugLog(route, delivered.body);
+  if (delivered.status !== 200) throw new Error(statusMessage);
+  const value: unknown = JSON.parse(delivered.body);
+  if (shape === 'list') {
+    if (!Array.isArray(value)) throw new Error('Answer is not a JSON list');
+    return value;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error('Answer is not a JSON object');
   }
   return value as Answer;
 }

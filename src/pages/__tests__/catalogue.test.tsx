@@ -8,7 +8,7 @@ import SearchPage, { TYPING_PAUSE_MS } from '../search';
 
 jest.mock('../../utils/Request', () => ({
   ...jest.requireActual('../../utils/Request'),
-  Request: { get: jest.fn(), post: jest.fn() },
+  Request: { get: jest.fn(), postForList: jest.fn() },
 }));
 jest.mock('../../utils/Navigation', () => ({
   push: jest.fn(() => new Promise(() => {})),
@@ -16,7 +16,7 @@ jest.mock('../../utils/Navigation', () => ({
 }));
 
 const get = jest.mocked(Request.get);
-const post = jest.mocked(Request.post);
+const post = jest.mocked(Request.postForList);
 
 /** Answers the test hands out one by one, in any order. */
 function deferredAnswers(fn: jest.Mock) {
@@ -175,7 +175,7 @@ describe('category tab', () => {
 
   test('a failed category list offers to try again; a failed first sections load too', async () => {
     get.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(categories);
-    post.mockRejectedValueOnce(new Error('offline')).mockResolvedValue([] as never);
+    post.mockRejectedValueOnce(new Error('offline')).mockResolvedValue([]);
     await render(<CategoryTab />);
     await fireEvent.press(await screen.findByTestId('category-retry-button'));
     await fireEvent.press(await screen.findByTestId('category-sections-retry-button'));

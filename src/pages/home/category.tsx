@@ -42,10 +42,9 @@ export async function loadCategoryList(): Promise<AnyRecord[]> {
 
 /** The sections of one top category; fails when the answer is not a list. */
 export async function loadCategorySections(categoryId: string): Promise<AnyRecord[]> {
-  const answer: unknown = await Request.post('extension/module/category/appListview', {
+  const answer = await Request.postForList('extension/module/category/appListview', {
     category_id: categoryId,
   });
-  if (!Array.isArray(answer)) throw new Error('The sections answer is not a list');
   return recordsOf(answer);
 }
 

@@ -5,10 +5,12 @@ import type { AddressInfo } from 'node:net';
 
 import * as globals from '../../globals';
 import { setCookieValues } from '../../platform/httpSession';
+import { installNodeXhr } from '../../test/nodeXhr';
 import { debugLog } from '../Log';
-import { Request, RequestError, routeWith } from '../Request';
+import { parseHeaders, Request, RequestError, routeWith } from '../Request';
 
 jest.mock('../Log', () => ({ debugLog: jest.fn() }));
+installNodeXhr();
 
 interface Seen {
   method: string;
@@ -116,6 +118,22 @@ describe('session cookie', () => {
     expect(setCookieValues(headers)).toEqual(expected);
   });
 
+  it.each([
+    [
+      'one line a header, names lower-cased, values trimmed',
+      'Content-Type: application/json\r\nSet-Cookie:  sid=1; Path=/ \r\n',
+      { 'content-type': 'application/json', 'set-cookie': 'sid=1; Path=/' },
+    ],
+    [
+      'a header met twice keeps both values, colons inside a value kept',
+      'set-cookie: a=1\nSet-Cookie: b=2; Expires=Wed, 21 Oct 2026 07:28:00 GMT\n',
+      { 'set-cookie': ['a=1', 'b=2; Expires=Wed, 21 Oct 2026 07:28:00 GMT'] },
+    ],
+    ['no headers at all', null, {}],
+  ])('reads the header block: %s', (_label, block, expected) => {
+    expect(parseHeaders(block)).toEqual(expected);
+  });
+
   it('keeps a cookie set by an accepted answer that then fails', async () => {
     handler = (_req, res) => json(res, [], 200, { 'Set-Cookie': 'sid=new' });
     await failureOf(Request.get('common/cart/appList'));
@@ -151,7 +169,8 @@ describe('answers', () => {
       { name: '雞蛋' },
     ],
     ['a JSON-labelled array', 'application/json', '[{"a":1}]', null],
-    ['a list labelled as text', 'text/plain', '[{"a":1}]', [{ a: 1 }]],
+    ['a list labelled as text', 'text/plain', '[{"a":1}]', null],
+    ['a body cut off mid-way', 'application/json', '{"status": "success", "data": [', null],
     ['a number labelled as text', 'text/plain', '42', null],
     ['a JSON-labelled number', 'application/json', '42', null],
     ['text that is not JSON', 'text/html', '<html></html>', null],
@@ -162,6 +181,21 @@ describe('answers', () => {
       res.end(body);
     };
     const call = Request.get('a/b/c');
+    if (expected) await expect(call).resolves.toEqual(expected);
+    else await failureOf(call);
+  });
+
+  it.each([
+    ['a list labelled as text', '[{"a":1}]', [{ a: 1 }]],
+    ['an empty list', '[]', []],
+    ['an object', '{"a":1}', null],
+    ['a cut-off list', '[{"a":', null],
+  ])('a route that answers a list: %s', async (_label, body, expected) => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(body);
+    };
+    const call = Request.postForList('extension/module/category/appListview', { category_id: 1 });
     if (expected) await expect(call).resolves.toEqual(expected);
     else await failureOf(call);
   });
@@ -180,7 +214,16 @@ describe('answers', () => {
     Request.requestInit();
     Request.options.baseURL = `http://127.0.0.1:${port}/?route=`;
     const error = await failureOf(Request.get('a/b/c'));
-    expect(error.code).toBe('ECONNREFUSED');
+    expect([error.message, error.code]).toEqual(['Network Error', 'ERR_NETWORK']);
+  });
+
+  it('turns a connection dropped mid-answer into a RequestError', async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      res.write('{"products":[', () => res.destroy());
+    };
+    const error = await failureOf(Request.get('a/b/c'));
+    expect(error.code).toBe('ERR_NETWORK');
   });
 });
 
@@ -241,9 +284,13 @@ describe('time-outs', () => {
     expect(error.message).toMatch(/timeout of 150ms exceeded while receiving/);
   });
 
-  it('applies a limit on the whole call when one is given', async () => {
-    handler = () => {};
+  it('applies a limit on the whole call when one is given, and ends the request', async () => {
+    let closed: Promise<void> | undefined;
+    handler = (_req, res) => {
+      closed = new Promise((resolve) => res.on('close', resolve));
+    };
     const error = await failureOf(Request.get('a/b/c', { limit: 100 }));
     expect(error.message).toMatch(/timeout of 100ms exceeded while waiting for the whole call/);
+    await closed; // the server sees the connection go: the request was aborted, not left waiting
   });
 });
