@@ -1,7 +1,7 @@
-import { Image, type ImageContentFit } from 'expo-image';
 import React, { useState } from 'react';
 import { PixelRatio, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 import { serverRoot } from '../utils/session';
+import { Picture, type PictureFit } from './Picture';
 
 const LOGO = require('../../assets/images/logo.png');
 
@@ -21,7 +21,7 @@ export function ImageErrorBuilder({
   height: number;
 }): React.JSX.Element {
   return (
-    <Image
+    <Picture
       source={LOGO}
       style={{ width, height }}
       contentFit="cover"
@@ -56,7 +56,7 @@ export function sizedPictureAddress(
 interface NetworkImageProps {
   uri: string | null | undefined;
   style?: StyleProp<ImageStyle>;
-  contentFit?: ImageContentFit;
+  contentFit?: PictureFit;
   /** Size of the placeholder shown when the picture cannot be loaded. */
   errorWidth?: number;
   errorHeight?: number;
@@ -96,7 +96,7 @@ export function NetworkImage({
   }
   const width = StyleSheet.flatten(style)?.width;
   return (
-    <Image
+    <Picture
       source={{ uri: sizedPictureAddress(address, typeof width === 'number' ? width : undefined) }}
       style={style}
       contentFit={contentFit}

@@ -2,7 +2,6 @@
 // pictures with a counter. Built on Animated + PanResponder: a one-finger drag pages sideways (or
 // pans a zoomed picture), a vertical drag dismisses, two fingers pinch, a double tap (double click
 // on the web) zooms, ctrl + wheel zooms on the web, and a single tap closes.
-import { Image, type ImageLoadEventData } from 'expo-image';
 import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -22,6 +21,7 @@ import { colors } from '../theme';
 import { navigationRef } from '../utils/Navigation';
 import { showDialog, type DialogHandle } from './DialogHost';
 import { ImageErrorBuilder } from './ImageError';
+import { Picture, type PictureLoadEvent } from './Picture';
 import { Toast } from './Toast';
 
 /** A picture record of a product: `popup` is the picture's address. */
@@ -597,7 +597,7 @@ function ZoomablePicture({
   testID: string;
 }) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(uri ? 'loading' : 'failed');
-  const onLoad = (e: ImageLoadEventData) => {
+  const onLoad = (e: PictureLoadEvent) => {
     onNaturalSize(e.source.width, e.source.height);
     setStatus('loaded');
   };
@@ -613,7 +613,7 @@ function ZoomablePicture({
             transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }],
           }}
         >
-          <Image
+          <Picture
             source={{ uri }}
             style={styles.fill}
             contentFit="contain"

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import {
   Pressable,
@@ -11,12 +10,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors } from '../theme';
+import { Picture } from './Picture';
 
 /** The empty-result view. */
 export function NoDataWidget(): React.JSX.Element {
   return (
     <View style={styles.column} testID="no-data">
-      <Image
+      <Picture
         source={require('../../assets/images/nodata.png')}
         style={styles.picture}
         contentFit="cover"

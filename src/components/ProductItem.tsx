@@ -1,7 +1,6 @@
 // The grid card of a product: picture, name, price and a cart button. A tap opens the product;
 // the cart button adds its minimum quantity under the wait dialog. Cards appear by the hundred in
 // long lists, so they keep no state and re-render only when their record changes.
-import { Image } from 'expo-image';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { API, RefusedError } from '../API';
@@ -11,6 +10,7 @@ import { push } from '../utils/Navigation';
 import { TextHelper } from '../utils/TextHelper';
 import { NetworkImage } from './ImageError';
 import { Loading } from './Loading';
+import { Picture } from './Picture';
 import { Toast } from './Toast';
 
 const CART_ICON = require('../../assets/icon/gowuche_off.png');
@@ -111,7 +111,7 @@ export const ProductItemWidget = memo(function ProductItemWidget({
         aria-label={`加入購物車：${name}`}
         testID={`add-to-cart-${id}`}
       >
-        <Image
+        <Picture
           source={CART_ICON}
           style={styles.cartIcon}
           tintColor={colors.primary}

@@ -1,6 +1,5 @@
 // One past order: where it went, its number, time, payment, status and comment, its amounts, the
 // delivery information link, and the products bought, each of which can go into the cart again.
-import { Image } from 'expo-image';
 import React, { memo } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +15,7 @@ import { AppBar } from '../components/AppBar';
 import { BounceScroll } from '../components/BounceScroll';
 import { NetworkImage } from '../components/ImageError';
 import { NoDataRetry } from '../components/NoResult';
+import { Picture } from '../components/Picture';
 import {
   addProductToCart,
   hasNoProductId,
@@ -247,7 +247,7 @@ export const ProductItemRowModeWidget = memo(function ProductItemRowModeWidget({
           onPress={() => void buyAgain(product)}
           style={({ pressed }) => [styles.cartButton, pressed && styles.pressed]}
         >
-          <Image
+          <Picture
             source={CART_ICON}
             style={styles.cartIcon}
             tintColor={colors.white}

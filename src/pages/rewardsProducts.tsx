@@ -1,7 +1,6 @@
 // The products customers obtain with reward points: the customer's points and the exchange notice
 // over a picture, then the points category's products page by page. A product is exchanged by
 // putting it in the cart and ordering it as usual.
-import { Image } from 'expo-image';
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -19,6 +18,7 @@ import { AppBar } from '../components/AppBar';
 import { NetworkImage } from '../components/ImageError';
 import { NoDataRetry } from '../components/NoResult';
 import { PagedListFooter } from '../components/PagedListFooter';
+import { Picture } from '../components/Picture';
 import { addProductToCart, openProduct, textOf } from '../components/ProductItem';
 import { CurrentUser } from '../globals';
 import type { PageProps } from '../pageTypes';
@@ -159,7 +159,7 @@ function Header({ points, screenWidth }: { points: string; screenWidth: number }
   return (
     <View>
       <View style={styles.header}>
-        <Image
+        <Picture
           source={BACKGROUND}
           style={styles.background}
           contentFit="cover"
@@ -250,7 +250,7 @@ const PointsTile = memo(function PointsTile({
         hitSlop={6}
         testID={`points-cart-${id}`}
       >
-        <Image
+        <Picture
           source={CART_ICON}
           style={styles.cartIcon}
           tintColor={colors.primary}

@@ -7,7 +7,6 @@ import { CarouselWithIndicator, type BannerRecord } from '../../components/Carou
 import { FloatingButtons, floatingButtonsInset } from '../../components/FloatingButtons';
 import { SearchGlyph } from '../../components/ListGlyphs';
 import { NetworkImage, sizedPictureAddress } from '../../components/ImageError';
-import { Image } from 'expo-image';
 import { ProductItemWidget, textOf, type ProductRecord } from '../../components/ProductItem';
 import { colors, textStyles } from '../../theme';
 import { gridLinkAction, openLink } from '../../utils/links';
@@ -16,6 +15,7 @@ import { Request, type Answer } from '../../utils/Request';
 import { ScrollController } from '../../utils/ScrollController';
 import { usePageData } from '../../utils/usePageLoad';
 import { NoDataRetry } from '../../components/NoResult';
+import { prefetchPictures } from '../../components/Picture';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -74,7 +74,7 @@ function prefetchBanners(answer: Answer): void {
     .sliderList.map((b) => textOf(b.image))
     .filter((u) => u !== '')
     .map((u) => sizedPictureAddress(u, width));
-  if (urls.length > 0) Image.prefetch(urls).catch(() => {});
+  if (urls.length > 0) prefetchPictures(urls);
 }
 
 /** The home content: the call started ahead when there is one, else a new call. */

@@ -1,0 +1,16 @@
+// Pictures on phones: expo-image (disk and memory cache, decoding off the main thread).
+import { Image } from 'expo-image';
+import React from 'react';
+
+import type { PictureProps } from './Picture.types';
+
+export type { PictureFit, PictureLoadEvent, PictureProps } from './Picture.types';
+
+export function Picture(props: PictureProps): React.JSX.Element {
+  return <Image {...props} />;
+}
+
+/** Fetches pictures into the cache ahead of being drawn. */
+export function prefetchPictures(urls: string[]): void {
+  Image.prefetch(urls).catch(() => {});
+}
