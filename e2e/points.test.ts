@@ -3,7 +3,7 @@
 // to its end.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { DEMO, expectAccessible, openApp, withShopAndBrowser, type Session } from './lib.ts';
 import { waitForToast } from './shell.ts';
 
@@ -46,6 +46,21 @@ async function openAccountEntry(page: Page, entry: string, pageId: string): Prom
   await page.getByTestId(pageId).waitFor();
 }
 
+/**
+ * Holds the products' second page until the returned function is called. Whether the list asks for
+ * it before any scroll depends on how soon its first rows are measured, so a check of the first
+ * page alone holds it back rather than racing it.
+ */
+async function holdSecondPage(context: BrowserContext): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route(/[?&]page=2(?:&|$)/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Scrolls the list to its end until `done` holds. */
 async function scrollUntil(page: Page, list: Locator, done: () => Promise<boolean>): Promise<void> {
   const box = await list.boundingBox();
@@ -81,6 +96,7 @@ describe('points products', () => {
   test('the demo customer’s points, the products paged to the end, and one opened', async () => {
     const s = await signedIn();
     const { page } = s;
+    const releaseSecondPage = await holdSecondPage(s.context);
     await openAccountEntry(page, '積分兌換', 'page-RewardsProductsPage');
     await page.getByTestId('rewards-name').waitFor();
     await page.waitForFunction(
@@ -94,6 +110,7 @@ describe('points products', () => {
     await expectAccessible(page, 'points products', { knownContrast: KNOWN_CONTRAST });
 
     const first = await lastTileId(page);
+    releaseSecondPage();
     const list = page.getByTestId('rewards-list');
     // The first page holds 18 products; the second, the last 12, arrives at the end of the list.
     await scrollUntil(page, list, async () => {
@@ -133,11 +150,15 @@ describe('points products', () => {
   });
 
   test('a later page that fails keeps the products and loads on a retry', async () => {
-    const s = await openApp(ctx.browser(), `${ctx.shop().url}rewardsProducts`);
+    let releaseSecondPage!: () => void;
+    const s = await openApp(ctx.browser(), `${ctx.shop().url}rewardsProducts`, async (context) => {
+      releaseSecondPage = await holdSecondPage(context);
+    });
     const { page } = s;
     await tiles(page).first().waitFor({ timeout: 15000 });
     const shown = await tiles(page).count();
     await setFaults('product/category/appList=500');
+    releaseSecondPage();
     try {
       const list = page.getByTestId('rewards-list');
       await scrollUntil(

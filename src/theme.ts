@@ -40,6 +40,8 @@ export const colors = {
   primaryPale: '#81C783',
   /** Prices in product rows. */
   price: '#029D9F',
+  /** The toast's dark box under white text. */
+  toast: 'rgba(50,50,50,0.92)',
 } as const;
 
 export const textStyles = {

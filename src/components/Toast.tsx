@@ -1,50 +1,105 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import ToastMessage, { type ToastConfig } from 'react-native-toast-message';
+// One plain dark toast, like the platform's own, near the bottom of the screen for 2 s. A new toast
+// replaces the shown one at once. The host is mounted after the dialog layer, so a toast shown
+// while a dialog is up is drawn above it; it takes no taps, so the page beneath stays usable.
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '../theme';
 
-// One plain dark toast, like the platform's own. A new toast replaces the shown one at once.
-const toastConfig: ToastConfig = {
-  // Once hidden the last toast waits below the screen; it is drawn only while shown, so that
-  // neither screen readers nor the page's checks find a message the customer does not see.
-  plain: ({ text1, isVisible }) => (
-    <View
-      style={[styles.box, isVisible ? null : styles.hidden]}
-      accessibilityRole="alert"
-      aria-hidden={!isVisible}
-      testID="toast"
-    >
-      <Text style={styles.text}>{text1}</Text>
-    </View>
-  ),
-};
+/** How long a toast stays, in ms. */
+export const TOAST_MS = 2000;
+const FADE_MS = 150;
+const BOTTOM_OFFSET = 80;
+
+interface Shown {
+  id: number;
+  message: string;
+}
+
+let shown: Shown | null = null;
+let nextId = 1;
+let timer: ReturnType<typeof setTimeout> | undefined;
+/** The one host's redraw. */
+let redraw: (() => void) | undefined;
+
+function set(next: Shown | null): void {
+  shown = next;
+  redraw?.();
+}
+
+function subscribe(onChange: () => void): () => void {
+  redraw = onChange;
+  return () => {
+    if (redraw === onChange) redraw = undefined;
+  };
+}
+
+const snapshot = () => shown;
 
 export class Toast {
   static toast(message: string): void {
     if (typeof message !== 'string') throw new TypeError('Toast message must be a text');
-    ToastMessage.hide();
-    ToastMessage.show({
-      type: 'plain',
-      text1: message,
-      position: 'bottom',
-      visibilityTime: 2000,
-      bottomOffset: 80,
-    });
+    Toast.hide();
+    const id = nextId++;
+    set({ id, message });
+    timer = setTimeout(() => {
+      if (shown?.id === id) set(null);
+    }, TOAST_MS);
+  }
+
+  /** Hides the shown toast, if any. */
+  static hide(): void {
+    clearTimeout(timer);
+    if (shown) set(null);
   }
 }
 
-/** Mounted once at the root of the app. */
-export function ToastHost(): React.JSX.Element {
-  return <ToastMessage config={toastConfig} />;
+/** Mounted once at the root of the app, after the dialog host. */
+export function ToastHost(): React.JSX.Element | null {
+  const current = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const insets = useSafeAreaInsets();
+  if (!current) return null;
+  return (
+    <View style={[styles.layer, { bottom: BOTTOM_OFFSET + insets.bottom }]} pointerEvents="none">
+      {/* A new key for every toast: each one fades in afresh. */}
+      <ToastBox key={current.id} message={current.message} />
+    </View>
+  );
+}
+
+function ToastBox({ message }: { message: string }): React.JSX.Element {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      useNativeDriver: false,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+  return (
+    <Animated.View style={[styles.box, { opacity }]} accessibilityRole="alert" testID="toast">
+      <Text style={styles.text}>{message}</Text>
+    </Animated.View>
+  );
 }
 
 const styles = StyleSheet.create({
-  hidden: { opacity: 0 },
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
   box: {
     maxWidth: '85%',
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: 'rgba(50,50,50,0.92)',
+    backgroundColor: colors.toast,
   },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  text: { color: colors.white, fontSize: 14, textAlign: 'center' },
 });

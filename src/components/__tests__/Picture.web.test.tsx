@@ -22,7 +22,13 @@ describe('web pictures', () => {
     [
       'a labelled picture above the fold: its Chinese text, fetched first, drawn at once',
       { eager: true, label: '雞蛋' },
-      { alt: '雞蛋', loading: 'eager', fetchPriority: 'high', opacity: undefined, hidden: undefined },
+      {
+        alt: '雞蛋',
+        loading: 'eager',
+        fetchPriority: 'high',
+        opacity: undefined,
+        hidden: undefined,
+      },
     ],
   ])('%s', async (_label, { eager, label }, expected) => {
     await render(

@@ -1,37 +1,57 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { DialogHost } from '../DialogHost';
+import { closeAllDialogs, DialogHost } from '../DialogHost';
 import { NetworkImage } from '../ImageError';
 import { Loading } from '../Loading';
 import { NoDataWidget } from '../NoResult';
-import ToastMessage from 'react-native-toast-message';
-import { Toast, ToastHost } from '../Toast';
+import { Toast, ToastHost, TOAST_MS } from '../Toast';
 
 describe('Toast', () => {
-  test('a new toast replaces the shown one at once', async () => {
-    await render(<ToastHost />);
-    await act(async () => Toast.toast('第一條'));
-    expect(screen.getByText('第一條')).toBeTruthy();
-    await act(async () => Toast.toast('第二條'));
-    expect(screen.getByText('第二條')).toBeTruthy();
-    expect(screen.queryByText('第一條')).toBeNull();
+  afterEach(() => act(() => Toast.hide()));
+
+  test('a new toast replaces the shown one at once and stays its own 2 s', async () => {
+    jest.useFakeTimers();
+    try {
+      await render(<ToastHost />);
+      await act(async () => Toast.toast('第一條'));
+      expect(screen.getByText('第一條')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(1500));
+      await act(async () => Toast.toast('第二條'));
+      expect(screen.getByText('第二條')).toBeTruthy();
+      expect(screen.queryByText('第一條')).toBeNull();
+      // The first toast's time runs out; the second stays until its own does.
+      await act(async () => jest.advanceTimersByTime(TOAST_MS - 1));
+      expect(screen.getByText('第二條')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.queryByTestId('toast')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
-  test('the shown toast is hidden before the next one is shown', async () => {
-    const calls: string[] = [];
-    const hide = jest.spyOn(ToastMessage, 'hide').mockImplementation(() => calls.push('hide'));
-    const show = jest
-      .spyOn(ToastMessage, 'show')
-      .mockImplementation((o) => calls.push(`show ${o.text1}`));
-    try {
-      Toast.toast('第一條');
-      Toast.toast('第二條');
-      expect(calls).toEqual(['hide', 'show 第一條', 'hide', 'show 第二條']);
-    } finally {
-      hide.mockRestore();
-      show.mockRestore();
-    }
+  test('a toast shown while a dialog is up is drawn above it and read out', async () => {
+    const { showDialog } = jest.requireActual('../DialogHost');
+    await render(
+      <>
+        <DialogHost />
+        <ToastHost />
+      </>,
+    );
+    let dialog!: { close(): void };
+    await act(async () => {
+      dialog = Loading.showLoadingDialog();
+      showDialog(() => <Text>提示</Text>);
+      Toast.toast('添加成功');
+    });
+    // Later siblings are drawn above earlier ones: the toast's layer comes after the dialogs.
+    const layers = JSON.stringify(screen.toJSON());
+    expect(layers.indexOf('"toast"')).toBeGreaterThan(layers.lastIndexOf('dialog-barrier'));
+    expect(screen.getByText('添加成功')).toBeTruthy();
+    await act(async () => {
+      dialog.close();
+      closeAllDialogs();
+    });
   });
 
   test('a message that is not a text is refused', () => {
