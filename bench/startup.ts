@@ -182,6 +182,8 @@ async function coldLoad(
           seen[`${name}:added`] = performance.now();
         }
     };
+    // The customer's tap: the time the pointer went down (the event's own time stamp).
+    addEventListener('pointerdown', (e) => (seen.tap = e.timeStamp), { capture: true });
     new MutationObserver(check).observe(document, {
       childList: true,
       subtree: true,
@@ -294,6 +296,7 @@ try {
   const splash: number[] = [];
   const tabs: number[] = [];
   const product: number[] = [];
+  const productFromClick: number[] = [];
   let productId = '';
   try {
     for (let i = 0; i < runs; i++) {
@@ -318,8 +321,9 @@ try {
         () =>
           (window as unknown as { __marks: Record<string, number> }).__marks.product !== undefined,
       );
-      const t1 = (await a.page.evaluate('window.__marks.product')) as number;
-      product.push(t1 - t0);
+      const m = (await a.page.evaluate('window.__marks')) as Record<string, number>;
+      product.push(m.product - m.tap);
+      productFromClick.push(m.product - t0);
       await a.close();
     }
   } finally {
@@ -337,6 +341,9 @@ try {
     `(five tabs - ${SPLASH_MS} ms) / baseline first paint: ${((median(tabs) - SPLASH_MS) / median(basePaint)).toFixed(2)}x`,
   );
   console.log(`card tap -> product page content painted: ${ms(product)}`);
+  // The same from the moment the driver was asked to click: its checks before the pointer goes
+  // down add some tens of milliseconds no customer waits for (the figure earlier runs printed).
+  console.log(`  from the driver's click call:          ${ms(productFromClick)}`);
 
   if (withLighthouse) {
     const bin = ensureLighthouse();

@@ -10,14 +10,20 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost, useOpenDialogs } from './components/DialogHost';
-import { lazyPage, type LazyPage } from './components/LazyPage';
+import { lazyPage, TypefaceWarmUp, type LazyPage } from './components/LazyPage';
 import { ToastHost } from './components/Toast';
 import MainPage from './pages/home/index';
 import type { PageProps } from './pageTypes';
 import { DIRECT_LOGIN_SCREEN, ROUTE_NAMES, ROUTES, type RouteArgs, type RouteName } from './routes';
 import { colors } from './theme';
 import { listenForLinks, webLinkState } from './utils/deepLinks';
-import { navigationRef, routeGenerator, trackNavigationState } from './utils/Navigation';
+import {
+  navigationRef,
+  onRouteOpening,
+  routeGenerator,
+  trackNavigationState,
+} from './utils/Navigation';
+import { prefetchProductInfo, productIdOf } from './utils/productInfo';
 
 type PageComponent = React.ComponentType<PageProps> | React.ComponentType<object>;
 
@@ -98,6 +104,9 @@ function DirectLoginScreen() {
   return <LoginPage />;
 }
 
+// A product page's call starts with the tap that opens it, alongside the page's drawing.
+onRouteOpening('/detail', (args) => prefetchProductInfo(productIdOf(args)));
+
 /** Pages a customer reaches first from the tabs, fetched ahead once the start is over. */
 const PRELOADED: RouteName[] = ['/detail', '/login', '/search', '/categorySub'];
 
@@ -159,8 +168,12 @@ const PRELOAD_AFTER_MS = 2500;
 export default function MyApp(): React.JSX.Element {
   // The first route "/" is created with the app, through the generator like every other.
   useState(() => routeGenerator('/'));
+  const [preloaded, setPreloaded] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(preloadPages, PRELOAD_AFTER_MS);
+    const timer = setTimeout(() => {
+      preloadPages();
+      setPreloaded(true);
+    }, PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
   useEffect(() => (Platform.OS === 'web' ? undefined : listenForLinks()), []);
@@ -196,6 +209,8 @@ export default function MyApp(): React.JSX.Element {
       </PagesLayer>
       <DialogHost />
       <ToastHost />
+      {/* Phones keep their typefaces loaded; a browser loads each on its first use. */}
+      {preloaded && Platform.OS === 'web' ? <TypefaceWarmUp /> : null}
     </SafeAreaProvider>
   );
 }

@@ -3,8 +3,10 @@ import React from 'react';
 import MyApp from '../MyApp';
 import { LoginNeeded } from '../components/LoginNeeded';
 import { CurrentUser } from '../globals';
+import { Request } from '../utils/Request';
 import {
   navigationRef,
+  onRouteOpening,
   pop,
   popUntilFirst,
   push,
@@ -166,6 +168,34 @@ describe('navigation layer', () => {
     expect(stackNames()).toEqual(['/', '/orderDetail']);
     await act(async () => popUntilFirst());
     expect(stackNames()).toEqual(['/']);
+  });
+});
+
+describe('work started as a page opens', () => {
+  test('a product page asks for its product with the tap, before the page is drawn', async () => {
+    await renderApp();
+    const get = jest.spyOn(Request, 'get').mockResolvedValue({});
+    try {
+      await act(async () => {
+        void push('/detail', { id: '7' });
+        // Asked within the call that opens the page.
+        expect(get).toHaveBeenCalledWith('product/product/appInfo&product_id=7');
+      });
+      await screen.findByTestId('page-DetailPage');
+    } finally {
+      get.mockRestore();
+    }
+  });
+
+  test('an opening step that throws does not stop the page from opening', async () => {
+    await renderApp();
+    onRouteOpening('/settings', () => {
+      throw new Error('broken');
+    });
+    await act(async () => {
+      void push('/settings');
+    });
+    expect(stackNames()).toEqual(['/', '/settings']);
   });
 });
 

@@ -1,7 +1,7 @@
 // Pages whose code is fetched when they are first opened (a separate chunk on the web), with the
 // shared view shown while it arrives. A chunk that cannot be fetched offers to try again.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../theme';
 import { pop } from '../utils/Navigation';
@@ -99,7 +99,45 @@ export function lazyPage<P extends object>(
   return component;
 }
 
+/** The weights the pages set their texts in. */
+const WEIGHTS = ['400', '500', '600', '700'] as const;
+/** A Chinese sign and a Latin one: each script has its own typeface. */
+const SAMPLE = '澄a';
+/** How long the sample stays drawn; once laid out, its typefaces are loaded. */
+const WARM_UP_MS = 1000;
+
+/**
+ * A line of text in each weight the pages use, drawn once out of sight and hidden from screen
+ * readers. On the web, the first text in a new weight loads its typeface (for Chinese, a file of
+ * some megabytes) in the middle of that page's layout; drawn ahead, the page that needs it does
+ * not wait for it.
+ */
+export function TypefaceWarmUp(): React.JSX.Element | null {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDone(true), WARM_UP_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (done) return null;
+  return (
+    <View
+      style={styles.warmUp}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID="typeface-warm-up"
+    >
+      {WEIGHTS.map((weight) => (
+        <Text key={weight} style={{ fontWeight: weight }}>
+          {SAMPLE}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  warmUp: { position: 'absolute', left: -10000, top: 0, opacity: 0 },
   page: { flex: 1, backgroundColor: colors.pageBackground },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,13 @@
 // The product page: pictures, name, stock, price, points, attributes, the HTML description and
 // the recommended products; choose a quantity, add to the cart, buy at once, mark as favourite.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -32,6 +39,7 @@ import { Events } from '../utils/Events';
 import { pop, push } from '../utils/Navigation';
 import { Numeric } from '../utils/Numeric';
 import { query, Request, type Answer } from '../utils/Request';
+import { loadProductInfo, productIdOf } from '../utils/productInfo';
 import { ScrollController } from '../utils/ScrollController';
 import { usePageLoad, useMounted } from '../utils/usePageLoad';
 
@@ -52,8 +60,9 @@ type ProductRecord = Record<string, unknown>;
 // ---------------------------------------------------------------------------------------------
 // Server calls and rules of the page
 
+/** The product's answer; the tap that opened the page may have asked for it already. */
 function _loadProductDetail(productId: string): Promise<Answer> {
-  return Request.get('product/product/appInfo' + query('product_id', productId));
+  return loadProductInfo(productId);
 }
 
 /** A usable product answer carries a text "minimum" and a bool "favorite". */
@@ -139,9 +148,7 @@ export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element 
   const load = usePageLoad();
   const mounted = useMounted();
 
-  const [currentProductId] = useState(() =>
-    Object.prototype.hasOwnProperty.call(routeArgs, 'id') ? String(routeArgs.id ?? '') : '',
-  );
+  const [currentProductId] = useState(() => productIdOf(routeArgs));
   const [product, setProduct] = useState<ProductRecord>({});
   const [loadFinished, setLoadFinished] = useState(false);
   const [favStatus, setFavStatus] = useState(false);
@@ -391,6 +398,9 @@ function DetailBody({
     [product.description],
   );
   const arrows = stripArrows(products.length, screenWidth, strip.isStart, strip.isEnd);
+  // The description's frame and the recommendations are drawn a moment after the top of the page
+  // (their render yields to the browser), so the pictures, name and price come first.
+  const withRest = useDeferredValue(true, false);
 
   return (
     <View style={styles.body}>
@@ -455,17 +465,19 @@ function DetailBody({
       {page !== null ? (
         <View style={styles.description}>
           <Text style={styles.heading}>詳情</Text>
-          <HtmlView
-            html={page}
-            onMeasured={onMeasured}
-            style={{ height: webView.height }}
-            testID="detail-description"
-          />
+          {withRest ? (
+            <HtmlView
+              html={page}
+              onMeasured={onMeasured}
+              style={{ height: webView.height }}
+              testID="detail-description"
+            />
+          ) : null}
           {!webView.loaded ? <Text style={styles.loadingLine}>加載中...</Text> : null}
         </View>
       ) : null}
 
-      {products.length > 0 ? (
+      {withRest && products.length > 0 ? (
         <View style={styles.recommend}>
           <Text style={styles.heading}>{`推薦商品(${products.length})`}</Text>
           <View style={styles.strip}>

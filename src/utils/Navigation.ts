@@ -53,6 +53,25 @@ export function routeGenerator(
   return { name, params };
 }
 
+type Opening = (params: RouteArgs) => void;
+const openings = new Map<RouteName, Opening>();
+
+/**
+ * Work to start the moment a page is opened, ahead of its screen (whose code may still be on its
+ * way): typically its first server call, which the page then takes over.
+ */
+export function onRouteOpening(name: RouteName, start: Opening): void {
+  openings.set(name, start);
+}
+
+function opening(route: { name: RouteName; params: RouteArgs }): void {
+  try {
+    openings.get(route.name)?.(route.params);
+  } catch {
+    // Only a head start: the page does its own work when it is drawn.
+  }
+}
+
 function rootState(): NavigationState | undefined {
   return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
 }
@@ -69,6 +88,7 @@ export function push<T = unknown>(name: string, args?: RouteArgs): Promise<T | u
   const route = routeGenerator(name, args);
   if (!route) return Promise.reject(new UnknownRouteError(name));
   if (!navigationRef.isReady()) return Promise.reject(new Error('Navigation is not ready'));
+  opening(route);
   return dispatchAwaitingResult(StackActions.push(route.name, route.params)) as Promise<
     T | undefined
   >;
@@ -101,6 +121,7 @@ export function replace(name: string, args?: RouteArgs): Promise<unknown> {
   const route = routeGenerator(name, args);
   if (!route) return Promise.reject(new UnknownRouteError(name));
   if (!navigationRef.isReady()) return Promise.reject(new Error('Navigation is not ready'));
+  opening(route);
   return dispatchAwaitingResult(StackActions.replace(route.name, route.params));
 }
 
@@ -111,6 +132,7 @@ export function pushReplacingAllAboveFirst(name: string, args?: RouteArgs): Prom
   const state = rootState();
   if (!state) return Promise.reject(new Error('Navigation is not ready'));
   const first = state.routes[0];
+  opening(route);
   return dispatchAwaitingResult(
     CommonActions.reset({
       index: 1,
