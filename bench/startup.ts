@@ -6,6 +6,7 @@
 //   the five tabs and from a tap on the first product card to the product page's content painted;
 // - Lighthouse (bench-local install, pinned) mobile scores on the home page and a product page.
 //   node bench/startup.ts [--runs 7] [--lighthouse-runs 3] [--no-android] [--no-lighthouse]
+//   node bench/startup.ts --lighthouse-only DIR [--lighthouse-runs 3]   (an existing web export)
 import { spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -19,10 +20,11 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { createRequire } from 'node:module';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { chromiumPath, launchBrowser, startShop } from '../e2e/lib.ts';
+import { chromiumPath, DEMO, launchBrowser, startShop } from '../e2e/lib.ts';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) => {
@@ -213,54 +215,181 @@ interface LighthouseFigures {
   failed: string[];
 }
 
-function ensureLighthouse(): string {
-  const bin = join(BENCH, 'node_modules', '.bin', 'lighthouse');
-  if (!existsSync(bin)) {
+interface Lhr {
+  runtimeError?: { code: string; message: string };
+  categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
+  audits: Record<
+    string,
+    {
+      score: number | null;
+      numericValue?: number;
+      details?: { items?: { node?: { snippet?: string; explanation?: string } }[] };
+    }
+  >;
+}
+
+/** Lighthouse and puppeteer-core from the bench-local install (installed on first use). */
+async function loadLighthouse(): Promise<{ lh: any; puppeteer: any }> {
+  if (!existsSync(join(BENCH, 'node_modules', 'lighthouse', 'package.json'))) {
     const res = spawnSync('npm', ['install', '--no-audit', '--no-fund', '--no-package-lock'], {
       cwd: BENCH,
       stdio: 'inherit',
     });
     if (res.status !== 0) throw new Error('installing Lighthouse into bench/ failed');
   }
-  return bin;
+  const from = createRequire(join(BENCH, 'package.json'));
+  const url = (name: string) => pathToFileURL(from.resolve(name)).href;
+  const lh = await import(url('lighthouse'));
+  const puppeteer = (await import(url('puppeteer-core'))).default;
+  return { lh, puppeteer };
 }
 
-/** One Lighthouse run; null when it could not measure the page (its reason is printed). */
-function lighthouse(bin: string, url: string): LighthouseFigures | null {
-  const out = join(tmpdir(), `lh-${process.pid}-${Date.now()}.json`);
-  const res = spawnSync(
-    bin,
-    [
-      url,
-      '--quiet',
-      '--only-categories=performance,accessibility',
-      '--output=json',
-      `--output-path=${out}`,
-      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
-    ],
-    {
-      env: { ...process.env, CHROME_PATH: chromiumPath() },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  if (res.status !== 0) throw new Error(`lighthouse failed on ${url}`);
-  const report = JSON.parse(readFileSync(out, 'utf8'));
-  rmSync(out, { force: true });
-  const audits = report.audits as Record<
-    string,
-    { score: number | null; numericValue?: number; title: string }
-  >;
-  const a11yRefs = report.categories.accessibility.auditRefs as { id: string; weight: number }[];
+/** The figures of one report; null when Lighthouse could not measure (its reason is printed). */
+function figuresOf(lhr: Lhr, name: string): LighthouseFigures | null {
+  if (lhr.runtimeError) {
+    console.log(`  ${name}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    return null;
+  }
+  const { audits, categories } = lhr;
+  const score = (c: string) =>
+    categories[c]?.score == null ? NaN : Math.round((categories[c].score as number) * 100);
+  const value = (id: string) => audits[id]?.numericValue ?? NaN;
+  const failed = (categories.accessibility?.auditRefs ?? [])
+    .filter((r) => r.weight > 0 && audits[r.id]?.score === 0)
+    .map((r) => {
+      const nodes = (audits[r.id].details?.items ?? [])
+        .map((i) => `${i.node?.snippet ?? ''} ${(i.node?.explanation ?? '').split('\n').slice(-1)[0]}`)
+        .map((t) => t.replace(/\s+/g, ' ').trim().slice(0, 160));
+      return `${r.id} (weight ${r.weight}): ${nodes.join(' | ')}`;
+    });
   return {
-    performance: Math.round(report.categories.performance.score * 100),
-    accessibility: Math.round(report.categories.accessibility.score * 100),
-    lcp: audits['largest-contentful-paint'].numericValue ?? NaN,
-    tbt: audits['total-blocking-time'].numericValue ?? NaN,
-    cls: audits['cumulative-layout-shift'].numericValue ?? NaN,
-    failed: a11yRefs
-      .filter((r) => r.weight > 0 && audits[r.id]?.score === 0)
-      .map((r) => `${r.id} (weight ${r.weight})`),
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+    failed,
   };
+}
+
+/**
+ * Lighthouse's mobile audits (its default: a mid-range phone, simulated slow 4G and a 4x slower
+ * processor) of the app's pages, in one Chromium driven through puppeteer. Each navigation starts
+ * with an empty cache. The signed-in pages keep the demo customer's session (signed in through the
+ * sign-in page once) and clear only the cache. The cart is a tab of the main page, with no address
+ * of its own: it is audited as the customer reaches it, the main page loaded and the tab tapped
+ * (a time span for its blocking time and layout shifts, then a snapshot for accessibility).
+ */
+async function lighthouseAll(shopUrl: string, productId: string, rounds: number): Promise<void> {
+  const { lh, puppeteer } = await loadLighthouse();
+  const categories = (await (
+    await fetch(`${shopUrl}?route=extension/module/category/appList`)
+  ).json()) as { categories: { category_id: string; name: string }[] };
+  const category = categories.categories[0];
+  const browser = await puppeteer.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'],
+    defaultViewport: null,
+  });
+  const flags = { onlyCategories: ['performance', 'accessibility'], logLevel: 'error' };
+  const results = new Map<string, LighthouseFigures[]>();
+  const keep = (name: string, lhr: Lhr) => {
+    const f = figuresOf(lhr, name);
+    if (f) results.set(name, [...(results.get(name) ?? []), f]);
+  };
+  const clearCache = async (page: any) => {
+    const cdp = await page.createCDPSession();
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+  };
+  try {
+    const publicPages: [string, string][] = [
+      ['home', shopUrl],
+      ['product page', `${shopUrl}detail?id=${productId}`],
+      [
+        'category list',
+        `${shopUrl}categorySub?id=${category.category_id}&name=${encodeURIComponent(category.name)}`,
+      ],
+    ];
+    for (let i = 0; i < rounds; i++) {
+      for (const [name, url] of publicPages) {
+        const page = await browser.newPage();
+        keep(name, (await lh.navigation(page, url, { flags })).lhr);
+        await page.close();
+      }
+    }
+
+    // The demo customer, signed in through the sign-in page.
+    const login = await browser.newPage();
+    await login.setViewport({ width: 400, height: 800 });
+    await login.goto(new URL('login', shopUrl).href);
+    await login.waitForSelector('[data-testid="login-username"]', { timeout: 30000 });
+    await login.type('[data-testid="login-username"]', DEMO.email);
+    await login.type('[data-testid="login-password"]', DEMO.password);
+    await login.click('[data-testid="login-submit"]');
+    await login.waitForSelector('[data-testid="login-page"]', { hidden: true, timeout: 30000 });
+    await login.close();
+
+    const signedIn = { ...flags, disableStorageReset: true };
+    for (let i = 0; i < rounds; i++) {
+      const orders = await browser.newPage();
+      await clearCache(orders);
+      keep('orders (signed in)', (await lh.navigation(orders, `${shopUrl}order`, { flags: signedIn })).lhr);
+      await orders.close();
+
+      const page = await browser.newPage();
+      await clearCache(page);
+      const flow = await lh.startFlow(page, { flags: signedIn });
+      await flow.navigate(shopUrl);
+      await page.waitForSelector('[data-testid="tab-cart"]', { timeout: 30000 });
+      await flow.startTimespan();
+      await page.click('[data-testid="tab-cart"]');
+      await page.waitForSelector('[data-testid="cart-list"], [data-testid="cart-retry"]', {
+        timeout: 30000,
+      });
+      await new Promise((r) => setTimeout(r, 1000));
+      await flow.endTimespan();
+      await flow.snapshot();
+      const steps = (await flow.createFlowResult()).steps as { lhr: Lhr }[];
+      const [, span, snap] = steps.map((st) => figuresOf(st.lhr, 'cart tab'));
+      if (span && snap) {
+        results.set('cart tab (signed in; tab tapped)', [
+          ...(results.get('cart tab (signed in; tab tapped)') ?? []),
+          { ...snap, tbt: span.tbt, cls: span.cls, lcp: NaN, performance: NaN },
+        ]);
+      }
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+  }
+
+  console.log(`\nLighthouse (mobile, medians of ${rounds}):`);
+  for (const [name, rs] of results) {
+    const m = (k: keyof Omit<LighthouseFigures, 'failed'>) => median(rs.map((r) => r[k]));
+    const shown = (k: keyof Omit<LighthouseFigures, 'failed'>, unit = '', digits = 0) =>
+      Number.isFinite(m(k)) ? `${m(k).toFixed(digits)}${unit}` : '-';
+    console.log(
+      `${name}: performance ${shown('performance')}, accessibility ${shown('accessibility')}, LCP ${shown('lcp', ' ms')}, TBT ${shown('tbt', ' ms')}, CLS ${shown('cls', '', 3)}`,
+    );
+    for (const f of new Set(rs.flatMap((r) => r.failed))) console.log(`  failed: ${f}`);
+  }
+}
+
+const onlyLighthouse = args.indexOf('--lighthouse-only');
+if (onlyLighthouse >= 0) {
+  // Lighthouse alone, on an existing export: node bench/startup.ts --lighthouse-only DIR
+  process.env.SHOP_WEB_ROOT = resolve(args[onlyLighthouse + 1] ?? 'dist');
+  const shop = await startShop();
+  try {
+    const home = await (await fetch(`${shop.url}?route=common/home/appList`)).text();
+    const productId = /"product_id":"?(\d+)/.exec(home)?.[1] ?? '';
+    await lighthouseAll(shop.url, productId, lighthouseRuns);
+  } finally {
+    await shop.close();
+  }
+  process.exit(0);
 }
 
 const work = mkdtempSync(join(tmpdir(), 'shop-bench-'));
@@ -345,30 +474,7 @@ try {
   // down add some tens of milliseconds no customer waits for (the figure earlier runs printed).
   console.log(`  from the driver's click call:          ${ms(productFromClick)}`);
 
-  if (withLighthouse) {
-    const bin = ensureLighthouse();
-    const pages: [string, string][] = [
-      ['home', shop.url],
-      ['product page', `${shop.url}detail?id=${productId}`],
-    ];
-    console.log(`\nLighthouse (mobile, medians of ${lighthouseRuns}):`);
-    for (const [name, url] of pages) {
-      const results: LighthouseFigures[] = [];
-      for (let i = 0; i < lighthouseRuns; i++) {
-        const r = lighthouse(bin, url);
-        // A page Lighthouse cannot measure once, it will not measure the next time either.
-        if (!r) break;
-        results.push(r);
-      }
-      if (results.length === 0) continue;
-      const m = (k: keyof Omit<LighthouseFigures, 'failed'>) => median(results.map((r) => r[k]));
-      console.log(
-        `${name}: performance ${m('performance')}, accessibility ${m('accessibility')}, LCP ${m('lcp').toFixed(0)} ms, TBT ${m('tbt').toFixed(0)} ms, CLS ${m('cls').toFixed(3)}`,
-      );
-      const failed = [...new Set(results.flatMap((r) => r.failed))];
-      if (failed.length) console.log(`  accessibility audits failed: ${failed.join(', ')}`);
-    }
-  }
+  if (withLighthouse) await lighthouseAll(shop.url, productId, lighthouseRuns);
   await shop.close();
   await baseShop.close();
 } finally {

@@ -3,12 +3,15 @@ import { registerRootComponent } from 'expo';
 import MyApp from './MyApp';
 import { setVariables } from './globals';
 import { prefetchHomeContent } from './pages/home/home';
+import { prefetchStartCalls } from './pages/home/index';
 import { Request } from './utils/Request';
 
 export function main(): void {
   setVariables();
   Request.requestInit();
-  // The home tab's content is asked for now, so that it is there when the splash gives way.
+  // The start sequence's first calls and the home tab's content are asked for now, while the
+  // script is still starting, so that they are there when the page is drawn and the splash gives way.
+  prefetchStartCalls();
   prefetchHomeContent();
   registerRootComponent(MyApp);
 }

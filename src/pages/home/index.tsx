@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { API, SpecialIds } from '../../API';
+import type { Answer } from '../../utils/Request';
 import { Toast } from '../../components/Toast';
 import {
   AutoLoginResult,
@@ -87,6 +88,26 @@ export function badgeText(count: number): string {
   return count < 100 ? String(count) : '99+';
 }
 
+let earlyAdapter: Promise<Answer> | undefined;
+
+/**
+ * Starts the start sequence's first steps as the script runs, before anything is drawn: the
+ * shop's adapter call and the opening of the saved sign-in's storage. The main page takes them over.
+ */
+export function prefetchStartCalls(): void {
+  UserActionStores.prepare();
+  earlyAdapter ??= API.getInformationAdapter();
+  // Its failure is the start sequence's to handle, when it takes the call.
+  earlyAdapter.catch(() => undefined);
+}
+
+/** The adapter call started ahead when there is one, else a new call. */
+function informationAdapter(): Promise<Answer> {
+  const pending = earlyAdapter;
+  earlyAdapter = undefined;
+  return pending ?? API.getInformationAdapter();
+}
+
 export default function MainPage(): React.JSX.Element {
   const [initialed, setInitialed] = useState(false);
   const [cartCount, setCartCount] = useState(0);
@@ -125,7 +146,7 @@ export default function MainPage(): React.JSX.Element {
       // Open the saved sign-in's storage while the adapter call is under way.
       UserActionStores.prepare();
       try {
-        SpecialIds.fill(await API.getInformationAdapter());
+        SpecialIds.fill(await informationAdapter());
       } catch (e) {
         // The shop's special ids stay unknown; the app still starts.
         debugLog('information adapter failed', String(e));

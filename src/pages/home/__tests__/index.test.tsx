@@ -9,7 +9,7 @@ import { useBackGuard } from '../../../platform/backGuard';
 import { colors } from '../../../theme';
 import { Bus } from '../../../utils/Bus';
 import { push } from '../../../utils/Navigation';
-import MainPage, { badgeText } from '../index';
+import MainPage, { badgeText, prefetchStartCalls } from '../index';
 
 jest.mock('../../../API', () => ({
   API: { getInformationAdapter: jest.fn(), getCartCount: jest.fn(), getWishlist: jest.fn() },
@@ -173,6 +173,19 @@ describe('start sequence', () => {
     await start();
     expect(SpecialIds.data).toEqual({});
     expect(toast).toHaveBeenCalledWith('自動登錄成功');
+    await finishSplash();
+    expect(screen.getByTestId('main-tabs')).toBeTruthy();
+  });
+
+  test.each([
+    ['answered', () => Promise.resolve({ about: '9' }), { about: '9' }],
+    ['failed', () => Promise.reject(new Error('Network Error')), {}],
+  ])('an adapter call started ahead (%s) is the one the start takes', async (_l, answer, ids) => {
+    api.getInformationAdapter.mockImplementationOnce(answer);
+    prefetchStartCalls();
+    await start();
+    expect(api.getInformationAdapter).toHaveBeenCalledTimes(1);
+    expect(SpecialIds.data).toEqual(ids);
     await finishSplash();
     expect(screen.getByTestId('main-tabs')).toBeTruthy();
   });
