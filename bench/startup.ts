@@ -7,6 +7,7 @@
 // - Lighthouse (bench-local install, pinned) mobile scores on the home page and a product page.
 //   node bench/startup.ts [--runs 7] [--lighthouse-runs 3] [--no-android] [--no-lighthouse]
 //   node bench/startup.ts --lighthouse-only DIR [--lighthouse-runs 3]   (an existing web export)
+//   node bench/startup.ts --web-root DIR ...   (the figures of an existing web export)
 import { spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -257,10 +258,16 @@ function figuresOf(lhr: Lhr, name: string): LighthouseFigures | null {
   const failed = (categories.accessibility?.auditRefs ?? [])
     .filter((r) => r.weight > 0 && audits[r.id]?.score === 0)
     .map((r) => {
-      const nodes = (audits[r.id].details?.items ?? [])
-        .map((i) => `${i.node?.snippet ?? ''} ${(i.node?.explanation ?? '').split('\n').slice(-1)[0]}`)
-        .map((t) => t.replace(/\s+/g, ' ').trim().slice(0, 160));
-      return `${r.id} (weight ${r.weight}): ${nodes.join(' | ')}`;
+      // Grouped by what is wrong: for contrast, the colours and their ratio; else the element.
+      const counts = new Map<string, number>();
+      for (const item of audits[r.id].details?.items ?? []) {
+        const text = item.node?.explanation ?? '';
+        const m = /contrast of ([\d.]+) \(foreground color: (#\w+), background color: (#\w+)/.exec(text);
+        const key = m ? `${m[2]} on ${m[3]} ${m[1]}:1` : (item.node?.snippet ?? '').slice(0, 80);
+        counts.set(key, (counts.get(key) ?? 0) + 1);
+      }
+      const what = [...counts].map(([k, n]) => (n > 1 ? `${k} x${n}` : k)).join('; ');
+      return `${r.id} (weight ${r.weight}): ${what}`;
     });
   return {
     performance: score('performance'),
@@ -394,9 +401,11 @@ if (onlyLighthouse >= 0) {
 
 const work = mkdtempSync(join(tmpdir(), 'shop-bench-'));
 try {
-  const appDir = join(work, 'web');
+  // --web-root DIR: an existing web export of the app (another version, say) instead of a new one.
+  const given = args.indexOf('--web-root');
+  const appDir = given >= 0 ? resolve(args[given + 1]) : join(work, 'web');
   const baseDir = join(work, 'baseline');
-  exportProject(ROOT, 'web', appDir);
+  if (given < 0) exportProject(ROOT, 'web', appDir);
   buildBaseline(baseDir);
   const app = scriptSizes(appDir);
   const base = scriptSizes(baseDir);
