@@ -2,6 +2,7 @@
 // encoded as WebP or JPEG. Runs in the picture workers (server/draw-worker.ts), never on the main thread.
 import fs from "node:fs";
 import { createHash } from "node:crypto";
+import { isMainThread } from "node:worker_threads";
 import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
 import { seededRandom } from "./random.ts";
@@ -108,6 +109,8 @@ const QUALITY = { webp: 80, jpeg: 82 } as const;
  * path names no picture.
  */
 export async function drawPicture(relPath: string, width: number, format: PictureFormat, caption?: string): Promise<Buffer | null> {
+  // Drawing takes tens of milliseconds of one thread: on the main thread it would hold up every request.
+  if (isMainThread) throw new Error("pictures are drawn in the picture workers only");
   const named = parsePicturePath(relPath);
   if (!named) return null;
   const resvg = new Resvg(svgFor(named.kind, named.name, named.width, named.height, caption), {

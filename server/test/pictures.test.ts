@@ -2,10 +2,12 @@
 import { test, describe, before, after } from "node:test";
 import assert from "node:assert/strict";
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import { startTestServer, type TestServer } from "./helpers.ts";
-import { pictureFormat, pictureWidth } from "../images.ts";
+import { PictureStore, pictureFormat, pictureWidth } from "../images.ts";
+import { drawPicture } from "../drawing.ts";
 
 let shop: TestServer;
 before(async () => {
@@ -159,4 +161,19 @@ test("a burst of pictures drawn for the first time does not hold up other reques
   const drawnWhenAnswered = drawn;
   await pictures;
   assert.ok(drawnWhenAnswered < burst.length / 2, `${drawnWhenAnswered} of ${burst.length} pictures were drawn before a cheap answer`);
+});
+
+test("pictures are drawn in the worker threads only, as many at a time as there are workers", async () => {
+  const rels = shopPictures("product", 6);
+  await assert.rejects(drawPicture(rels[0], 160, "webp"), /workers only/, "never on the main thread");
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "shop-pictures-"));
+  const store = new PictureStore(dir, rels, new Map(), 2);
+  try {
+    const drawn = await Promise.all(rels.map((rel) => store.get(rel, "160", "jpeg")));
+    assert.ok(drawn.every((p) => p?.type === "image/jpeg" && p.body.length > 0));
+    assert.equal(store.pool.started, 2, "six pictures, two workers");
+  } finally {
+    await store.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
