@@ -29,6 +29,7 @@ import type { Answer } from '../utils/Request';
 import { newPasswordInput, usePasswordEye } from './LabeledField';
 import { Loading } from './Loading';
 import { Toast } from './Toast';
+import { debugLog } from '../utils/Log';
 import { pop } from '../utils/Navigation';
 import { AppBar } from './AppBar';
 import { BounceScroll } from './BounceScroll';
@@ -462,22 +463,24 @@ export function AccountFields<F extends AccountField>({
 
 /**
  * Sends a form under the wait dialog. The answer when the server accepted it ("status"
- * "success"); otherwise null, after toasting the answer's "error" (a refusal) or
- * "網絡異常！請檢查網絡是否正常。" (the server could not be reached). The dialog closes first.
+ * "success"); otherwise null, after toasting the refusal (`refused`, else the answer's "error") or
+ * "網絡異常！請檢查網絡是否正常。" when the server could not be reached (logged as `what`). The
+ * dialog closes first.
  */
-export async function sendForm(send: () => Promise<Answer>): Promise<Answer | null> {
-  const loading = Loading.showLoadingDialog();
+export async function sendForm(
+  send: () => Promise<Answer>,
+  { what = 'form not sent', refused }: { what?: string; refused?: string } = {},
+): Promise<Answer | null> {
   let answer: Answer;
   try {
-    answer = await send();
-  } catch {
-    loading.close(true);
+    answer = await Loading.during(send);
+  } catch (e) {
+    debugLog(what, String(e));
     Toast.toast(NETWORK_FAILURE_MESSAGE);
     return null;
   }
-  loading.close(true);
   if (answer.status === 'success') return answer;
-  Toast.toast(refusalText(answer));
+  Toast.toast(refused ?? refusalText(answer));
   return null;
 }
 

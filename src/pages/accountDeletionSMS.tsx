@@ -4,16 +4,13 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { API } from '../API';
-import { SMSCodeFormField } from '../components/AccountForm';
+import { SMSCodeFormField, sendForm } from '../components/AccountForm';
 import { AppBar } from '../components/AppBar';
-import { Loading } from '../components/Loading';
 import { sendSMSCode } from '../components/SMSCodeCountdownButton';
 import { Toast } from '../components/Toast';
 import { CurrentUser } from '../globals';
 import type { PageProps } from '../pageTypes';
 import { colors } from '../theme';
-import { NETWORK_FAILURE_MESSAGE, refusalText } from '../utils/FormRules';
-import { debugLog } from '../utils/Log';
 import { pop, popUntilFirst } from '../utils/Navigation';
 import { type Answer, Request } from '../utils/Request';
 
@@ -34,18 +31,10 @@ export async function confirmDeletion(code: string): Promise<void> {
     Toast.toast(EMPTY_CODE);
     return;
   }
-  let answer: Answer;
-  try {
-    answer = await Loading.during(() => _commitDeletion(CurrentUser.telephone, verifyCode));
-  } catch (e) {
-    debugLog('account deletion not sent', String(e));
-    Toast.toast(NETWORK_FAILURE_MESSAGE);
-    return;
-  }
-  if (answer.status !== 'success') {
-    Toast.toast(refusalText(answer));
-    return;
-  }
+  const answer = await sendForm(() => _commitDeletion(CurrentUser.telephone, verifyCode), {
+    what: 'account deletion not sent',
+  });
+  if (!answer) return;
   void API.signOut();
   Toast.toast('帳戶已刪除！');
   popUntilFirst();

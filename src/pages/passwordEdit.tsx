@@ -3,21 +3,19 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { sendForm } from '../components/AccountForm';
 import { AppBar } from '../components/AppBar';
 import { BounceScroll } from '../components/BounceScroll';
 import { FormSaveButton, LabeledPasswordField } from '../components/LabeledField';
-import { Loading } from '../components/Loading';
 import { Toast } from '../components/Toast';
 import { UserActionStores } from '../globals';
 import { colors } from '../theme';
 import {
-  NETWORK_FAILURE_MESSAGE,
   type FieldMessage,
   checkForm,
   validateConfirm,
   validatePassword,
 } from '../utils/FormRules';
-import { debugLog } from '../utils/Log';
 import { pop } from '../utils/Navigation';
 import { type Answer, type Fields, Request } from '../utils/Request';
 
@@ -47,18 +45,11 @@ export default function PasswordEditPage(): React.JSX.Element {
     });
     setErrors(form.errors);
     if (!form.ok) return;
-    let answer: Answer;
-    try {
-      answer = await Loading.during(() => editPassword({ password, confirm }));
-    } catch (e) {
-      debugLog('password change not sent', String(e));
-      Toast.toast(NETWORK_FAILURE_MESSAGE);
-      return;
-    }
-    if (answer.status !== 'success') {
-      Toast.toast('修改失敗');
-      return;
-    }
+    const answer = await sendForm(() => editPassword({ password, confirm }), {
+      what: 'password change not sent',
+      refused: '修改失敗',
+    });
+    if (!answer) return;
     // The next start signs in by itself with the saved pair: it must hold the new password.
     await UserActionStores.updateSavedPassword(password);
     pop(true);

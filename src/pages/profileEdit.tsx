@@ -4,11 +4,10 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { API } from '../API';
-import { codeInput, emailInput, phoneInput } from '../components/AccountForm';
+import { codeInput, emailInput, phoneInput, sendForm } from '../components/AccountForm';
 import { AppBar } from '../components/AppBar';
 import { BounceScroll } from '../components/BounceScroll';
 import { FormSaveButton, LabeledField } from '../components/LabeledField';
-import { Loading } from '../components/Loading';
 import { NoDataRetry } from '../components/NoResult';
 import { SMSCodeCountdownButtonWidget, sendSMSCode } from '../components/SMSCodeCountdownButton';
 import { Toast } from '../components/Toast';
@@ -16,15 +15,7 @@ import { CurrentUser, UserActionStores } from '../globals';
 import { colors } from '../theme';
 import { Bus } from '../utils/Bus';
 import { Events } from '../utils/Events';
-import {
-  NETWORK_FAILURE_MESSAGE,
-  type FieldMessage,
-  checkForm,
-  refusalText,
-  validatePhone,
-  validateRequired,
-} from '../utils/FormRules';
-import { debugLog } from '../utils/Log';
+import { type FieldMessage, checkForm, validatePhone, validateRequired } from '../utils/FormRules';
 import { pop } from '../utils/Navigation';
 import { type Answer, Request } from '../utils/Request';
 import { usePageData } from '../utils/usePageLoad';
@@ -142,18 +133,8 @@ function ProfileForm({ info }: { info: Answer }) {
     });
     setErrors(form.errors);
     if (!form.ok) return;
-    let answer: Answer;
-    try {
-      answer = await Loading.during(() => editProfile(values));
-    } catch (e) {
-      debugLog('profile not saved', String(e));
-      Toast.toast(NETWORK_FAILURE_MESSAGE);
-      return;
-    }
-    if (answer.status !== 'success') {
-      Toast.toast(refusalText(answer));
-      return;
-    }
+    const answer = await sendForm(() => editProfile(values), { what: 'profile not saved' });
+    if (!answer) return;
     CurrentUser.firstName = firstname;
     CurrentUser.lastName = lastname;
     // The account's identifiers moved: the deletion's code goes to the new number, and a saved

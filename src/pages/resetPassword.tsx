@@ -30,7 +30,9 @@ export default function ResetPasswordPage(): React.JSX.Element {
 
   const submit = () =>
     form.submit(async ({ phone, sms, password }) => {
-      const answer = await sendForm(() => _commit(phone, password, sms));
+      const answer = await sendForm(() => _commit(phone, password, sms), {
+        what: 'password reset not sent',
+      });
       if (!answer) return;
       // A signed-in customer who reset their own password: the next start signs in with the new one.
       if (CurrentUser.isLogin && CurrentUser.telephone === phone) {

@@ -14,14 +14,22 @@ export const loggedToast = () => ({
 });
 
 /** The wait dialog: "dialog open", then "dialog close <result>" when it closes. */
-export const loggedLoading = () => ({
-  Loading: {
-    showLoadingDialog: jest.fn(() => {
-      mockLog.push('dialog open');
-      return { close: (result?: unknown) => mockLog.push(`dialog close ${String(result)}`) };
-    }),
-  },
-});
+export const loggedLoading = () => {
+  const showLoadingDialog = jest.fn(() => {
+    mockLog.push('dialog open');
+    return { close: (result?: unknown) => mockLog.push(`dialog close ${String(result)}`) };
+  });
+  // As the real one: open while the work runs, closed with true however it ends.
+  const during = async <T>(work: () => Promise<T>): Promise<T> => {
+    const dialog = showLoadingDialog();
+    try {
+      return await work();
+    } finally {
+      dialog.close(true);
+    }
+  };
+  return { Loading: { showLoadingDialog, during } };
+};
 
 /**
  * The cases of a save the server refuses (with the error `refusal.error`; `refusal.toast` is what

@@ -31,17 +31,19 @@ export async function saveAccountAndSignIn(
   done: string,
 ): Promise<void> {
   const { firstname, lastname, email, phone, sms, password } = entry;
-  const answer = await sendForm(() =>
-    Request.post(route, {
-      ...extra,
-      firstname,
-      lastname,
-      email,
-      telephone: phone,
-      verifyCode: sms,
-      password,
-      confirm: password,
-    }),
+  const answer = await sendForm(
+    () =>
+      Request.post(route, {
+        ...extra,
+        firstname,
+        lastname,
+        email,
+        telephone: phone,
+        verifyCode: sms,
+        password,
+        confirm: password,
+      }),
+    { what: 'account not saved' },
   );
   if (!answer) return;
   Toast.toast(done);
