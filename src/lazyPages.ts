@@ -68,3 +68,6 @@ export const pages: Partial<Record<RouteName, AnyPage>> = {
 
 /** The main page's tabs other than the home tab. */
 export const tabs = { cart: CartTab, category: CategoryTab, fav: FavTab, user: UserTab };
+
+/** The main page's five tabs and their bar, drawn once the splash gives way. */
+export { default as MainTabs } from './pages/home/tabs';

@@ -2,7 +2,7 @@
 import { registerRootComponent } from 'expo';
 import MyApp from './MyApp';
 import { setVariables } from './globals';
-import { prefetchHomeContent } from './pages/home/home';
+import { prefetchHomeContent } from './pages/home/homeContent';
 import { prefetchStartCalls } from './pages/home/index';
 import { Request } from './utils/Request';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, textStyles } from '../theme';
 import { pop } from '../utils/Navigation';
-import { ArrowBackGlyph } from './Glyphs';
+import { ArrowBackGlyph } from './GlyphBase';
 
 export const APP_BAR_HEIGHT = 50;
 

@@ -1,5 +1,6 @@
 import React from 'react';
 import {
+  Image,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -10,16 +11,18 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors } from '../theme';
-import { Picture } from './Picture';
 
-/** The empty-result view. */
+/**
+ * The empty-result view. Its bundled picture is drawn by react-native's own Image, which the start
+ * already has (the failure view of a page whose code did not arrive is this one).
+ */
 export function NoDataWidget(): React.JSX.Element {
   return (
     <View style={styles.column} testID="no-data">
-      <Picture
+      <Image
         source={require('../../assets/images/nodata.png')}
         style={styles.picture}
-        contentFit="cover"
+        resizeMode="cover"
         accessible={false}
         aria-hidden
       />

@@ -9,8 +9,3 @@ export type { PictureFit, PictureLoadEvent, PictureProps } from './Picture.types
 export function Picture(props: PictureProps): React.JSX.Element {
   return <Image {...props} />;
 }
-
-/** Fetches pictures into the cache ahead of being drawn. */
-export function prefetchPictures(urls: string[]): void {
-  Image.prefetch(urls).catch(() => {});
-}

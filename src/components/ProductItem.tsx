@@ -7,7 +7,7 @@ import { API, RefusedError } from '../API';
 import { colors } from '../theme';
 import { Check } from '../utils/Check';
 import { push } from '../utils/Navigation';
-import { TextHelper } from '../utils/TextHelper';
+import { TextHelper, textOf } from '../utils/TextHelper';
 import { NetworkImage } from './ImageError';
 import { Loading } from './Loading';
 import { Picture } from './Picture';
@@ -21,11 +21,7 @@ export const ADD_TO_CART_FAILED = '加入購物車失敗，請稍後再試';
 
 export type ProductRecord = Record<string, unknown>;
 
-/** A record value as text; absent values give the empty text. */
-export function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
-}
+export { textOf };
 
 /** Whether a card has no product to open or add (an id of an unexpected kind counts as none). */
 export function hasNoProductId(product: ProductRecord): boolean {

@@ -4,7 +4,25 @@
 import { splitCookiesString } from 'set-cookie-parser';
 
 import { sessionCookie, userAgent } from '../utils/session';
-import type { HttpSession, ResponseHeaders } from '../utils/Request';
+import type { HttpSession } from '../utils/Request';
+
+/** An answer's headers by lower-case name; a header that came more than once holds every value. */
+export type ResponseHeaders = Record<string, string | string[]>;
+
+/** The header block of XMLHttpRequest ("Name: value" lines) by lower-case name. */
+export function parseHeaders(block: string | null | undefined): ResponseHeaders {
+  const headers: ResponseHeaders = {};
+  for (const line of (block ?? '').split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon <= 0) continue;
+    const name = line.slice(0, colon).trim().toLowerCase();
+    const value = line.slice(colon + 1).trim();
+    const seen = headers[name];
+    if (seen === undefined) headers[name] = value;
+    else headers[name] = Array.isArray(seen) ? [...seen, value] : [seen, value];
+  }
+  return headers;
+}
 
 /** Every Set-Cookie value of an answer, whatever the header name's case. */
 export function setCookieValues(headers: ResponseHeaders): string[] {
@@ -27,5 +45,5 @@ export const httpSession: HttpSession = {
     if (sessionCookie) headers.Cookie = sessionCookie;
     return headers;
   },
-  receivedCookies: setCookieValues,
+  receivedCookies: (headerBlock) => setCookieValues(parseHeaders(headerBlock)),
 };

@@ -1,5 +1,5 @@
 // Opens links outside the app: WhatsApp chats through the platform's URL launcher.
-import * as Linking from 'expo-linking';
+import * as Linking from './linking';
 import { Platform } from 'react-native';
 import { Toast } from '../components/Toast';
 

@@ -19,17 +19,17 @@ export type AnswerList = unknown[];
 export type FieldValue = string | number | boolean | null | undefined;
 export type Fields = Record<string, FieldValue>;
 
-/** An answer's headers by lower-case name; a header that came more than once holds every value. */
-export type ResponseHeaders = Record<string, string | string[]>;
-
 /** What differs between phones and the browser: who keeps the session cookie. */
 export interface HttpSession {
   /** Whether the browser should send and keep its own cookies for us. */
   readonly withCredentials: boolean;
   /** The platform's own headers of an outgoing request. */
   requestHeaders(): Record<string, string>;
-  /** The Set-Cookie values of an answer, one cookie a value; undefined when the platform hides them. */
-  receivedCookies(headers: ResponseHeaders): string[] | undefined;
+  /**
+   * The Set-Cookie values of an answer, one cookie a value, from its header block ("Name: value"
+   * lines); undefined when the platform hides them.
+   */
+  receivedCookies(headerBlock: string): string[] | undefined;
 }
 
 export interface RequestOptions {
@@ -132,26 +132,10 @@ class TimeoutGuard {
   }
 }
 
-/** An answer as it arrived: its status, its headers and its body as text. */
+/** An answer as it arrived: its status and its body as text. */
 interface Delivered {
   status: number;
-  headers: ResponseHeaders;
   body: string;
-}
-
-/** The header block of XMLHttpRequest ("Name: value" lines) by lower-case name. */
-export function parseHeaders(block: string | null | undefined): ResponseHeaders {
-  const headers: ResponseHeaders = {};
-  for (const line of (block ?? '').split(/\r?\n/)) {
-    const colon = line.indexOf(':');
-    if (colon <= 0) continue;
-    const name = line.slice(0, colon).trim().toLowerCase();
-    const value = line.slice(colon + 1).trim();
-    const seen = headers[name];
-    if (seen === undefined) headers[name] = value;
-    else headers[name] = Array.isArray(seen) ? [...seen, value] : [seen, value];
-  }
-  return headers;
 }
 
 /** The one HTTP client: the platform's session rules over XMLHttpRequest. */
@@ -194,11 +178,10 @@ export class HttpClient {
         settle(() => {
           const delivered = {
             status: xhr.status,
-            headers: parseHeaders(xhr.getAllResponseHeaders()),
             body: typeof xhr.responseText === 'string' ? xhr.responseText : '',
           };
           if (delivered.status >= 200 && delivered.status < 300) {
-            CookieManage.save(this.session.receivedCookies(delivered.headers));
+            CookieManage.save(this.session.receivedCookies(xhr.getAllResponseHeaders() ?? ''));
             resolve(delivered);
             return;
           }

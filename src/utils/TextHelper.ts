@@ -10,3 +10,9 @@ export class TextHelper {
     return ZWSP + Array.from(text).join(ZWSP) + ZWSP;
   }
 }
+
+/** A record value as text; absent values give the empty text. */
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : String(value);
+}

@@ -2,7 +2,7 @@
 // or the address the web export is opened (or reloaded) at. What a link leads to comes from the
 // link table (links.ts); this module holds the links until the app has started and opens them.
 import Constants from 'expo-constants';
-import * as Linking from 'expo-linking';
+import * as Linking from '../platform/linking';
 import type { getStateFromPath } from '@react-navigation/native';
 import { serverRoot } from '../globals';
 import { hostOf, incomingLinkAction, linkPathAction, openLink, type LinkAction } from './links';

@@ -1,35 +1,26 @@
 // The home tab: a title bar with the search button, the banner carousel, the single banner, the
 // grid of picture links and the product sections. The content is loaded once per tab state.
 import React, { memo, useEffect, useMemo, useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { BounceScroll } from '../../components/BounceScroll';
-import { CarouselWithIndicator, type BannerRecord } from '../../components/CarouselWithIndicator';
+import { CarouselWithIndicator } from '../../components/CarouselWithIndicator';
 import { FloatingButtons, floatingButtonsInset } from '../../components/FloatingButtons';
 import { SearchGlyph } from '../../components/ListGlyphs';
-import { NetworkImage, sizedPictureAddress } from '../../components/ImageError';
+import { NetworkImage } from '../../components/ImageError';
 import { ProductItemWidget, textOf, type ProductRecord } from '../../components/ProductItem';
 import { colors, textStyles } from '../../theme';
 import { gridLinkAction, openLink } from '../../utils/links';
 import { push } from '../../utils/Navigation';
-import { Request, type Answer } from '../../utils/Request';
 import { ScrollController } from '../../utils/ScrollController';
 import { usePageData } from '../../utils/usePageLoad';
 import { NoDataRetry } from '../../components/NoResult';
-import { prefetchPictures } from '../../components/Picture';
+import { loadHomeContent, mobileOf, recordsOf, type HomeContent } from './homeContent';
 
 type AnyRecord = Record<string, unknown>;
-
-export interface HomeContent {
-  sliderList: BannerRecord[];
-  subBanner: string;
-  gridSection: AnyRecord[];
-  categorySections: AnyRecord[];
-}
 
 const EMPTY: HomeContent = { sliderList: [], subBanner: '', gridSection: [], categorySections: [] };
 
 const TITLE = 'Corvella Food Supply';
-const HOME_ROUTE = 'common/home/appList';
 const ICON_GREY = colors.grey;
 // The single banner and the section banners are drawn in boxes of these shapes (width / height).
 const SUB_BANNER_RATIO = 5;
@@ -38,51 +29,6 @@ const GRID_GAP = 5;
 const CARD_SHARE = 0.308;
 const CARD_GAP = 6;
 const FLOATING_BOTTOM = 30;
-
-function recordsOf(value: unknown): AnyRecord[] {
-  return Array.isArray(value)
-    ? value.filter((v): v is AnyRecord => typeof v === 'object' && v !== null)
-    : [];
-}
-
-function mobileOf(value: unknown): string {
-  return typeof value === 'object' && value !== null ? textOf((value as AnyRecord).mobile) : '';
-}
-
-/** The four parts of the home answer; missing or malformed parts are empty. */
-export function homeContentOf(answer: Answer): HomeContent {
-  return {
-    sliderList: recordsOf(answer.banners_roll),
-    subBanner: mobileOf(answer.banner),
-    gridSection: recordsOf(answer.grid),
-    categorySections: recordsOf(answer.products),
-  };
-}
-
-let early: Promise<Answer> | undefined;
-
-/** Starts the home content call ahead of the tab (while the splash shows); the tab takes it over. */
-export function prefetchHomeContent(): void {
-  early ??= Request.get(HOME_ROUTE);
-  early.then(prefetchBanners, () => {});
-}
-
-/** Fetches the banner pictures at the size the carousel asks for them. */
-function prefetchBanners(answer: Answer): void {
-  const { width } = Dimensions.get('window');
-  const urls = homeContentOf(answer)
-    .sliderList.map((b) => textOf(b.image))
-    .filter((u) => u !== '')
-    .map((u) => sizedPictureAddress(u, width));
-  if (urls.length > 0) prefetchPictures(urls);
-}
-
-/** The home content: the call started ahead when there is one, else a new call. */
-export function loadHomeContent(): Promise<HomeContent> {
-  const pending = early;
-  early = undefined;
-  return (pending ?? Request.get(HOME_ROUTE)).then(homeContentOf);
-}
 
 function TitleBar() {
   return (

@@ -4,10 +4,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import * as globals from '../../globals';
-import { setCookieValues } from '../../platform/httpSession';
+import { parseHeaders, setCookieValues } from '../../platform/httpSession';
 import { installNodeXhr } from '../../test/nodeXhr';
 import { debugLog } from '../Log';
-import { parseHeaders, Request, RequestError, routeWith } from '../Request';
+import { Request, RequestError, routeWith } from '../Request';
 
 jest.mock('../Log', () => ({ debugLog: jest.fn() }));
 installNodeXhr();

@@ -9,7 +9,8 @@ import { useBackGuard } from '../../../platform/backGuard';
 import { colors } from '../../../theme';
 import { Bus } from '../../../utils/Bus';
 import { push } from '../../../utils/Navigation';
-import MainPage, { badgeText, prefetchStartCalls } from '../index';
+import MainPage, { prefetchStartCalls } from '../index';
+import { badgeText } from '../tabs';
 
 jest.mock('../../../API', () => ({
   API: { getInformationAdapter: jest.fn(), getCartCount: jest.fn(), getWishlist: jest.fn() },
@@ -26,6 +27,20 @@ jest.mock('../../../utils/Navigation', () => ({
 }));
 jest.mock('../../../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
 jest.mock('../../../platform/backGuard', () => ({ useBackGuard: jest.fn() }));
+// The tabs' code arrives with the pages fetched at start; `tabsChunk.failures` fetches fail first.
+const tabsChunk = { failures: 0 };
+jest.mock('../../../lazyPages', () => {
+  const actual = jest.requireActual('../../../lazyPages');
+  return Object.defineProperty({ ...actual }, 'MainTabs', {
+    get() {
+      if (tabsChunk.failures > 0) {
+        tabsChunk.failures--;
+        throw new Error('the chunk could not be fetched');
+      }
+      return actual.MainTabs;
+    },
+  });
+});
 
 // The tab pages stand in as labels; the account tab counts how often it is created.
 const userMounts = { count: 0 };
@@ -122,6 +137,16 @@ function badge(key: string) {
 }
 
 describe('start sequence', () => {
+  // First of the file: once fetched, the tabs' code stays for the rest of it.
+  test('tabs whose code could not be fetched (during the splash, then as it gave way) offer to fetch it again', async () => {
+    tabsChunk.failures = 2;
+    await start();
+    await finishSplash();
+    expect(screen.queryByTestId('main-tabs')).toBeNull();
+    await fireEvent.press(await screen.findByTestId('no-data-retry-button'));
+    expect(await screen.findByTestId('main-tabs')).toBeTruthy();
+  });
+
   test('special ids as text, then the splash for 1 s, then the five tabs with both badges', async () => {
     api.getCartCount.mockResolvedValue(3);
     api.getWishlist.mockResolvedValue([{}, {}]);

@@ -1,0 +1,6 @@
+// Fetches pictures into expo-image's cache ahead of being drawn (phones).
+import { Image } from 'expo-image';
+
+export function prefetchPictures(urls: string[]): void {
+  Image.prefetch(urls).catch(() => {});
+}
