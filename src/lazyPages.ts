@@ -71,3 +71,6 @@ export const tabs = { cart: CartTab, category: CategoryTab, fav: FavTab, user: U
 
 /** The main page's five tabs and their bar, drawn once the splash gives way. */
 export { default as MainTabs } from './pages/home/tabs';
+
+/** Opens a link's page; links that opened the app wait for it (src/utils/deepLinks.ts). */
+export { openLink } from './utils/links';

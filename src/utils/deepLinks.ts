@@ -1,11 +1,12 @@
 // Links that open the app from outside: a tapped shop address or "corvella://" link on a phone,
 // or the address the web export is opened (or reloaded) at. What a link leads to comes from the
-// link table (links.ts); this module holds the links until the app has started and opens them.
+// link table (linkTable.ts); this module holds the links until the app has started and opens them
+// (`openLink` comes with the pages' code, so the start's script does not carry it).
 import Constants from 'expo-constants';
 import * as Linking from '../platform/linking';
 import type { getStateFromPath } from '@react-navigation/native';
 import { serverRoot } from '../globals';
-import { hostOf, incomingLinkAction, linkPathAction, openLink, type LinkAction } from './links';
+import { hostOf, incomingLinkAction, linkPathAction, type LinkAction } from './linkTable';
 import { popUntilFirst } from './Navigation';
 
 /** The hosts whose web addresses the app takes as its own: the shop server's and the link host. */
@@ -32,6 +33,8 @@ async function openIncoming(action: LinkAction): Promise<void> {
     popUntilFirst();
     return;
   }
+  // Opening comes with the pages' code, which is fetched while the splash shows.
+  const { openLink } = await import('../lazyPages');
   await openLink(action);
 }
 
