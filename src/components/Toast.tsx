@@ -1,6 +1,8 @@
 // One plain dark toast, like the platform's own, near the bottom of the screen for 2 s. A new toast
 // replaces the shown one at once. The host is mounted after the dialog layer, so a toast shown
-// while a dialog is up is drawn above it; it takes no taps, so the page beneath stays usable.
+// while a dialog is up is drawn above it; it takes no taps, so the page beneath stays usable. Once
+// hidden, the last toast stays in place, transparent and hidden from screen readers, until the next
+// one replaces it.
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +16,7 @@ const BOTTOM_OFFSET = 80;
 interface Shown {
   id: number;
   message: string;
+  visible: boolean;
 }
 
 let shown: Shown | null = null;
@@ -41,16 +44,16 @@ export class Toast {
     if (typeof message !== 'string') throw new TypeError('Toast message must be a text');
     Toast.hide();
     const id = nextId++;
-    set({ id, message });
+    set({ id, message, visible: true });
     timer = setTimeout(() => {
-      if (shown?.id === id) set(null);
+      if (shown?.id === id) Toast.hide();
     }, TOAST_MS);
   }
 
   /** Hides the shown toast, if any. */
   static hide(): void {
     clearTimeout(timer);
-    if (shown) set(null);
+    if (shown?.visible) set({ ...shown, visible: false });
   }
 }
 
@@ -62,12 +65,12 @@ export function ToastHost(): React.JSX.Element | null {
   return (
     <View style={[styles.layer, { bottom: BOTTOM_OFFSET + insets.bottom }]} pointerEvents="none">
       {/* A new key for every toast: each one fades in afresh. */}
-      <ToastBox key={current.id} message={current.message} />
+      <ToastBox key={current.id} message={current.message} visible={current.visible} />
     </View>
   );
 }
 
-function ToastBox({ message }: { message: string }): React.JSX.Element {
+function ToastBox({ message, visible }: { message: string; visible: boolean }): React.JSX.Element {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const fade = Animated.timing(opacity, {
@@ -79,13 +82,19 @@ function ToastBox({ message }: { message: string }): React.JSX.Element {
     return () => fade.stop();
   }, [opacity]);
   return (
-    <Animated.View style={[styles.box, { opacity }]} accessibilityRole="alert" testID="toast">
+    <Animated.View
+      style={[styles.box, visible ? { opacity } : styles.hidden]}
+      accessibilityRole="alert"
+      aria-hidden={!visible}
+      testID="toast"
+    >
       <Text style={styles.text}>{message}</Text>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
+  hidden: { opacity: 0 },
   layer: {
     position: 'absolute',
     left: 0,

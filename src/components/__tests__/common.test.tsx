@@ -24,7 +24,9 @@ describe('Toast', () => {
       await act(async () => jest.advanceTimersByTime(TOAST_MS - 1));
       expect(screen.getByText('第二條')).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(1));
-      expect(screen.queryByTestId('toast')).toBeNull();
+      // Hidden: neither seen nor read, though it waits in place for the next one.
+      expect(screen.queryByText('第二條')).toBeNull();
+      expect(screen.getByText('第二條', { includeHiddenElements: true })).toBeTruthy();
     } finally {
       jest.useRealTimers();
     }
