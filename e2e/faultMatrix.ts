@@ -11,7 +11,8 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, startShop, type Session, type Shop } from './lib.ts';
-import { addressesOf, addToCart, findProducts } from './checkout.ts';
+import { addressesOf, addToCart, findProducts, ordersOf } from './checkout.ts';
+import { waitForToast } from './shell.ts';
 import { setFaults, signIn } from './signedIn.ts';
 
 /** A 1×1 transparent PNG. */
@@ -254,6 +255,60 @@ export async function openAddressEdit(c: Cell, addressId?: string): Promise<void
   const target = addressId ? `address-card-${addressId}` : 'address-add';
   await c.page.getByTestId(target).click({ timeout: 15000 });
   await c.page.getByTestId('page-AddressEditPage').waitFor({ timeout: 15000 });
+}
+
+/** The customer's orders placed since `before` noted them (in `c.vars.orders`). */
+async function ordersSinceNoted(c: Cell): Promise<string[]> {
+  const before = JSON.parse(c.vars.orders) as string[];
+  return (await ordersOf(c.page)).map((o) => o.order_id).filter((id) => !before.includes(id));
+}
+
+/**
+ * "確認付款" of a payment page (`pageTestId`) under the fault. The page closes and says the order
+ * failed or could not be found out; with the answer lost, it finds the order placed. The way out
+ * orders again from the page below (`again`, ending on the payment page again) unless the order is
+ * there; then the shop holds one new order.
+ */
+export function orderRow(row: {
+  page: string;
+  call: string;
+  pageTestId: string;
+  /** Ends on the payment page, ready for "確認付款". */
+  before: (c: Cell) => Promise<void>;
+  again: (c: Cell) => Promise<void>;
+  check?: (c: Cell) => Promise<void>;
+}): Row {
+  return {
+    page: row.page,
+    call: row.call,
+    signedIn: true,
+    before: async (c) => {
+      await row.before(c);
+      c.vars.orders = JSON.stringify((await ordersOf(c.page)).map((o) => o.order_id));
+      await c.page.getByTestId('payment-amount').waitFor({ timeout: 15000 });
+    },
+    act: (c) => c.page.getByTestId('payment-confirm').click(),
+    expect: (o, c) =>
+      assert.match(
+        o.toast ?? '(no toast)',
+        c.fault === LOST ? /創建訂單成功/ : /創建訂單失敗|未能確認訂單/,
+      ),
+    wayOut: async (c, o) => {
+      await c.page.getByTestId(row.pageTestId).waitFor({ state: 'detached', timeout: 15000 });
+      if (o.toast?.includes('創建訂單成功')) return;
+      // Not found out: the customer looks at the orders first.
+      if (o.toast?.includes('未能確認') && (await ordersSinceNoted(c)).length) return;
+      await row.again(c);
+      await c.page.getByTestId('payment-amount').waitFor({ timeout: 15000 });
+      await c.page.getByTestId('payment-confirm').click();
+      await waitForToast(c.page, '創建訂單成功');
+    },
+    check: async (c) => {
+      const placed = await ordersSinceNoted(c);
+      assert.equal(placed.length, 1, `${placed.length} orders placed`);
+      await row.check?.(c);
+    },
+  };
 }
 
 /** Opens a web path of the app (e.g. "detail?id=42"). */

@@ -5,9 +5,12 @@
 // order lost or doubled.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { addressesOf, addToCart, cartOf, ordersOf } from './checkout.ts';
+import { addressesOf, addToCart, cartOf } from './checkout.ts';
 import {
+  FAULTS,
+  LOST,
   faultMatrix,
+  orderRow,
   open,
   openAddressEdit,
   product,
@@ -30,6 +33,24 @@ function failureToast(success: string): (o: Outcome) => void {
   };
 }
 
+/**
+ * With the answer lost the change was made: the page finds that out and says `success`; with the
+ * other faults it says the change did not go through (`otherwise`).
+ */
+function madeWhenLost(success: string, otherwise: (o: Outcome, c: Cell) => void) {
+  return (o: Outcome, c: Cell) =>
+    c.fault === LOST
+      ? assert.ok(o.toast?.includes(success), `said "${o.toast ?? 'nothing'}" for a change made`)
+      : otherwise(o, c);
+}
+
+/** The change done again, unless the page said it was made. */
+function unlessMade(success: string, again: (c: Cell) => Promise<void>) {
+  return async (c: Cell, o: Outcome) => {
+    if (!o.toast?.includes(success)) await again(c);
+  };
+}
+
 async function linesOf(page: Page, productId: string) {
   return (await cartOf(page)).products.filter((l) => l.product_id === productId);
 }
@@ -37,6 +58,17 @@ async function linesOf(page: Page, productId: string) {
 /** The quantity the cart line's box shows. */
 function shownQuantity(page: Page, cartId: string): Promise<string> {
   return page.getByTestId(`quantity-${cartId}`).inputValue();
+}
+
+/** Waits until the cart line's box shows `n`. */
+async function boxShows(c: Cell, n: string): Promise<void> {
+  await c.page.waitForFunction(
+    ([id, value]) =>
+      (document.querySelector(`[data-testid="quantity-${id}"]`) as HTMLInputElement | null)
+        ?.value === value,
+    [c.vars.line, n] as const,
+    { timeout: 10000 },
+  );
 }
 
 /** A cart line of `quantity` units of a product, and the cart tab showing it. */
@@ -85,6 +117,11 @@ async function editLast(c: Cell): Promise<void> {
 
 const FORM_KEPT = 'form kept as typed';
 
+/** The form stays as typed; with the answer lost, the page finds the save made and closes. */
+function formKeptUnlessMade(success: string) {
+  return madeWhenLost(success, (o) => assert.equal(o.state, FORM_KEPT));
+}
+
 /** Whether the edit page stays open with what was typed. */
 async function formState(c: Cell, line: string): Promise<string> {
   if (!(await shows(c.page, '[data-testid="page-AddressEditPage"]'))) return 'edit page closed';
@@ -103,16 +140,18 @@ const rows: Row[] = [
   {
     page: 'product page',
     call: 'checkout/cart/appAdd',
+    // Signed in: the cart is the customer's, whose session the lost answer does not take along.
+    signedIn: true,
     before: async (c) => {
       await product(c);
       await open(c, `detail?id=${c.vars.product}`, 'detail-add-cart');
     },
     act: (c) => c.page.getByTestId('detail-add-cart').click(),
-    expect: failureToast('添加成功'),
-    wayOut: async (c) => {
+    expect: madeWhenLost('添加成功', failureToast('添加成功')),
+    wayOut: unlessMade('添加成功', async (c) => {
       await c.page.getByTestId('detail-add-cart').click();
       await waitForToast(c.page, '添加成功');
-    },
+    }),
     check: async (c) => {
       const lines = await linesOf(c.page, c.vars.product);
       assert.equal(lines.length, 1, 'the product is not on one cart line');
@@ -129,21 +168,24 @@ const rows: Row[] = [
       await c.callDone;
       // The box ends on what the cart holds once the line has asked the shop.
       await c.page.waitForTimeout(1500);
+      if (c.fault === LOST) {
+        await boxShows(c, '3').catch(() => undefined);
+      }
       return {
         toast: await toasts(c.page),
         state: `box shows ${await shownQuantity(c.page, c.vars.line)}`,
       };
     },
-    expect: failureToast('成功'),
+    // With the answer lost, the cart shows the save made: no failure to tell.
+    expect: (o, c) => {
+      if (c.fault !== LOST) return failureToast('成功')(o);
+      assert.equal(o.state, 'box shows 3');
+      assert.equal(o.toast, undefined);
+    },
     wayOut: async (c) => {
       const shown = Number(await shownQuantity(c.page, c.vars.line));
       await c.page.getByTestId(`quantity-add-${c.vars.line}`).click();
-      await c.page.waitForFunction(
-        ([id, n]) =>
-          (document.querySelector(`[data-testid="quantity-${id}"]`) as HTMLInputElement | null)
-            ?.value === n,
-        [c.vars.line, String(shown + 1)] as const,
-      );
+      await boxShows(c, String(shown + 1));
       c.vars.shown = String(shown + 1);
     },
     check: async (c) => {
@@ -152,7 +194,8 @@ const rows: Row[] = [
       const lines = await linesOf(c.page, c.vars.product);
       assert.equal(lines.length, 1);
       assert.equal(lines[0].quantity, await shownQuantity(c.page, c.vars.line));
-      if (lines[0].quantity !== '3') c.notes.push(`${lines[0].quantity} units after the late save`);
+      if (lines[0].quantity !== '3')
+        c.notes.push(`${lines[0].quantity} units: the save without an answer was made too`);
     },
   },
   {
@@ -181,12 +224,12 @@ const rows: Row[] = [
     },
     act: (c) => c.page.getByTestId('address-save').click(),
     settle: quietly((c) => formState(c, NEW_LINE)),
-    expect: (o) => assert.equal(o.state, FORM_KEPT),
-    wayOut: async (c) => {
+    expect: formKeptUnlessMade('添加成功'),
+    wayOut: unlessMade('添加成功', async (c) => {
       await c.page.getByTestId('address-save').click();
       await waitForToast(c.page, '添加成功');
       await c.page.getByTestId('page-AddressEditPage').waitFor({ state: 'detached' });
-    },
+    }),
     check: async (c) => {
       const lines = await addressLines(c.page);
       assert.equal(
@@ -207,12 +250,12 @@ const rows: Row[] = [
     },
     act: (c) => c.page.getByTestId('address-save').click(),
     settle: quietly((c) => formState(c, EDITED_LINE)),
-    expect: (o) => assert.equal(o.state, FORM_KEPT),
-    wayOut: async (c) => {
+    expect: formKeptUnlessMade('修改成功'),
+    wayOut: unlessMade('修改成功', async (c) => {
       await c.page.getByTestId('address-save').click();
       await waitForToast(c.page, '修改成功');
       await c.page.getByTestId('page-AddressEditPage').waitFor({ state: 'detached' });
-    },
+    }),
     check: async (c) => {
       const before = JSON.parse(c.vars.lines) as string[];
       const expected = before.map((l) =>
@@ -235,55 +278,46 @@ const rows: Row[] = [
         ? DIALOG_KEPT
         : 'dialog closed',
     ),
-    expect: (o) => {
+    expect: (o, c) => {
+      if (c.fault === LOST) {
+        assert.equal(o.state, 'dialog closed');
+        assert.ok(
+          o.toast?.includes('刪除成功'),
+          `said "${o.toast ?? 'nothing'}" for a delete made`,
+        );
+        return;
+      }
       assert.equal(o.state, DIALOG_KEPT);
       assert.ok(!o.toast?.includes('刪除成功'), `said "${o.toast}" for a delete that failed`);
     },
-    wayOut: async (c) => {
+    wayOut: unlessMade('刪除成功', async (c) => {
       await confirmDelete(c.page);
       // The page closes (the check below tells whether the shop deleted it).
       await c.page.getByTestId('page-AddressEditPage').waitFor({ state: 'detached' });
-    },
+    }),
     check: async (c) => {
       const before = JSON.parse(c.vars.lines) as string[];
       const expected = before.filter((l) => !l.startsWith(`${c.vars.address}:`));
       assert.deepEqual(await addressLines(c.page), expected);
     },
   },
-  {
+  orderRow({
     page: 'payment',
     call: 'checkout/confirm/apporder',
-    signedIn: true,
+    pageTestId: 'page-PaymentMethodPage',
     before: async (c) => {
       await toOrderPre(c);
-      c.vars.orders = JSON.stringify((await ordersOf(c.page)).map((o) => o.order_id));
       await submit(c);
-      await c.page.getByTestId('payment-amount').waitFor({ timeout: 15000 });
     },
-    act: (c) => c.page.getByTestId('payment-confirm').click(),
-    // The page closes and says the order failed, or that it could not be found out.
-    expect: (o) => assert.match(o.toast ?? '(no toast)', /創建訂單失敗|未能確認訂單/),
-    wayOut: async (c, o) => {
-      await c.page.getByTestId('page-PaymentMethodPage').waitFor({ state: 'detached' });
-      if (o.toast?.includes('未能確認')) {
-        // The customer looks at the orders first.
-        const before = JSON.parse(c.vars.orders) as string[];
-        const placed = (await ordersOf(c.page)).filter((x) => !before.includes(x.order_id));
-        if (placed.length) return;
-      }
-      // Back on the order confirmation: "提交訂單" again.
-      await submit(c);
-      await c.page.getByTestId('payment-amount').waitFor({ timeout: 15000 });
-      await c.page.getByTestId('payment-confirm').click();
-      await waitForToast(c.page, '創建訂單成功');
-    },
-    check: async (c) => {
-      const before = JSON.parse(c.vars.orders) as string[];
-      const placed = (await ordersOf(c.page)).filter((o) => !before.includes(o.order_id));
-      assert.equal(placed.length, 1, `${placed.length} orders placed`);
-      assert.equal((await cartOf(c.page)).products.length, 0, 'the cart was not emptied');
-    },
-  },
+    // Back on the order confirmation: "提交訂單" again.
+    again: submit,
+    check: async (c) =>
+      assert.equal((await cartOf(c.page)).products.length, 0, 'the cart was not emptied'),
+  }),
 ];
 
-faultMatrix('changes', rows, 5);
+faultMatrix(
+  'changes',
+  rows.map((row) => ({ faults: [...FAULTS, LOST], ...row })),
+  6,
+);

@@ -2,6 +2,7 @@
 // Records stay string-keyed maps as the server sends them; the interfaces name the keys we read.
 import { Toast } from './components/Toast';
 import { UserActionStores, clearCurrentUser, setSessionCookie } from './globals';
+import { addToCartOnce } from './utils/CartAdd';
 import { Bus } from './utils/Bus';
 import { Events, type EventName } from './utils/Events';
 import { debugLog } from './utils/Log';
@@ -92,13 +93,15 @@ export class SpecialIds {
 }
 
 export class API {
-  /** Adds to the cart; fails with "Request Error" when the server refuses. */
+  /**
+   * Adds to the cart; fails with "Request Error" when the server refuses. An add whose answer was
+   * lost counts as made when the cart shows it (see CartAdd.ts), and is not made twice.
+   */
   static async addToCart(productId: string | number, quantity: string | number): Promise<true> {
-    const answer = await Request.post('checkout/cart/appAdd', {
-      product_id: productId,
-      quantity,
-    });
-    if (answer.status !== 'success') throw new RefusedError('Request Error', answer);
+    const answer = await addToCartOnce(String(productId), Number(quantity), () =>
+      Request.post('checkout/cart/appAdd', { product_id: productId, quantity }),
+    );
+    if (answer && answer.status !== 'success') throw new RefusedError('Request Error', answer);
     emit(Events.cartStatusChanged, Events.bottomBarCartQuantity);
     return true;
   }

@@ -184,6 +184,7 @@ describe('signOut', () => {
 
 describe('cart writes', () => {
   it('addToCart posts the product and emits the cart events on success', async () => {
+    answerGet({ products: [] });
     const post = answerPost({ status: 'success' });
     await expect(API.addToCart('50', 3)).resolves.toBe(true);
     expect(post).toHaveBeenCalledWith('checkout/cart/appAdd', { product_id: '50', quantity: 3 });
@@ -191,6 +192,7 @@ describe('cart writes', () => {
   });
 
   it('addToCart fails with "Request Error" and emits nothing when refused', async () => {
+    answerGet({ products: [] });
     answerPost({ status: 'error', error: '庫存不足' });
     await expect(API.addToCart('50', 1)).rejects.toMatchObject({
       message: 'Request Error',

@@ -107,9 +107,11 @@ class LineSaver {
     }
     // A newer number is on its way; its save decides what the line holds.
     if (this.waiting !== null) return;
-    Toast.toast(refusal);
+    if (!unknownOutcome) Toast.toast(refusal);
     const held = await this.askServer();
     if (this.waiting !== null) return;
+    // With no answer the cart tells: a save found made is no failure.
+    if (unknownOutcome && held !== quantity) Toast.toast(refusal);
     if (held !== null) this.held = held;
     this.report?.(this.held);
     if (unknownOutcome) {

@@ -22,6 +22,7 @@ import { textOf } from '../components/ProductItem';
 import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
 import { colors, textStyles } from '../theme';
+import { addressGone, savedAddress } from '../utils/AddressOutcome';
 import { debugLog } from '../utils/Log';
 import { pop } from '../utils/Navigation';
 import { query, Request, type Answer, type Fields } from '../utils/Request';
@@ -156,6 +157,11 @@ export function deleteAddress(addressId: string): Promise<Answer> {
   return Request.get('account/address/appdelete' + query('address_id', addressId));
 }
 
+function sameFields(a: Fields, b: Fields): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...keys].every((key) => a[key] === b[key]);
+}
+
 /** The server's reason for a refusal, when it gave one. */
 function refusalText(answer: Answer): string | null {
   return typeof answer.error === 'string' && answer.error !== '' ? answer.error : null;
@@ -198,6 +204,8 @@ export default function AddressEditPage({ routeArgs }: PageProps): React.JSX.Ele
   const [setAsDefaultFlag, setSetAsDefaultFlag] = useState(false);
   const [isDefaultInServer, setIsDefaultInServer] = useState(false);
   const saving = useRef(false);
+  /** The fields of the last save that got no answer. */
+  const unanswered = useRef<Fields | null>(null);
 
   const start = useCallback(
     (): Promise<void> =>
@@ -240,15 +248,31 @@ export default function AddressEditPage({ routeArgs }: PageProps): React.JSX.Ele
     setErrors(found);
     if (Object.keys(found).length > 0 || saving.current) return;
     const fields = addressFields(form, districtList, choice, setAsDefaultFlag);
+    const target = editMode ? currentAddressId : undefined;
     saving.current = true;
     const loading = Loading.showLoadingDialog();
     let answer: Answer;
     try {
-      answer = editMode ? await editAddress(fields, currentAddressId) : await addAddress(fields);
+      // A save of the same that got no answer may have reached the shop since: look first.
+      const earlier = unanswered.current;
+      unanswered.current = null;
+      const made =
+        earlier && sameFields(earlier, fields) ? await savedAddress(fields, target) : null;
+      answer = made
+        ? { status: 'success', address_id: made.address_id }
+        : editMode
+          ? await editAddress(fields, currentAddressId)
+          : await addAddress(fields);
     } catch (e) {
-      // Not reached or no answer: the form stays as typed.
-      debugLog('address not saved', String(e));
-      return;
+      // No answer: the shop may have saved it all the same (then it must not be sent again).
+      debugLog('address save unanswered', String(e));
+      const made = await savedAddress(fields, target);
+      if (!made) {
+        // Not made, or not found out: the form stays as typed.
+        unanswered.current = fields;
+        return;
+      }
+      answer = { status: 'success', address_id: made.address_id };
     } finally {
       loading.close(true);
       saving.current = false;
@@ -280,16 +304,29 @@ export default function AddressEditPage({ routeArgs }: PageProps): React.JSX.Ele
           onPress: (handle) => {
             if (busy) return;
             busy = true;
+            const deleted = () => {
+              handle.close(true);
+              Toast.toast('刪除成功');
+              pop(true);
+            };
             deleteAddress(currentAddressId).then(
               (answer) => {
+                if (answer.status === 'success') {
+                  deleted();
+                  return;
+                }
                 handle.close(true);
-                if (answer.status === 'success') Toast.toast('刪除成功');
                 pop(true);
               },
-              (e: unknown) => {
+              async (e: unknown) => {
+                debugLog('address delete unanswered', String(e));
+                // The shop may have deleted it all the same.
+                if (await addressGone(currentAddressId)) {
+                  deleted();
+                  return;
+                }
                 // The dialog stays; "取消" closes it.
                 busy = false;
-                debugLog('address not deleted', String(e));
               },
             );
           },

@@ -196,6 +196,16 @@ describe('a save that fails', () => {
     expect(s.box()).toHaveDisplayValue('6');
   });
 
+  test('with no answer but the cart holding the number sent, nothing failed: no toast', async () => {
+    post.mockRejectedValue(new Error('socket hang up'));
+    const s = await renderStepper({ quantity: '2', product_quantity: '9' });
+    getCartData.mockResolvedValue({ products: [{ cart_id: s.cartId, quantity: '3' }] });
+    await s.press('add');
+    await settle();
+    expect(toast).not.toHaveBeenCalled();
+    expect(s.box()).toHaveDisplayValue('3');
+  });
+
   test('when the cart cannot be asked either, the box goes back to the last saved number', async () => {
     const s = await renderStepper({ quantity: '2', product_quantity: '9' });
     await s.press('add');

@@ -283,10 +283,107 @@ describe('address edit page', () => {
     expect(pop).not.toHaveBeenCalled();
   });
 
+  test('a delete whose answer was lost but which the shop made says so and closes', async () => {
+    get.mockImplementation(async (route: string) => {
+      if (route === 'account/address/appArea') return { area: AREA };
+      throw new Error('socket hang up');
+    });
+    await open({ id: '7' });
+    getAddressList.mockResolvedValue([]);
+    await fireEvent.press(screen.getByTestId('address-delete'));
+    await fireEvent.press(screen.getAllByText('刪除')[1]);
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
+    expect(toast).toHaveBeenCalledWith('刪除成功');
+  });
+
   test('a failed district list offers to try again', async () => {
     get.mockRejectedValueOnce(new Error('offline'));
     await render(<AddressEditPage routeArgs={{}} />);
     await fireEvent.press(await screen.findByTestId('no-data-retry-button'));
     expect(await screen.findByTestId('address-save')).toBeTruthy();
+  });
+});
+
+describe('a save without an answer', () => {
+  const NEW = {
+    firstname: '志強',
+    lastname: '黃',
+    address_1: '宏開道 8 號',
+    country_id: '1',
+    zone_id: '11',
+  };
+  const saved = { ...NEW, address_id: '9', default: false };
+
+  beforeEach(() => {
+    // No answer queued by a case is left for the next.
+    post.mockReset();
+    getAddressList.mockReset();
+    getAddressList.mockResolvedValue([OFFICE]);
+    post.mockResolvedValue({ status: 'success', address_id: '10' });
+  });
+
+  async function fillNew() {
+    await open();
+    await type('address-firstname', NEW.firstname);
+    await type('address-lastname', NEW.lastname);
+    await type('address-line', NEW.address_1);
+  }
+
+  async function saveOnce() {
+    await fireEvent.press(screen.getByTestId('address-save'));
+    await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+    await act(async () => {});
+  }
+
+  // What the list holds after the first save, and after the second → the posts made, the outcome.
+  test.each([
+    ['found made at once', [[OFFICE, saved]], 1, { district_id: '9' }],
+    ['made late, found before sending again', [[OFFICE], [OFFICE, saved]], 1, { district_id: '9' }],
+    ['not made: sent again', [[OFFICE], [OFFICE]], 2, { district_id: '10' }],
+    ['the list unreadable: sent again', ['fails', 'fails'], 2, { district_id: '10' }],
+  ] as const)('add %s', async (_, lists, posts, result) => {
+    await fillNew();
+    for (const list of lists) {
+      if (list === 'fails') getAddressList.mockRejectedValueOnce(new Error('offline'));
+      else getAddressList.mockResolvedValueOnce([...list]);
+    }
+    post.mockRejectedValueOnce(new Error('socket hang up'));
+    await saveOnce();
+    if (lists.length > 1) {
+      expect(pop).not.toHaveBeenCalled();
+      expect(screen.getByTestId('address-line').props.value).toBe(NEW.address_1);
+      await saveOnce();
+    }
+    expect(pop).toHaveBeenCalledWith(result);
+    expect(toast).toHaveBeenCalledWith('添加成功');
+    expect(post).toHaveBeenCalledTimes(posts);
+  });
+
+  test('an add changed after a lost answer is sent as it now is', async () => {
+    await fillNew();
+    getAddressList.mockResolvedValue([OFFICE]);
+    post.mockRejectedValueOnce(new Error('socket hang up'));
+    await saveOnce();
+    await type('address-line', '宏開道 9 號');
+    await saveOnce();
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(post.mock.calls[1][1]).toMatchObject({ address_1: '宏開道 9 號' });
+  });
+
+  test('an edit found made says so and closes; one to become the default must be the default', async () => {
+    await open({ id: '7' });
+    await type('address-line', '皇后大道中 100 號');
+    await fireEvent.press(screen.getByTestId('address-default-yes'));
+    const edited = { ...OFFICE, address_1: '皇后大道中 100 號' };
+    getAddressList
+      .mockResolvedValueOnce([edited])
+      .mockResolvedValueOnce([{ ...edited, default: true }]);
+    post.mockRejectedValue(new Error('socket hang up'));
+    await saveOnce();
+    expect(pop).not.toHaveBeenCalled();
+    await saveOnce();
+    expect(pop).toHaveBeenCalledWith(true);
+    expect(toast).toHaveBeenCalledWith('修改成功');
+    expect(post).toHaveBeenCalledTimes(1);
   });
 });

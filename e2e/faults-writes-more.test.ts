@@ -1,0 +1,213 @@
+// The fault matrix of the other changes: the favourite heart of the product page, the buy-now
+// order, and points used or given up on the order confirmation. Under each fault the page keeps
+// what it showed or says what went wrong; done again once the fault is lifted, the change is made
+// once, and what the shop holds afterwards is what the page shows.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { addToCart, cartOf, findProducts } from './checkout.ts';
+import {
+  FAULTS,
+  LOST,
+  buyNow,
+  faultMatrix,
+  orderRow,
+  getInPage,
+  order,
+  quietly,
+  shows,
+  toCart,
+  toDetail,
+  type Cell,
+  type Outcome,
+  type Row,
+} from './faultMatrix.ts';
+
+/** "去結算" of the buy-now page: its payment page. */
+async function goPay(c: Cell): Promise<void> {
+  await c.page.getByTestId('buynow-continue').click({ timeout: 15000 });
+  await c.page.getByTestId('page-PaymentMethod2Page').waitFor({ timeout: 15000 });
+}
+
+/** The product's favourite, as the shop holds it. */
+async function isFavourite(c: Cell): Promise<boolean> {
+  const answer = await getInPage(c.page, 'account/wishlist/appList');
+  const products = answer.products as { product_id: string }[];
+  return products.filter((p) => String(p.product_id) === c.vars.product).length === 1;
+}
+
+async function heart(c: Cell): Promise<string> {
+  return (await shows(c.page, '[data-testid="fav-on"]')) ? 'heart filled' : 'heart empty';
+}
+
+/** The heart tapped once the fault is lifted, until it shows `filled`. */
+function tapHeartUntil(filled: boolean) {
+  return async (c: Cell, o: Outcome) => {
+    const want = filled ? 'heart filled' : 'heart empty';
+    if (o.state !== want) await c.page.getByTestId('detail-fav').click();
+    await c.page.getByTestId(filled ? 'fav-on' : 'fav-off').waitFor({ timeout: 10000 });
+  };
+}
+
+/** The order confirmation of a cart holding a product that takes points, its points row shown. */
+async function toPointsOrder(c: Cell): Promise<void> {
+  const [p] = await findProducts(
+    c.shop.url,
+    1,
+    (x) => x.quantity > 20 && x.minimum === '1' && x.points !== false,
+  );
+  c.vars.product = p.product_id;
+  await addToCart(c.page, p.product_id, 1);
+  await toCart(c);
+  await order(c);
+  await c.page.getByTestId('points-row').waitFor({ timeout: 15000 });
+}
+
+async function applyPoints(page: Page, points: string): Promise<void> {
+  await page.getByTestId('points-row').click();
+  await page.getByTestId('points-input').fill(points);
+  await page.getByTestId('points-ok').click();
+}
+
+const POINTS_USED = 'points used';
+const NO_POINTS = 'no points';
+
+async function pointsShown(c: Cell): Promise<string> {
+  return (await shows(c.page, '[data-testid="checkout-reward-row"]')) ? POINTS_USED : NO_POINTS;
+}
+
+/**
+ * What the points row shows once the totals are reloaded after the request; with the answer lost,
+ * once it shows `whenLost` (the reload may take its time).
+ */
+function pointsSettle(whenLost: string) {
+  return async (c: Cell): Promise<Outcome> => {
+    if (c.fault === LOST) {
+      await c.callDone;
+      const row = c.page.getByTestId('checkout-reward-row');
+      await row
+        .waitFor({ state: whenLost === POINTS_USED ? 'visible' : 'detached', timeout: 10000 })
+        .catch(() => undefined);
+    }
+    return quietly(pointsShown)(c);
+  };
+}
+
+/** The totals the page shows are the shop's, with or without the points. */
+async function pointsHeld(c: Cell, used: boolean): Promise<void> {
+  const cart = await cartOf(c.page);
+  assert.equal(
+    Boolean(cart.total_check.reward),
+    used,
+    `the shop ${used ? 'uses no' : 'uses'} points`,
+  );
+  await c.page
+    .getByTestId('checkout-total')
+    .filter({ hasText: cart.total_check.total.text })
+    .waitFor({ timeout: 10000 });
+}
+
+/** Uses `points` again once the fault is lifted, unless the page already shows `state`. */
+function pointsAgain(points: string, state: string) {
+  return async (c: Cell, o: Outcome) => {
+    if (o.state === state) return;
+    await applyPoints(c.page, points);
+    const row = c.page.getByTestId('checkout-reward-row');
+    await row.waitFor({ state: state === POINTS_USED ? 'visible' : 'detached', timeout: 10000 });
+  };
+}
+
+const rows: Row[] = [
+  {
+    page: 'product page (heart)',
+    call: 'account/wishlist/appAdd',
+    signedIn: true,
+    before: async (c) => {
+      await toDetail(c);
+      await getInPage(c.page, `account/wishlist/appRemove&remove=${c.vars.product}`);
+      await c.page.reload();
+      await c.page.getByTestId('fav-off').waitFor({ timeout: 15000 });
+    },
+    act: (c) => c.page.getByTestId('detail-fav').click(),
+    settle: quietly(heart),
+    // The heart shows what the page knows; with the answer lost, the shop holds the favourite.
+    expect: (o) => assert.equal(o.state, 'heart empty'),
+    wayOut: tapHeartUntil(true),
+    check: async (c) => assert.ok(await isFavourite(c), 'not a favourite once'),
+  },
+  {
+    page: 'product page (heart)',
+    call: 'account/wishlist/appRemove',
+    signedIn: true,
+    before: async (c) => {
+      await toDetail(c);
+      await getInPage(c.page, `account/wishlist/appRemove&remove=${c.vars.product}`);
+      await c.page.evaluate(async (id) => {
+        const form = new FormData();
+        form.append('product_id', id);
+        await fetch('/?route=account/wishlist/appAdd', {
+          method: 'POST',
+          body: form,
+          credentials: 'include',
+        });
+      }, c.vars.product);
+      await c.page.reload();
+      await c.page.getByTestId('fav-on').waitFor({ timeout: 15000 });
+    },
+    act: (c) => c.page.getByTestId('detail-fav').click(),
+    settle: quietly(heart),
+    expect: (o) => assert.equal(o.state, 'heart filled'),
+    wayOut: tapHeartUntil(false),
+    check: async (c) => assert.equal(await isFavourite(c), false, 'still a favourite'),
+  },
+  orderRow({
+    page: 'buy-now payment',
+    call: 'checkout/confirm/appFlash',
+    pageTestId: 'page-PaymentMethod2Page',
+    before: async (c) => {
+      await toDetail(c);
+      await buyNow(c);
+      await goPay(c);
+    },
+    // Back on the buy-now page: "去結算" again.
+    again: goPay,
+  }),
+  {
+    page: 'order confirmation (use points)',
+    call: 'extension/total/reward/appPay',
+    signedIn: true,
+    before: toPointsOrder,
+    act: (c) => applyPoints(c.page, '100'),
+    settle: pointsSettle(POINTS_USED),
+    // The page cannot know whether the shop took them: it says so and shows the shop's totals.
+    expect: (o, c) => {
+      assert.match(o.toast ?? '(no toast)', /網絡錯誤/);
+      assert.equal(o.state, c.fault === LOST ? POINTS_USED : NO_POINTS);
+    },
+    wayOut: pointsAgain('100', POINTS_USED),
+    check: (c) => pointsHeld(c, true),
+  },
+  {
+    page: 'order confirmation (give up points)',
+    call: 'extension/total/reward/appPay',
+    signedIn: true,
+    before: async (c) => {
+      await toPointsOrder(c);
+      await applyPoints(c.page, '100');
+      await c.page.getByTestId('checkout-reward-row').waitFor({ timeout: 15000 });
+    },
+    act: (c) => applyPoints(c.page, '0'),
+    settle: pointsSettle(NO_POINTS),
+    expect: (o, c) => {
+      assert.match(o.toast ?? '(no toast)', /網絡錯誤/);
+      assert.equal(o.state, c.fault === LOST ? NO_POINTS : POINTS_USED);
+    },
+    wayOut: pointsAgain('0', NO_POINTS),
+    check: (c) => pointsHeld(c, false),
+  },
+];
+
+faultMatrix(
+  'more changes',
+  rows.map((row) => ({ faults: [...FAULTS, LOST], ...row })),
+  6,
+);
