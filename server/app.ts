@@ -251,6 +251,10 @@ export function buildApp(parts: AppParts): FastifyInstance {
     const changes = changesState(def);
     if (changes && fromOtherSite(request)) throw new BadRequest(`${STATUS_TEXT[403]}：${name}`, 403);
     const fault = faults.plan(name);
+    // A slow shop has the request whole before its slow part, and carries it out even when the
+    // client has given up waiting: a delayed form is read first.
+    let form: Params | undefined;
+    if (fault.latencyMs > 0 && request.method === "POST") form = await formFields(request);
     if (fault.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.latencyMs));
     const hangUp = () => {
       reply.hijack();
@@ -287,7 +291,7 @@ export function buildApp(parts: AppParts): FastifyInstance {
       if (shop.sessions.settle(session, now) && session.newSid) reply.header("set-cookie", sessionCookie(session.newSid, secure(request)));
     };
     try {
-      if (request.method === "POST") ctx.f = await formFields(request);
+      if (request.method === "POST") ctx.f = form ?? (await formFields(request));
       // An id replaced at sign-in: a change sent on it would be lost with it, so it is refused to be sent again.
       if (session.retired && changes) throw new Refusal("登錄狀態已更新，請重試");
       const text = await answerText(name, def, ctx);

@@ -267,6 +267,24 @@ describe("fault injection and modes", () => {
     assert.equal((await c.get("common/cart/appList")).status, 200);
   });
 
+  test("a delayed change is made although the client gave up waiting", async () => {
+    const c = shop.client();
+    await c.login();
+    await c.get(`dev/faults&set=${encodeURIComponent("checkout/cart/appAdd=latency:400")}`);
+    try {
+      const form = new FormData();
+      form.append("product_id", "102");
+      form.append("quantity", "2");
+      const send = fetch(`${shop.url}?route=checkout/cart/appAdd`, { method: "POST", body: form, headers: { cookie: c.cookie! }, signal: AbortSignal.timeout(100) });
+      await assert.rejects(send);
+      await new Promise((resolve) => setTimeout(resolve, 600));
+    } finally {
+      await c.get("dev/faults&set=");
+    }
+    const cart = await c.get("common/cart/appList");
+    assert.deepEqual(cart.body.products.filter((l: { product_id: string }) => l.product_id === "102").map((l: { quantity: string }) => String(l.quantity)), ["2"]);
+  });
+
   test("a malformed SHOP_FAULTS is refused", async () => {
     assert.equal((await shop.client().get("dev/faults&set=common/home/appList%3Dexplode")).body.status, "failure");
   });

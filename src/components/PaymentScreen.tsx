@@ -24,17 +24,18 @@ export const ORDER_UNKNOWN = '網絡錯誤，未能確認訂單是否已提交�
 /**
  * "確定": places the order under the wait dialog. Placed: the page's events, the orders page in
  * place of every page above the first, "創建訂單成功". Refused: back to the page before with the
- * result true and "創建訂單失敗".
+ * result true and "創建訂單失敗". `order` tells one order from another (see placeOrder).
  */
 export async function _commitOrder(
   send: () => Promise<Answer>,
   fromCart: boolean,
   events: readonly EventName[],
+  order = '',
 ): Promise<void> {
   const handle = Loading.showLoadingDialog();
   let outcome;
   try {
-    outcome = await placeOrder(send, { fromCart });
+    outcome = await placeOrder(send, { fromCart, order });
   } finally {
     handle.close(true);
   }

@@ -25,16 +25,15 @@ export default function PaymentMethodPage({ routeArgs }: PageProps): React.JSX.E
   const [comment] = useState(() => textOf(routeArgs.comment));
   const amount = usePageData(_loadCartData);
 
-  const confirm = () =>
+  const confirm = () => {
+    const fields = { address_id: selectedAddressId, comment };
     void _commitOrder(
-      () =>
-        Request.post('checkout/confirm/apporder', {
-          address_id: selectedAddressId,
-          comment,
-        }),
+      () => Request.post('checkout/confirm/apporder', fields),
       true,
       [Events.cartStatusChanged, Events.orderStatusChanged, Events.bottomBarCartQuantity],
+      `cart ${JSON.stringify(fields)}`,
     );
+  };
 
   return <PaymentScreen amount={amount} onConfirm={confirm} testID="page-PaymentMethodPage" />;
 }

@@ -56,19 +56,21 @@ export default function PaymentMethod2Page({ routeArgs }: PageProps): React.JSX.
     },
   });
 
-  const confirm = () =>
+  const confirm = () => {
+    const fields = {
+      product_id: order.productId,
+      quantity: order.totalQuantity,
+      address_id: order.selectedAddressId,
+      comment: order.comment,
+      reward: order.reward,
+    };
     void _commitOrder(
-      () =>
-        Request.post('checkout/confirm/appFlash', {
-          product_id: order.productId,
-          quantity: order.totalQuantity,
-          address_id: order.selectedAddressId,
-          comment: order.comment,
-          reward: order.reward,
-        }),
+      () => Request.post('checkout/confirm/appFlash', fields),
       false,
       [Events.cartStatusChanged, Events.orderStatusChanged],
+      `buy-now ${JSON.stringify(fields)}`,
     );
+  };
 
   return <PaymentScreen amount={amount} onConfirm={confirm} testID="page-PaymentMethod2Page" />;
 }

@@ -1,7 +1,9 @@
 // Placing an order and knowing whether it was placed. An order request that gets no answer (the
 // connection dropped, a time-out) may still have been carried out by the shop, so before calling
 // it a failure we ask: is there an order newer than the newest one before the request, and (for a
-// cart order, which empties the cart) is the cart empty now?
+// cart order, which empties the cart) is the cart empty now? A slow shop may place it only after
+// that: so when the customer sends the same order again, an order newer than the one before the
+// unanswered request means it was placed late, and it is not sent a second time.
 import { API } from '../API';
 import { Request, type Answer } from './Request';
 
@@ -35,11 +37,24 @@ async function cartIsEmpty(): Promise<boolean | null> {
  * Sends the order with `send` and tells what became of it. `fromCart`: the order is the session's
  * cart, which the shop empties when it places one.
  */
+/** The last order sent without an answer and not found placed: what was sent, and the newest order before it. */
+let unanswered: { order: string; before: string } | null = null;
+
+/**
+ * Sends the order with `send` and tells what became of it. `fromCart`: the order is the session's
+ * cart, which the shop empties when it places one. `order` tells one order from another (the
+ * fields sent), to know the same order sent again.
+ */
 export async function placeOrder(
   send: () => Promise<Answer>,
-  { fromCart }: { fromCart: boolean },
+  { fromCart, order = '' }: { fromCart: boolean; order?: string },
 ): Promise<OrderOutcome> {
   const before = await orNull(newestOrderId);
+  const earlier = unanswered;
+  unanswered = null;
+  if (earlier && earlier.order === order && before !== null && before !== earlier.before) {
+    return 'placed';
+  }
   try {
     const answer = await send();
     return answer.status === 'success' ? 'placed' : 'refused';
@@ -47,10 +62,17 @@ export async function placeOrder(
     // No answer: find out below.
   }
   const after = await orNull(newestOrderId);
-  if (before !== null && after !== null) return after !== before ? 'placed' : 'refused';
-  if (fromCart) {
+  let outcome: OrderOutcome = 'unknown';
+  if (before !== null && after !== null) outcome = after !== before ? 'placed' : 'refused';
+  else if (fromCart) {
     const empty = await cartIsEmpty();
-    if (empty !== null) return empty ? 'placed' : 'refused';
+    if (empty !== null) outcome = empty ? 'placed' : 'refused';
   }
-  return 'unknown';
+  if (outcome !== 'placed' && before !== null) unanswered = { order, before };
+  return outcome;
+}
+
+/** Forgets an order sent without an answer. */
+export function forgetUnansweredOrder(): void {
+  unanswered = null;
 }

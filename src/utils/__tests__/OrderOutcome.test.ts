@@ -1,5 +1,5 @@
 import { API } from '../../API';
-import { placeOrder } from '../OrderOutcome';
+import { forgetUnansweredOrder, placeOrder } from '../OrderOutcome';
 import { Request, type Answer } from '../Request';
 
 jest.mock('../Request', () => ({
@@ -26,7 +26,10 @@ function ordersAnswer(before: Lookup, after: Lookup) {
 
 const unanswered = () => Promise.reject(new Error('socket hang up'));
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  forgetUnansweredOrder();
+});
 
 describe('an order request that is answered', () => {
   test.each([
@@ -65,4 +68,32 @@ describe('an order request without an answer', () => {
       expect(await placeOrder(unanswered, { fromCart })).toBe(outcome);
     },
   );
+});
+
+describe('the same order sent again after one without an answer', () => {
+  /** The newest order at each read, in turn. */
+  function newest(...ids: Lookup[]) {
+    post.mockImplementation(async (route) => {
+      if (route !== 'account/order/appCategory') throw new Error(`unexpected ${route}`);
+      const next = ids.shift();
+      if (next === 'fails' || next === undefined) throw new Error('Network Error');
+      return { orders: next === '' ? [] : [{ order_id: next }] };
+    });
+  }
+  const ORDER = 'buy-now {"product_id":"50","quantity":"1"}';
+
+  test.each([
+    // newest: before the first, after it, before the second; the second order → outcome, sent
+    ['placed late: not sent again', ['40', '40', '41'], ORDER, 'placed', false],
+    ['not placed: sent', ['40', '40', '40'], ORDER, 'placed', true],
+    ['another order: sent', ['40', '40', '41'], 'buy-now {"product_id":"51"}', 'placed', true],
+    ['the orders unreadable: sent', ['40', '40', 'fails'], ORDER, 'placed', true],
+  ] as const)('%s', async (_, ids, second, outcome, sent) => {
+    newest(...ids);
+    getCartData.mockResolvedValue({ products: [{ cart_id: '3' }] });
+    expect(await placeOrder(unanswered, { fromCart: false, order: ORDER })).toBe('refused');
+    const send = jest.fn(() => Promise.resolve({ status: 'success' } as Answer));
+    expect(await placeOrder(send, { fromCart: false, order: second })).toBe(outcome);
+    expect(send).toHaveBeenCalledTimes(sent ? 1 : 0);
+  });
 });
