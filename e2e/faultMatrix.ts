@@ -170,7 +170,10 @@ export function tab(
         const selected = await c.page
           .locator(`[data-testid="tab-${row.tab}"][aria-selected="true"]`)
           .waitFor({ timeout: 5000 })
-          .then(() => true, () => false);
+          .then(
+            () => true,
+            () => false,
+          );
         if (selected) return;
         await button.click({ timeout: 20000 });
       }
@@ -419,6 +422,8 @@ async function runCell(browser: Browser, row: Row, fault: Fault, results: Result
   };
   let c: Cell | undefined;
   let started = 0;
+  /** When the faulted request left the browser (its delay runs from there). */
+  let sent = 0;
   try {
     const s = await openApp(browser, shop.url, async (context) => {
       // The shop's pictures are drawn on demand by each fresh stand-in; the matrix needs none.
@@ -435,7 +440,9 @@ async function runCell(browser: Browser, row: Row, fault: Fault, results: Result
     const ours = (r: { url(): string }) =>
       armed && new URL(r.url()).searchParams.get('route')?.split('&')[0] === route;
     s.page.on('request', (r) => {
-      if (ours(r)) hit = true;
+      if (!ours(r)) return;
+      hit = true;
+      sent ||= Date.now();
     });
     s.page.on('requestfinished', (r) => ours(r) && ended());
     s.page.on('requestfailed', (r) => ours(r) && ended());
@@ -460,7 +467,9 @@ async function runCell(browser: Browser, row: Row, fault: Fault, results: Result
     await s.page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 10000 });
     await setFaults(shop.url, '');
     // A call delayed past the time-out still runs on the shop: let it, before the way out.
-    if (fault === DELAY) await s.page.waitForTimeout(Math.max(0, 12300 - (Date.now() - started)));
+    // (It arrives some time after it was sent on a busy machine.)
+    if (fault === DELAY)
+      await s.page.waitForTimeout(Math.max(0, (sent || started) + 13500 - Date.now()));
     await row.wayOut(c, outcome);
     await row.check?.(c);
     const errors = s.console.filter((l) => l.startsWith('PAGEERROR'));
@@ -481,7 +490,7 @@ async function runCell(browser: Browser, row: Row, fault: Fault, results: Result
     results.push(result);
     await c?.s.context.close().catch(() => undefined);
     // A delayed request still held by the stand-in finishes before it closes.
-    if (fault === DELAY && started) await sleep(12500 - (Date.now() - started));
+    if (fault === DELAY && started) await sleep((sent || started) + 14000 - Date.now());
     await shop.close();
   }
 }

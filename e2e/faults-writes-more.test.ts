@@ -12,7 +12,9 @@ import {
   faultMatrix,
   orderRow,
   getInPage,
+  open,
   order,
+  product,
   quietly,
   shows,
   toCart,
@@ -122,9 +124,9 @@ const rows: Row[] = [
     call: 'account/wishlist/appAdd',
     signedIn: true,
     before: async (c) => {
-      await toDetail(c);
+      await product(c);
       await getInPage(c.page, `account/wishlist/appRemove&remove=${c.vars.product}`);
-      await c.page.reload();
+      await open(c, `detail?id=${c.vars.product}`, 'detail-fav');
       await c.page.getByTestId('fav-off').waitFor({ timeout: 15000 });
     },
     act: (c) => c.page.getByTestId('detail-fav').click(),
@@ -139,19 +141,11 @@ const rows: Row[] = [
     call: 'account/wishlist/appRemove',
     signedIn: true,
     before: async (c) => {
-      await toDetail(c);
-      await getInPage(c.page, `account/wishlist/appRemove&remove=${c.vars.product}`);
-      await c.page.evaluate(async (id) => {
-        const form = new FormData();
-        form.append('product_id', id);
-        await fetch('/?route=account/wishlist/appAdd', {
-          method: 'POST',
-          body: form,
-          credentials: 'include',
-        });
-      }, c.vars.product);
-      await c.page.reload();
-      await c.page.getByTestId('fav-on').waitFor({ timeout: 15000 });
+      await product(c);
+      await open(c, `detail?id=${c.vars.product}`, 'detail-fav');
+      // A favourite made as the customer makes it (a page loaded while the start signs in again
+      // may not know the favourites yet).
+      await tapHeartUntil(true)(c, { state: await heart(c) });
     },
     act: (c) => c.page.getByTestId('detail-fav').click(),
     settle: quietly(heart),
