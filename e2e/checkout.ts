@@ -155,12 +155,25 @@ export function addressesOf(page: Page): Promise<AddressInfo[]> {
 
 /** Selects a tab and waits until its page stands still in view (the pages glide into place). */
 export async function openTab(page: Page, tab: string, pageTestId: string): Promise<void> {
+  const inPlace = (timeout: number) =>
+    page
+      .waitForFunction(
+        (id) => {
+          const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+          return box !== undefined && Math.abs(box.left) < 1;
+        },
+        pageTestId,
+        { timeout },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
   await page.getByTestId(tab).click();
   await page.getByTestId(pageTestId).waitFor();
-  await page.waitForFunction((id) => {
-    const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
-    return box !== undefined && Math.abs(box.left) < 1;
-  }, pageTestId);
+  // A tap while the page below is still busy can be lost on a loaded machine: tap again.
+  for (let i = 0; i < 2 && !(await inPlace(10000)); i++) await page.getByTestId(tab).click();
+  if (!(await inPlace(10000))) throw new Error(`${tab}: ${pageTestId} never came into view`);
 }
 
 /** Waits until no toast is fading in or out (axe reads a half-faded toast as low contrast). */

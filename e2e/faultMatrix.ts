@@ -183,10 +183,44 @@ export function tab(
   };
 }
 
-/** The toasts shown now, joined. */
+/**
+ * The toasts shown since the fault was set (on a busy machine one may be gone again before the
+ * page is looked at) and those shown now, joined.
+ */
 export async function toasts(page: Page): Promise<string | undefined> {
-  const texts = await page.getByTestId('toast').allTextContents();
-  return texts.filter((t) => !SIGN_IN_TOAST.test(t.trim())).join(' / ') || undefined;
+  const texts = await page.evaluate(() => [
+    ...((window as { seenToasts?: string[] }).seenToasts ?? []),
+    ...Array.from(document.querySelectorAll('[data-testid="toast"]')).map((el) =>
+      (el.textContent ?? '').trim(),
+    ),
+  ]);
+  const shown = [...new Set(texts)].filter((t) => t !== '' && !SIGN_IN_TOAST.test(t));
+  return shown.join(' / ') || undefined;
+}
+
+/** Waits (up to `ms`) until a toast has been shown since the fault was set. */
+export async function toastShown(page: Page, ms: number): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await toasts(page)) && Date.now() < deadline) await page.waitForTimeout(100);
+}
+
+/** From now on, the page keeps the text of every toast that appears (see `toasts`). */
+async function keepToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const toastsNow = () =>
+      Array.from(document.querySelectorAll('[data-testid="toast"]')).map((el) =>
+        (el.textContent ?? '').trim(),
+      );
+    // Those already shown belong to the steps before.
+    const earlier = new Set(toastsNow());
+    const seen: string[] = [];
+    (window as { seenToasts?: string[] }).seenToasts = seen;
+    new MutationObserver(() => {
+      for (const text of toastsNow()) {
+        if (text !== '' && !earlier.has(text) && !seen.includes(text)) seen.push(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
 }
 
 /** The app's own sign-in at start says so; it is not a page's outcome. */
@@ -451,6 +485,7 @@ async function runCell(browser: Browser, row: Row, fault: Fault, results: Result
     if (row.signedIn) await signIn(s, shop.url);
     await row.before?.(c);
     await setFaults(shop.url, fault.plan(route));
+    await keepToasts(s.page);
     armed = true;
     started = Date.now();
     await row.act(c);

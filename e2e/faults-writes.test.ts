@@ -18,6 +18,7 @@ import {
   toOrderPre,
   quietly,
   shows,
+  toastShown,
   toasts,
   type Cell,
   type Outcome,
@@ -166,11 +167,11 @@ const rows: Row[] = [
     act: (c) => c.page.getByTestId(`quantity-add-${c.vars.line}`).click(),
     settle: async (c) => {
       await c.callDone;
-      // The box ends on what the cart holds once the line has asked the shop.
+      // The box ends on what the cart holds once the line has asked the shop; a failure is told
+      // once the line knows it.
+      if (c.fault === LOST) await boxShows(c, '3').catch(() => undefined);
+      else await toastShown(c.page, 10000);
       await c.page.waitForTimeout(1500);
-      if (c.fault === LOST) {
-        await boxShows(c, '3').catch(() => undefined);
-      }
       return {
         toast: await toasts(c.page),
         state: `box shows ${await shownQuantity(c.page, c.vars.line)}`,
