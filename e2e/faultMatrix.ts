@@ -190,8 +190,8 @@ export function tab(
 export async function toasts(page: Page): Promise<string | undefined> {
   const texts = await page.evaluate(() => [
     ...((window as { seenToasts?: string[] }).seenToasts ?? []),
-    ...Array.from(document.querySelectorAll('[data-testid="toast"]')).map((el) =>
-      (el.textContent ?? '').trim(),
+    ...Array.from(document.querySelectorAll('[data-testid="toast"]:not([aria-hidden="true"])')).map(
+      (el) => (el.textContent ?? '').trim(),
     ),
   ]);
   const shown = [...new Set(texts)].filter((t) => t !== '' && !SIGN_IN_TOAST.test(t));
@@ -208,8 +208,8 @@ export async function toastShown(page: Page, ms: number): Promise<void> {
 async function keepToasts(page: Page): Promise<void> {
   await page.evaluate(() => {
     const toastsNow = () =>
-      Array.from(document.querySelectorAll('[data-testid="toast"]')).map((el) =>
-        (el.textContent ?? '').trim(),
+      Array.from(document.querySelectorAll('[data-testid="toast"]:not([aria-hidden="true"])')).map(
+        (el) => (el.textContent ?? '').trim(),
       );
     // Those already shown belong to the steps before.
     const earlier = new Set(toastsNow());
@@ -369,7 +369,9 @@ async function observe(page: Page, scope: string | undefined, ms: number): Promi
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && r.right > 0 && r.left < window.innerWidth;
     };
-    const toasts = Array.from(document.querySelectorAll('[data-testid="toast"]'))
+    const toasts = Array.from(
+      document.querySelectorAll('[data-testid="toast"]:not([aria-hidden="true"])'),
+    )
       .filter(visible)
       .filter((t) => !/^(自動)?登錄成功$/.test((t.textContent ?? '').trim()));
     const root = sc ? document.querySelector(sc) : document;
