@@ -168,12 +168,8 @@ const PRELOAD_AFTER_MS = 2500;
 export default function MyApp(): React.JSX.Element {
   // The first route "/" is created with the app, through the generator like every other.
   useState(() => routeGenerator('/'));
-  const [preloaded, setPreloaded] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => {
-      preloadPages();
-      setPreloaded(true);
-    }, PRELOAD_AFTER_MS);
+    const timer = setTimeout(preloadPages, PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
   useEffect(() => (Platform.OS === 'web' ? undefined : listenForLinks()), []);
@@ -210,7 +206,7 @@ export default function MyApp(): React.JSX.Element {
       <DialogHost />
       <ToastHost />
       {/* Phones keep their typefaces loaded; a browser loads each on its first use. */}
-      {preloaded && Platform.OS === 'web' ? <TypefaceWarmUp /> : null}
+      {Platform.OS === 'web' ? <TypefaceWarmUp after={PRELOAD_AFTER_MS} /> : null}
     </SafeAreaProvider>
   );
 }

@@ -110,15 +110,20 @@ const WARM_UP_MS = 1000;
  * A line of text in each weight the pages use, drawn once out of sight and hidden from screen
  * readers. On the web, the first text in a new weight loads its typeface (for Chinese, a file of
  * some megabytes) in the middle of that page's layout; drawn ahead, the page that needs it does
- * not wait for it.
+ * not wait for it. Drawn `after` ms from its mounting, for a second.
  */
-export function TypefaceWarmUp(): React.JSX.Element | null {
-  const [done, setDone] = useState(false);
+export function TypefaceWarmUp({ after }: { after: number }): React.JSX.Element | null {
+  // Its own state: drawing and removing the sample redraws nothing else.
+  const [stage, setStage] = useState<'waiting' | 'drawn' | 'done'>('waiting');
   useEffect(() => {
-    const timer = setTimeout(() => setDone(true), WARM_UP_MS);
+    if (stage === 'done') return;
+    const timer = setTimeout(
+      () => setStage(stage === 'waiting' ? 'drawn' : 'done'),
+      stage === 'waiting' ? after : WARM_UP_MS,
+    );
     return () => clearTimeout(timer);
-  }, []);
-  if (done) return null;
+  }, [after, stage]);
+  if (stage !== 'drawn') return null;
   return (
     <View
       style={styles.warmUp}
