@@ -351,7 +351,14 @@ export function buildApp(parts: AppParts): FastifyInstance {
   });
   app.get("/image/*", async (request, reply) => {
     const rel = (request.params as { "*": string })["*"];
-    const picture = await pictures.get(rel, (request.query as Record<string, unknown>).w, pictureFormat(request.headers.accept));
+    let picture;
+    try {
+      picture = await pictures.get(rel, (request.query as Record<string, unknown>).w, pictureFormat(request.headers.accept));
+    } catch (err) {
+      // The server is shutting down and its picture workers with it: not a fault of the picture.
+      if (pictures.pool.closed) return reply.code(503).header("connection", "close").type("text/plain; charset=utf-8").send("伺服器正在關閉");
+      throw err;
+    }
     reply.header("vary", "Accept");
     if (!picture) return reply.code(404).type("text/plain; charset=utf-8").send("找不到圖片");
     reply.header("cache-control", PICTURE_CACHE).header("etag", picture.etag);

@@ -113,7 +113,8 @@ export class DrawPool {
   private readonly slots: { worker: Worker; task: Task | null }[] = [];
   private readonly queue: Task[] = [];
   private nextId = 1;
-  private closed = false;
+  /** Set by close(): draws still waiting, or asked for after, fail. */
+  closed = false;
 
   private readonly size: number;
 

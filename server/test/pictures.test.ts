@@ -172,6 +172,9 @@ test("pictures are drawn in the worker threads only, as many at a time as there 
     const drawn = await Promise.all(rels.map((rel) => store.get(rel, "160", "jpeg")));
     assert.ok(drawn.every((p) => p?.type === "image/jpeg" && p.body.length > 0));
     assert.equal(store.pool.started, 2, "six pictures, two workers");
+    const late = assert.rejects(store.get(rels[0], "320", "webp"), /closed|stopped/, "a draw cut short by closing fails rather than hangs");
+    await store.close();
+    await late;
   } finally {
     await store.close();
     fs.rmSync(dir, { recursive: true, force: true });
