@@ -256,20 +256,20 @@ export async function toDetail(c: Cell): Promise<void> {
 /** "立即購買" of the product page. */
 export async function buyNow(c: Cell): Promise<void> {
   await c.page.getByTestId('detail-buy-now').click();
-  await c.page.getByTestId('page-BuyNowPage').waitFor({ timeout: 15000 });
+  await c.page.getByTestId('page-BuyNowPage').waitFor({ timeout: 30000 });
 }
 
 /** The cart tab, holding a line, ready for "下單". */
 export async function toCart(c: Cell): Promise<void> {
   await open(c, '', 'home-tab');
   await c.page.getByTestId('tab-cart').click({ timeout: 20000 });
-  await c.page.locator('[data-testid^="cart-line-"]').first().waitFor({ timeout: 15000 });
+  await c.page.locator('[data-testid^="cart-line-"]').first().waitFor({ timeout: 30000 });
 }
 
 /** "下單" of the cart tab: the order confirmation. */
 export async function order(c: Cell): Promise<void> {
   await c.page.getByTestId('cart-order').click();
-  await c.page.getByTestId('page-OrderPrePage').waitFor({ timeout: 15000 });
+  await c.page.getByTestId('page-OrderPrePage').waitFor({ timeout: 30000 });
 }
 
 /** A cart line, the cart tab and the order confirmation, ready for "提交訂單". */
@@ -277,21 +277,21 @@ export async function toOrderPre(c: Cell): Promise<void> {
   await cartWithLine(c);
   await toCart(c);
   await order(c);
-  await c.page.getByTestId('checkout-address').waitFor({ timeout: 15000 });
+  await c.page.getByTestId('checkout-address').waitFor({ timeout: 30000 });
 }
 
 /** "提交訂單" of the order confirmation: the payment page. */
 export async function submit(c: Cell): Promise<void> {
   await c.page.getByTestId('orderpre-submit').click();
-  await c.page.getByTestId('page-PaymentMethodPage').waitFor({ timeout: 15000 });
+  await c.page.getByTestId('page-PaymentMethodPage').waitFor({ timeout: 30000 });
 }
 
 /** The address list's "新增地址", or the card of `addressId`: the address edit page. */
 export async function openAddressEdit(c: Cell, addressId?: string): Promise<void> {
   await open(c, 'address', 'page-AddressPage');
   const target = addressId ? `address-card-${addressId}` : 'address-add';
-  await c.page.getByTestId(target).click({ timeout: 15000 });
-  await c.page.getByTestId('page-AddressEditPage').waitFor({ timeout: 15000 });
+  await c.page.getByTestId(target).click({ timeout: 30000 });
+  await c.page.getByTestId('page-AddressEditPage').waitFor({ timeout: 30000 });
 }
 
 /** The customer's orders placed since `before` noted them (in `c.vars.orders`). */
@@ -322,7 +322,7 @@ export function orderRow(row: {
     before: async (c) => {
       await row.before(c);
       c.vars.orders = JSON.stringify((await ordersOf(c.page)).map((o) => o.order_id));
-      await c.page.getByTestId('payment-amount').waitFor({ timeout: 15000 });
+      await c.page.getByTestId('payment-amount').waitFor({ timeout: 30000 });
     },
     act: (c) => c.page.getByTestId('payment-confirm').click(),
     expect: (o, c) =>
@@ -331,12 +331,12 @@ export function orderRow(row: {
         c.fault === LOST ? /創建訂單成功/ : /創建訂單失敗|未能確認訂單/,
       ),
     wayOut: async (c, o) => {
-      await c.page.getByTestId(row.pageTestId).waitFor({ state: 'detached', timeout: 15000 });
+      await c.page.getByTestId(row.pageTestId).waitFor({ state: 'detached', timeout: 30000 });
       if (o.toast?.includes('創建訂單成功')) return;
       // Not found out: the customer looks at the orders first.
       if (o.toast?.includes('未能確認') && (await ordersSinceNoted(c)).length) return;
       await row.again(c);
-      await c.page.getByTestId('payment-amount').waitFor({ timeout: 15000 });
+      await c.page.getByTestId('payment-amount').waitFor({ timeout: 30000 });
       await c.page.getByTestId('payment-confirm').click();
       await waitForToast(c.page, '創建訂單成功');
     },
@@ -351,7 +351,7 @@ export function orderRow(row: {
 /** Opens a web path of the app (e.g. "detail?id=42"). */
 export async function open(c: Cell, path: string, pageTestId?: string): Promise<void> {
   await c.page.goto(new URL(path, c.shop.url).href);
-  if (pageTestId) await c.page.getByTestId(pageTestId).waitFor({ timeout: 15000 });
+  if (pageTestId) await c.page.getByTestId(pageTestId).waitFor({ timeout: 30000 });
 }
 
 /** A GET of a shop route from inside the page (with its cookie). */

@@ -6,6 +6,7 @@ import { WHATSAPP_NUMBER } from '../server/seed/articles.ts';
 import { expectAccessible, KNOWN_CONTRAST, openApp, startShop } from './lib.ts';
 import {
   PRIMARY,
+  SHOWN_TOAST,
   WHITE,
   selectedTab,
   stripColor,
@@ -149,7 +150,7 @@ describe('back button', () => {
   test('after the 2 s window the next press only warns again', async () => {
     const s = await openFromAnotherPage();
     await s.page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
-    await s.page.getByTestId('toast').waitFor();
+    await s.page.locator(SHOWN_TOAST).waitFor();
     await s.page.waitForTimeout(2300);
     await s.page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
     await s.page.waitForTimeout(300);

@@ -27,8 +27,11 @@ export async function stripColor(page: Page): Promise<string> {
   return page.getByTestId('status-strip').evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
+/** The toast on show (the last one stays in the page, see-through and hidden, until replaced). */
+export const SHOWN_TOAST = '[data-testid="toast"]:not([aria-hidden="true"])';
+
 export async function waitForToast(page: Page, text: string): Promise<void> {
-  await page.getByTestId('toast').filter({ hasText: text }).waitFor({ timeout: 10000 });
+  await page.locator(SHOWN_TOAST).filter({ hasText: text }).waitFor({ timeout: 10000 });
 }
 
 /**
