@@ -1,5 +1,6 @@
 // Start-up: server addresses, the HTTP client, then the root application.
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 import MyApp from './MyApp';
 import { setVariables } from './globals';
 import { prefetchHomeContent } from './pages/home/homeContent';
@@ -12,6 +13,8 @@ export function main(): void {
   // The start sequence's first calls and the home tab's content are asked for now, while the
   // script is still starting, so that they are there when the page is drawn and the splash gives way.
   prefetchStartCalls();
-  prefetchHomeContent();
+  // A web page opened at another page's address shows that page first: the home tab asks for
+  // its content once it is drawn.
+  if (Platform.OS !== 'web' || window.location.pathname === '/') prefetchHomeContent();
   registerRootComponent(MyApp);
 }

@@ -1,8 +1,9 @@
-// Fetches pictures into the browser's cache ahead of being drawn, before anything else.
+// Fetches pictures into the browser's cache ahead of being drawn: the first before anything else,
+// the others after what the page needs first.
 export function prefetchPictures(urls: string[]): void {
-  for (const url of urls) {
+  urls.forEach((url, i) => {
     const img = new window.Image();
-    img.fetchPriority = 'high';
+    img.fetchPriority = i === 0 ? 'high' : 'low';
     img.src = url;
-  }
+  });
 }

@@ -82,7 +82,17 @@ async function deviceKey(db: IDBDatabase): Promise<CryptoKey> {
   }
 }
 
-function sealedBackend(db: IDBDatabase, key: CryptoKey): Backend {
+function sealedBackend(db: IDBDatabase): Backend {
+  // The key is looked up (or made, on the first write of this browser) only when an entry is
+  // opened or sealed: a first start with nothing saved reads one record and is done.
+  let pendingKey: Promise<CryptoKey> | undefined;
+  const key = (): Promise<CryptoKey> => {
+    pendingKey ??= deviceKey(db);
+    pendingKey.catch(() => {
+      pendingKey = undefined;
+    });
+    return pendingKey;
+  };
   // The entry name is bound to its ciphertext, so one entry cannot be passed off as another.
   const params = (name: string, iv: Uint8Array<ArrayBuffer>): AesGcmParams => ({
     name: 'AES-GCM',
@@ -96,7 +106,7 @@ function sealedBackend(db: IDBDatabase, key: CryptoKey): Backend {
       if (!sealed) return null;
       try {
         const iv = new Uint8Array(sealed.iv);
-        const plain = await crypto.subtle.decrypt(params(name, iv), key, sealed.data);
+        const plain = await crypto.subtle.decrypt(params(name, iv), await key(), sealed.data);
         return JSON.parse(new TextDecoder().decode(plain)) as unknown;
       } catch {
         debugLog(`secure store: the entry ${name} cannot be opened; it counts as absent`);
@@ -106,7 +116,7 @@ function sealedBackend(db: IDBDatabase, key: CryptoKey): Backend {
     async write(name, value) {
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const plain = new TextEncoder().encode(JSON.stringify(value));
-      const data = await crypto.subtle.encrypt(params(name, iv), key, plain);
+      const data = await crypto.subtle.encrypt(params(name, iv), await key(), plain);
       const sealed: Sealed = { iv, data };
       await inStore(db, 'readwrite', (s) => s.put(sealed, ENTRY_PREFIX + name));
     },
@@ -122,8 +132,7 @@ function currentBackend(): Promise<Backend> {
   backend ??= (async () => {
     if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return memoryBackend();
     try {
-      const db = await openDatabase();
-      return sealedBackend(db, await deviceKey(db));
+      return sealedBackend(await openDatabase());
     } catch (e) {
       debugLog('secure store: IndexedDB is not usable, values are kept in memory only', String(e));
       return memoryBackend();

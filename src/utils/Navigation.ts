@@ -4,14 +4,24 @@ import {
   CommonActions,
   StackActions,
   createNavigationContainerRef,
+  useIsFocused,
   type NavigationState,
 } from '@react-navigation/native';
+import { useState } from 'react';
 import { DIRECT_LOGIN_SCREEN, isRouteName, type RouteArgs, type RouteName } from '../routes';
 import { debugLog } from './Log';
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
 type Resolver = (result: unknown) => void;
+
+/** Whether the page has been the top page at least once since it was opened. */
+export function useBeenOnTop(): boolean {
+  const focused = useIsFocused();
+  const [been, setBeen] = useState(focused);
+  if (focused && !been) setBeen(true);
+  return been || focused;
+}
 
 const resolvers = new Map<string, Resolver>();
 const results = new Map<string, unknown>();

@@ -2,10 +2,16 @@
 // bottom bar with the favourites and cart badges (./tabs.tsx, fetched with the other pages while
 // the splash shows). It guards the back button (press twice to leave).
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
 import { API, SpecialIds } from '../../API';
-import type { Answer } from '../../utils/Request';
 import { Toast } from '../../components/Toast';
 import {
   AutoLoginResult,
@@ -21,7 +27,7 @@ import { Bus, type BusCallback } from '../../utils/Bus';
 import { Events, type EventName } from '../../utils/Events';
 import { appStarted } from '../../utils/deepLinks';
 import { debugLog } from '../../utils/Log';
-import { navigationRef, push } from '../../utils/Navigation';
+import { navigationRef, push, useBeenOnTop } from '../../utils/Navigation';
 import { DIRECT_LOGIN_SCREEN } from '../../routes';
 import { usePageLoad } from '../../utils/usePageLoad';
 import { lazyPage } from '../../components/LazyPage';
@@ -50,28 +56,63 @@ function signInPageOnTop(): boolean {
   return name === '/login' || name === DIRECT_LOGIN_SCREEN;
 }
 
-let earlyAdapter: Promise<Answer> | undefined;
-
-/**
- * Starts the start sequence's first steps as the script runs, before anything is drawn: the
- * shop's adapter call and the opening of the saved sign-in's storage. The main page takes them over.
- */
-export function prefetchStartCalls(): void {
-  UserActionStores.prepare();
-  earlyAdapter ??= API.getInformationAdapter();
-  // Its failure is the start sequence's to handle, when it takes the call.
-  earlyAdapter.catch(() => undefined);
+/** What the start's calls left: the automatic sign-in's result and when they ended. */
+interface StartCalls {
+  code: AutoLoginCode | undefined;
+  endedAt: number;
 }
 
-/** The adapter call started ahead when there is one, else a new call. */
-function informationAdapter(): Promise<Answer> {
-  const pending = earlyAdapter;
-  earlyAdapter = undefined;
-  return pending ?? API.getInformationAdapter();
+/**
+ * Steps 1 and 2 of the start: the shop's special ids, then the saved sign-in. They need nothing
+ * drawn, so they can begin as the script runs; what they lead to (the sign-in page, a toast) is
+ * the main page's to do once it is there.
+ */
+async function runStartCalls(): Promise<StartCalls> {
+  // Open the saved sign-in's storage while the adapter call is under way.
+  UserActionStores.prepare();
+  try {
+    SpecialIds.fill(await API.getInformationAdapter());
+  } catch (e) {
+    // The shop's special ids stay unknown; the app still starts.
+    debugLog('information adapter failed', String(e));
+  }
+  let code: AutoLoginCode | undefined;
+  try {
+    code = await autoLogin();
+  } catch (e) {
+    debugLog('auto-login failed', String(e));
+  }
+  return { code, endedAt: Date.now() };
+}
+
+let earlyStart: Promise<StartCalls> | undefined;
+
+function beginStartCalls(): Promise<StartCalls> {
+  const work = runStartCalls();
+  // Taps that need a customer wait for this sign-in.
+  startSignInBegan(work);
+  return work;
+}
+
+/**
+ * Starts the start sequence's calls as the script runs, before anything is drawn. The main page
+ * takes them over.
+ */
+export function prefetchStartCalls(): void {
+  earlyStart ??= beginStartCalls();
+}
+
+/** The start's calls begun ahead when there are some, else begun now. */
+function startCalls(): Promise<StartCalls> {
+  const pending = earlyStart;
+  earlyStart = undefined;
+  return pending ?? beginStartCalls();
 }
 
 export default function MainPage(): React.JSX.Element {
   const [initialed, setInitialed] = useState(false);
+  // The tabs, drawn beneath the splash once their code is in.
+  const [tabsDrawn, setTabsDrawn] = useState(false);
   const [cartCount, setCartCount] = useState(0);
   const [favCount, setFavCount] = useState(0);
   const loadCart = usePageLoad();
@@ -103,32 +144,17 @@ export default function MainPage(): React.JSX.Element {
     ];
     let subscribed = false;
 
-    // The shop's special ids, then the saved sign-in.
-    const _signIn = async (): Promise<AutoLoginCode | undefined> => {
-      // Open the saved sign-in's storage while the adapter call is under way.
-      UserActionStores.prepare();
-      try {
-        SpecialIds.fill(await informationAdapter());
-      } catch (e) {
-        // The shop's special ids stay unknown; the app still starts.
-        debugLog('information adapter failed', String(e));
-      }
-      if (disposed) return;
-      let code: AutoLoginCode | undefined;
-      try {
-        code = await autoLogin();
-      } catch (e) {
-        debugLog('auto-login failed', String(e));
-      }
-      return code;
-    };
     const _initHome = async () => {
-      // The tabs' code is fetched while the splash shows; the splash stays until it is in (or
-      // has failed: the tabs' place then offers to fetch it again).
-      const tabsArrived = MainTabs.preload().catch(() => {});
-      const signingIn = _signIn();
-      startSignInBegan(signingIn);
-      const code = await signingIn;
+      // The tabs' code is fetched while the splash shows; the tabs are then drawn beneath the
+      // splash, so that they are ready when it gives way. The splash stays until the code is in
+      // (or has failed: the tabs' place then offers to fetch it again).
+      const tabsArrived = MainTabs.preload().then(
+        () => {
+          if (!disposed) startTransition(() => setTabsDrawn(true));
+        },
+        () => {},
+      );
+      const { code, endedAt } = await startCalls();
       if (disposed) return;
       let signIn: Promise<unknown> | undefined;
       if (code === AutoLoginResult.refused) {
@@ -141,11 +167,13 @@ export default function MainPage(): React.JSX.Element {
       refreshFavQuantity();
       // A link the app was opened with waits for the sign-in asked for above.
       appStarted(signIn);
+      // The splash's second counts from the end of the calls above.
+      const left = Math.max(0, SPLASH_MS - (Date.now() - endedAt));
       timer = setTimeout(() => {
         void tabsArrived.then(() => {
           if (!disposed) setInitialed(true);
         });
-      }, SPLASH_MS);
+      }, left);
     };
     void _initHome();
 
@@ -171,11 +199,44 @@ export default function MainPage(): React.JSX.Element {
   useEffect(() => () => clearTimeout(quitTimer.current), []);
   useBackGuard(initialed, onWillPop);
 
-  if (!initialed) return <Splash />;
+  // On the web, a page opened at its own address covers the main page from the start: its tabs
+  // wait until they first come into view rather than compete with that page as it loads. Phones
+  // draw them beneath it, where a swipe back shows them.
+  const tabsWanted = useBeenOnTop() || Platform.OS !== 'web';
+  // Drawn beneath the splash once their code is in, the tabs stay where they are when it goes.
   return (
-    <MainTabs index={index} onIndexChange={setIndex} badges={{ fav: favCount, cart: cartCount }} />
+    <View style={styles.page}>
+      {(tabsDrawn || initialed) && tabsWanted ? (
+        <TabsLayer hidden={!initialed}>
+          <MainTabs
+            index={index}
+            onIndexChange={setIndex}
+            badges={{ fav: favCount, cart: cartCount }}
+            shown={initialed}
+          />
+        </TabsLayer>
+      ) : null}
+      {initialed ? null : <Splash />}
+    </View>
   );
 }
+
+/** The tabs' layer; while hidden beneath the splash, laid out but out of sight and out of reach. */
+function TabsLayer({ hidden, children }: { hidden: boolean; children: React.ReactNode }) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, hidden && HIDDEN]}
+      pointerEvents={hidden ? 'none' : 'auto'}
+      aria-hidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
+
+// The web keeps a hidden part out of the keyboard's and screen readers' reach as well.
+const HIDDEN = (Platform.OS === 'web' ? { visibility: 'hidden' } : { opacity: 0 }) as ViewStyle;
 
 function Splash() {
   const { width } = useWindowDimensions();
@@ -186,7 +247,7 @@ function Splash() {
     if (pending.current === 0) hideBootSplash();
   };
   return (
-    <View style={styles.splash} testID="splash">
+    <View style={[StyleSheet.absoluteFill, styles.splash]} testID="splash">
       <StatusBar style="dark" />
       <Image
         source={splashPictures.logo}
@@ -208,6 +269,7 @@ function Splash() {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   splash: {
     flex: 1,
     backgroundColor: colors.white,

@@ -49,10 +49,14 @@ export interface TabsProps {
   index: number;
   onIndexChange: (index: number) => void;
   badges: Partial<Record<TabKey, number>>;
+  /** False while drawn ahead beneath the splash. */
+  shown: boolean;
 }
 
-export default function MainTabs({ index, onIndexChange, badges }: TabsProps) {
-  useEffect(hideBootSplash, []);
+export default function MainTabs({ index, onIndexChange, badges, shown }: TabsProps) {
+  useEffect(() => {
+    if (shown) hideBootSplash();
+  }, [shown]);
   const insets = useSafeAreaInsets();
   const layout = useWindowDimensions();
   // A swipe lasts from its start until the pages stand still again. The phone's pager reports its
@@ -91,7 +95,7 @@ export default function MainTabs({ index, onIndexChange, badges }: TabsProps) {
   };
 
   return (
-    <View style={styles.page} testID="main-tabs">
+    <View style={styles.page} testID={shown ? 'main-tabs' : undefined}>
       <StatusBar style={index === USER_TAB ? 'light' : 'dark'} />
       <View testID="status-strip" style={{ height: insets.top, backgroundColor: statusBgColor }} />
       <TabView

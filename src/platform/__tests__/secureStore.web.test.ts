@@ -115,3 +115,15 @@ it('keeps values in memory only when IndexedDB is missing', async () => {
   await expect(store.readSecret('CS_PAIR_ID')).resolves.toEqual(pair);
   await expect(reload().readSecret('CS_PAIR_ID')).resolves.toBeNull();
 });
+
+it('a first start with nothing saved finds nothing and makes no key; the first write makes one', async () => {
+  const databases = new Map<string, Store>();
+  (globalThis as { indexedDB?: unknown }).indexedDB = fakeIndexedDB(databases);
+  const store = reload();
+  await expect(store.readSecret('CS_PAIR_ID')).resolves.toBeNull();
+  const [db] = [...databases.values()];
+  expect([...db.values()].some(isKey)).toBe(false);
+  await store.writeSecret('CS_PAIR_ID', pair);
+  await expect(reload().readSecret('CS_PAIR_ID')).resolves.toEqual(pair);
+  expect([...db.values()].filter(isKey)).toHaveLength(1);
+});

@@ -23,6 +23,7 @@ jest.mock('../../../globals', () => ({
 const topRoute = { name: '/' };
 jest.mock('../../../utils/Navigation', () => ({
   push: jest.fn(() => Promise.resolve()),
+  useBeenOnTop: () => true,
   navigationRef: { isReady: () => true, getCurrentRoute: () => topRoute },
 }));
 jest.mock('../../../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
@@ -44,9 +45,14 @@ jest.mock('../../../lazyPages', () => {
 
 // The tab pages stand in as labels; the account tab counts how often it is created.
 const userMounts = { count: 0 };
+const homeMounts = { count: 0 };
 jest.mock('../home', () => {
+  const { useEffect } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   return function HomeTab() {
+    useEffect(() => {
+      homeMounts.count++;
+    }, []);
     return <Text>HomeTab</Text>;
   };
 });
@@ -110,6 +116,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   userMounts.count = 0;
+  homeMounts.count = 0;
   topRoute.name = '/';
   SpecialIds.data = {};
   api.getInformationAdapter.mockResolvedValue({ whatsapp: 85291234567, about: '4' });
@@ -213,6 +220,37 @@ describe('start sequence', () => {
     expect(SpecialIds.data).toEqual(ids);
     await finishSplash();
     expect(screen.getByTestId('main-tabs')).toBeTruthy();
+  });
+
+  test('the tabs are drawn beneath the splash, out of reach, and the same ones show as it goes', async () => {
+    await start();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(homeMounts.count).toBe(1);
+    expect(screen.queryByText('HomeTab')).toBeNull();
+    expect(screen.getByText('HomeTab', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('main-tabs')).toBeNull();
+    await finishSplash();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByText('HomeTab')).toBeTruthy();
+    expect(homeMounts.count).toBe(1);
+  });
+
+  test("calls begun as the script runs: the splash's second counts from their end", async () => {
+    prefetchStartCalls();
+    await act(async () => {});
+    await act(async () => {
+      jest.advanceTimersByTime(600);
+    });
+    await start();
+    await act(async () => {
+      jest.advanceTimersByTime(399);
+    });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.getByTestId('main-tabs')).toBeTruthy();
+    expect(autoLogin).toHaveBeenCalledTimes(1);
   });
 
   test('the bus is heard only after auto sign-in has answered', async () => {
