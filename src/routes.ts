@@ -4,7 +4,7 @@ export type RouteArgs = Record<string, unknown>;
 
 /** Route name -> whether the page takes the argument map as `routeArgs`. */
 export const ROUTES = {
-  '/': false,
+  '/': true,
   '/login': false,
   '/register': false,
   '/settings': false,

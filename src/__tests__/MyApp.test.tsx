@@ -169,6 +169,19 @@ describe('navigation layer', () => {
     await act(async () => popUntilFirst());
     expect(stackNames()).toEqual(['/']);
   });
+
+  test('popUntilFirst hands the main page its arguments, from above it or on it', async () => {
+    const mainArgs = () => navigationRef.getRootState()?.routes[0].params;
+    await renderApp();
+    await act(async () => {
+      void push('/detail', { id: '7' });
+    });
+    await act(async () => popUntilFirst({ tab: 'cart' }));
+    expect(stackNames()).toEqual(['/']);
+    expect(mainArgs()).toEqual({ tab: 'cart' });
+    await act(async () => popUntilFirst({ tab: 'account' }));
+    expect(mainArgs()).toEqual({ tab: 'account' });
+  });
 });
 
 describe('work started as a page opens', () => {

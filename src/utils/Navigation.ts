@@ -119,11 +119,24 @@ export function pop(result?: unknown): void {
   navigationRef.dispatch({ ...StackActions.pop(), target: state.key });
 }
 
-/** Closes every page above the first (the main page). */
-export function popUntilFirst(): void {
+/** Closes every page above the first (the main page), handing it `args` when given. */
+export function popUntilFirst(args?: RouteArgs): void {
   const state = rootState();
-  if (!state || state.routes.length < 2) return;
-  navigationRef.dispatch({ ...StackActions.popToTop(), target: state.key });
+  if (!state) return;
+  if (state.routes.length > 1)
+    navigationRef.dispatch({ ...StackActions.popToTop(), target: state.key });
+  if (args) setFirstPageArgs(args);
+}
+
+/** Changes arguments of the first page (the main page) in place; an undefined value drops one. */
+export function setFirstPageArgs(args: RouteArgs): void {
+  const state = rootState();
+  if (!state) return;
+  navigationRef.dispatch({
+    ...CommonActions.setParams(args),
+    source: state.routes[0].key,
+    target: state.key,
+  });
 }
 
 /** Replaces the top page by a new one. */

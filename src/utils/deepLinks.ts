@@ -30,7 +30,7 @@ let startSignIn: Promise<unknown> = Promise.resolve();
 async function openIncoming(action: LinkAction): Promise<void> {
   await startSignIn.catch(() => undefined);
   if (action.kind !== 'route' || action.name === '/') {
-    popUntilFirst();
+    popUntilFirst(action.kind === 'route' ? action.args : undefined);
     return;
   }
   // Opening comes with the pages' code, which is fetched while the splash shows.
@@ -82,7 +82,10 @@ type LinkState = ReturnType<typeof getStateFromPath>;
 export function webLinkState(path: string): LinkState {
   const action = linkPathAction(path, shopHosts(), false);
   const main = { name: '/' };
-  if (action.kind !== 'route' || action.name === '/') return { routes: [main] };
+  if (action.kind !== 'route') return { routes: [main] };
+  // The main page on the tab the link names ("/?tab=cart").
+  if (action.name === '/')
+    return { routes: [action.args ? { ...main, params: action.args } : main] };
   if (action.customer) {
     receiveLink(action);
     return { routes: [main] };

@@ -24,9 +24,29 @@ export function customerRoute(name: string, args?: RouteArgs): LinkAction {
 }
 
 /**
+ * The main page's tabs as links name them ("/?tab=cart"), in the tab bar's order. A link naming
+ * another tab opens the first.
+ */
+export const MAIN_TABS = ['home', 'category', 'favorites', 'cart', 'account'] as const;
+
+export type MainTab = (typeof MAIN_TABS)[number];
+
+/** The place of the tab a link names; undefined when it names none, the first tab for an unknown one. */
+export function mainTabIndex(tab: unknown): number | undefined {
+  if (tab === undefined || tab === null) return undefined;
+  return Math.max(0, MAIN_TABS.indexOf(String(tab) as MainTab));
+}
+
+/** The main page on one of its tabs. */
+function tabRoute(tab: MainTab): LinkAction {
+  return route('/', { tab });
+}
+
+/**
  * The shop's own page links (its root with a "route"), by route: the page each opens and the query
  * key that carries its argument. Query values are taken decoded; a link without its key opens
- * nothing. Orders belong to a signed-in customer.
+ * nothing. Orders belong to a signed-in customer; the cart, favourites and account pages are the
+ * main page's tabs, which deal with a signed-out customer themselves.
  */
 const SHOP_PAGES: Record<string, (get: (key: string) => string | null) => LinkAction> = {
   'information/information': (get) =>
@@ -38,6 +58,9 @@ const SHOP_PAGES: Record<string, (get: (key: string) => string | null) => LinkAc
   'account/order': () => customerRoute('/order'),
   'account/order/info': (get) =>
     withValue(get('order_id'), (id) => customerRoute('/orderDetail', { id })),
+  'checkout/cart': () => tabRoute('cart'),
+  'account/wishlist': () => tabRoute('favorites'),
+  'account/account': () => tabRoute('account'),
 };
 
 function withValue(value: string | null, action: (value: string) => LinkAction): LinkAction {
@@ -78,7 +101,7 @@ interface LinkablePage {
 }
 
 export const LINKABLE_PAGES: Readonly<Record<string, LinkablePage>> = {
-  '/': {},
+  '/': { keys: ['tab'] },
   '/detail': { required: ['id'] },
   '/categorySub': { keys: ['name'], required: ['id'] },
   '/search': { keys: ['keyword'] },
@@ -167,6 +190,7 @@ export function linkPathAction(
     if (value !== undefined) args[key] = value;
   }
   if (path === '/categorySub' && args.name === undefined) args.name = '';
+  if (path === '/' && args.tab !== undefined) args.tab = MAIN_TABS[mainTabIndex(args.tab) ?? 0];
   if (path === '/webView' && fromOutside && !isShopPage(String(args.link), hosts)) return NOTHING;
   const withArgs = Object.keys(args).length > 0 ? args : undefined;
   return page.customer ? customerRoute(path, withArgs) : route(path, withArgs);

@@ -15,7 +15,7 @@ import {
   type LinkAction,
 } from './linkTable';
 import { textOf as text } from './TextHelper';
-import { push } from './Navigation';
+import { popUntilFirst, push } from './Navigation';
 
 export {
   APP_SCHEME,
@@ -104,6 +104,11 @@ export function webLinkAction(href: string, serverRoot: string): LinkAction {
 export async function openLink(action: LinkAction): Promise<void> {
   switch (action.kind) {
     case 'route':
+      // The main page is never opened twice: its links lead back to it (on the tab they name).
+      if (action.name === '/') {
+        popUntilFirst(action.args);
+        return;
+      }
       if (action.customer && !(await isSignedIn())) {
         // The page opens once the customer has signed in; a cancelled sign-in opens nothing.
         await promptSignIn();

@@ -28,11 +28,12 @@ import { Events, type EventName } from '../../utils/Events';
 import { appStarted } from '../../utils/deepLinks';
 import { debugLog } from '../../utils/Log';
 import { navigationRef, push, useBeenOnTop } from '../../utils/Navigation';
-import { DIRECT_LOGIN_SCREEN } from '../../routes';
+import { DIRECT_LOGIN_SCREEN, type RouteArgs } from '../../routes';
 import { usePageLoad } from '../../utils/usePageLoad';
 import { lazyPage } from '../../components/LazyPage';
 import type { TabsProps } from './tabs';
 import { USER_TAB } from './tabKeys';
+import { useLinkedTab } from './useLinkedTab';
 
 const MainTabs = lazyPage<TabsProps>(
   () => import('../../lazyPages').then((m) => ({ default: m.MainTabs })),
@@ -109,7 +110,7 @@ function startCalls(): Promise<StartCalls> {
   return pending ?? beginStartCalls();
 }
 
-export default function MainPage(): React.JSX.Element {
+export default function MainPage({ routeArgs }: { routeArgs?: RouteArgs }): React.JSX.Element {
   const [initialed, setInitialed] = useState(false);
   // The tabs, drawn beneath the splash once their code is in.
   const [tabsDrawn, setTabsDrawn] = useState(false);
@@ -131,7 +132,7 @@ export default function MainPage(): React.JSX.Element {
     );
   }, [loadFav]);
 
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useLinkedTab(routeArgs);
   const switchToUserTab = useCallback<BusCallback>(() => setIndex(USER_TAB), []);
 
   useEffect(() => {

@@ -11,7 +11,7 @@ describe('Bus', () => {
     expect(new Bus()).toBe(Bus.bus);
   });
 
-  it('takes only the app\'s event names (a misspelt one does not compile)', () => {
+  it("takes only the app's event names (a misspelt one does not compile)", () => {
     // @ts-expect-error: not an event name
     expect(() => Bus.bus.emit('loginstatuschange')).not.toThrow();
   });

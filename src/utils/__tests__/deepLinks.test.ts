@@ -31,6 +31,7 @@ const HOSTS = [HOST];
 
 const DETAIL_42 = { kind: 'route', name: '/detail', args: { id: '42' } };
 const NOTHING = { kind: 'none' };
+const tab = (name: string) => ({ kind: 'route', name: '/', args: { tab: name } });
 
 describe('links that open the app', () => {
   test.each([
@@ -71,7 +72,10 @@ describe('links that open the app', () => {
       `https://SHOP.Corvella.HK/?route=product/product&product_id=42`,
       DETAIL_42,
     ],
-    ['a shop page the app has no page for', `${ROOT}index.php?route=checkout/cart`, NOTHING],
+    ['the cart', `${ROOT}index.php?route=checkout/cart`, tab('cart')],
+    ['the favourites', `${ROOT}?route=account/wishlist`, tab('favorites')],
+    ['the account', `${ROOT}index.php?route=account/account`, tab('account')],
+    ['a shop page the app has no page for', `${ROOT}index.php?route=checkout/checkout`, NOTHING],
     ['a product link without its id', `${ROOT}index.php?route=product/product`, NOTHING],
     ['another host', 'https://evil.example/?route=product/product&product_id=42', NOTHING],
     [
@@ -130,6 +134,14 @@ describe('links that open the app', () => {
     ['a step of the checkout', 'corvella://paymentMethod2?productId=42&totalQuantity=1', NOTHING],
     ['account deletion', 'corvella://accountDeletionSMS', NOTHING],
     ['the main page', 'corvella://', { kind: 'route', name: '/' }],
+    // the main page's tabs
+    ['a tab by the app scheme', 'corvella://?tab=cart', tab('cart')],
+    ['a tab by the web export path', `${ROOT}?tab=favorites&x=1`, tab('favorites')],
+    ['each tab by its name', 'corvella:///?tab=category', tab('category')],
+    ['an unknown tab', 'corvella://?tab=orders', tab('home')],
+    ['a tab name in other letter case', 'corvella://?tab=Cart', tab('home')],
+    ['an empty tab', 'corvella://?tab=', tab('home')],
+    ['a shop link wins over a tab', `${ROOT}?route=account/wishlist&tab=cart`, tab('favorites')],
     ['another scheme', 'whatsapp://send?phone=85298765432', NOTHING],
     ['no scheme at all', 'detail?id=42', NOTHING],
     ['empty', '', NOTHING],
@@ -168,6 +180,9 @@ describe('the web export at an address', () => {
     ['/detail?id=42', [{ name: '/' }, { name: '/detail', params: { id: '42' } }]],
     ['/search?keyword=%E7%89%9B', [{ name: '/' }, { name: '/search', params: { keyword: '牛' } }]],
     ['/', [{ name: '/' }]],
+    ['/?tab=cart', [{ name: '/', params: { tab: 'cart' } }]],
+    ['/?tab=nowhere', [{ name: '/', params: { tab: 'home' } }]],
+    ['/?route=account/account', [{ name: '/', params: { tab: 'account' } }]],
     ['/nowhere/deeper?x=1', [{ name: '/' }]],
     ['/detail?id=%E0%A4%A', [{ name: '/' }]],
     ['/buyNow?id=42&count=1', [{ name: '/' }]],
@@ -235,6 +250,20 @@ describe('opening a link', () => {
     await flush();
     expect(push).toHaveBeenCalledTimes(1);
     expect(push).toHaveBeenCalledWith('/orderDetail', { id: '1030' });
+  });
+
+  test('a tab link brings the main page forward on its tab, banners and web page links alike', async () => {
+    appStarted();
+    receiveLink(incomingLinkAction('corvella://?tab=cart', HOSTS));
+    await flush();
+    expect(popUntilFirst).toHaveBeenLastCalledWith({ tab: 'cart' });
+    await openLink(bannerLinkAction({ link: `${ROOT}?route=account/wishlist` }, ROOT));
+    expect(popUntilFirst).toHaveBeenLastCalledWith({ tab: 'favorites' });
+    await openLink(webLinkAction(`${ROOT}?route=account/account`, ROOT));
+    expect(popUntilFirst).toHaveBeenLastCalledWith({ tab: 'account' });
+    // a tab needs no sign-in: each deals with a signed-out customer itself
+    expect(promptSignIn).not.toHaveBeenCalled();
+    expect(push).not.toHaveBeenCalled();
   });
 
   test('an unknown or malformed link brings the main page forward', async () => {

@@ -38,7 +38,12 @@ describe('banner links', () => {
       `${ROOT}?route=product/product&amp;path=21`,
       { kind: 'none' },
     ],
-    ['a shop link to the cart', `${ROOT}?route=checkout/cart`, { kind: 'none' }],
+    [
+      'a shop link to the cart opens its tab',
+      `${ROOT}?route=checkout/cart`,
+      { kind: 'route', name: '/', args: { tab: 'cart' } },
+    ],
+    ['a shop page the app has no page for', `${ROOT}?route=checkout/checkout`, { kind: 'none' }],
     [
       'query values arrive decoded',
       `${ROOT}?route=product/product&product_id=a%20b`,
@@ -115,8 +120,8 @@ describe('links tapped inside web pages', () => {
     ],
     [
       'a shop page the app has no page for',
-      `${ROOT}?route=checkout/cart`,
-      { kind: 'browser', url: `${ROOT}?route=checkout/cart` },
+      `${ROOT}?route=checkout/checkout`,
+      { kind: 'browser', url: `${ROOT}?route=checkout/checkout` },
     ],
     [
       'another site',

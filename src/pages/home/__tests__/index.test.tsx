@@ -8,7 +8,7 @@ import { autoLogin } from '../../../globals';
 import { useBackGuard } from '../../../platform/backGuard';
 import { colors } from '../../../theme';
 import { Bus } from '../../../utils/Bus';
-import { push } from '../../../utils/Navigation';
+import { push, setFirstPageArgs } from '../../../utils/Navigation';
 import MainPage, { prefetchStartCalls } from '../index';
 import { badgeText } from '../tabs';
 
@@ -24,6 +24,7 @@ const topRoute = { name: '/' };
 jest.mock('../../../utils/Navigation', () => ({
   push: jest.fn(() => Promise.resolve()),
   useBeenOnTop: () => true,
+  setFirstPageArgs: jest.fn(),
   navigationRef: { isReady: () => true, getCurrentRoute: () => topRoute },
 }));
 jest.mock('../../../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
@@ -311,6 +312,27 @@ describe('tabs', () => {
     await scrollState('idle');
     expect(drawn()).toBe(false);
     expect(selectedTab()).toBe('cart');
+  });
+
+  test('a tab link opens its tab and selects it again whenever a link names one, as a tap would', async () => {
+    await render(<MainPage routeArgs={{ tab: 'cart' }} />);
+    await act(async () => {});
+    await finishSplash();
+    expect(selectedTab()).toBe('cart');
+    await screen.rerender(<MainPage routeArgs={{ tab: 'account' }} />);
+    expect(selectedTab()).toBe('user');
+    expect(stripColor()).toBe(colors.primary);
+    expect(userMounts.count).toBe(1);
+    // Another tab drops the link's tab, so that the same link selects it the next time too.
+    await fireEvent.press(screen.getByTestId('tab-home'));
+    expect(setFirstPageArgs).toHaveBeenCalledWith({ tab: undefined });
+    await screen.rerender(<MainPage routeArgs={{}} />);
+    expect(selectedTab()).toBe('home');
+    await screen.rerender(<MainPage routeArgs={{ tab: 'account' }} />);
+    expect(selectedTab()).toBe('user');
+    expect(userMounts.count).toBe(2);
+    await screen.rerender(<MainPage routeArgs={{ tab: 'nowhere' }} />);
+    expect(selectedTab()).toBe('home');
   });
 
   test('a badge lets a tap through to its tab, which selects it', async () => {
