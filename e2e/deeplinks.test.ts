@@ -1,7 +1,8 @@
 // The web export opened at page addresses, as a link from outside would open it: a product, a
 // category, a search, an information page, each surviving a reload; the orders asked for while
 // signed out, which ask for sign-in first and open after it, and open again after a reload; and
-// addresses the app has no page for, which show the main page.
+// addresses the app has no page for, which show the main page; the cart tab at its own address
+// ("/?tab=cart"), also after a reload.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -106,6 +107,38 @@ describe('deep links into the web export', () => {
     await page.getByText('請先登錄').waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: '取消' }).click();
     await expectMainPage(page);
+    await s.context.close();
+  });
+
+  test('the cart tab opens at its own address and again after a reload', async () => {
+    const root = ctx.shop().url;
+    const s = await openApp(ctx.browser(), `${root}?tab=cart`);
+    const { page } = s;
+    const cartTab = async () => {
+      await page
+        .getByTestId('cart-list')
+        .or(page.getByTestId('cart-retry'))
+        .waitFor({ timeout: 15000 });
+      await page.getByRole('tab', { name: '購物車', selected: true }).waitFor();
+    };
+    await cartTab();
+    await shot(page, 'deeplink-cart-tab');
+    // The empty cart's grey "下單" (white on 0xFF9E9E9E), still live for a signed-out customer.
+    await expectAccessible(page, 'deep link cart tab', {
+      knownContrast: ['[data-testid="cart-order"]'],
+    });
+    await page.reload();
+    await cartTab();
+    assert.equal(page.url(), `${root}?tab=cart`);
+    // Another tab drops the link's tab from the address, so a reload keeps that one.
+    await page.getByRole('tab', { name: '首頁' }).click();
+    await page.waitForURL(root);
+    await page.reload();
+    await page.getByRole('tab', { name: '首頁', selected: true }).waitFor({ timeout: 15000 });
+    assert.deepEqual(
+      s.console.filter((l) => l.startsWith('PAGEERROR')),
+      [],
+    );
     await s.context.close();
   });
 
