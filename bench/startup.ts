@@ -283,9 +283,8 @@ function figuresOf(lhr: Lhr, name: string): LighthouseFigures | null {
  * Lighthouse's mobile audits (its default: a mid-range phone, simulated slow 4G and a 4x slower
  * processor) of the app's pages, in one Chromium driven through puppeteer. Each navigation starts
  * with an empty cache. The signed-in pages keep the demo customer's session (signed in through the
- * sign-in page once) and clear only the cache. The cart is a tab of the main page, with no address
- * of its own: it is audited as the customer reaches it, the main page loaded and the tab tapped
- * (a time span for its blocking time and layout shifts, then a snapshot for accessibility).
+ * sign-in page once) and clear only the cache; the cart tab is audited at its own address, the
+ * main page opened on it ("?tab=cart").
  */
 async function lighthouseAll(shopUrl: string, productId: string, rounds: number): Promise<void> {
   const { lh, puppeteer } = await loadLighthouse();
@@ -339,34 +338,17 @@ async function lighthouseAll(shopUrl: string, productId: string, rounds: number)
     await login.close();
 
     const signedIn = { ...flags, disableStorageReset: true };
+    const signedInPages: [string, string][] = [
+      ['orders (signed in)', `${shopUrl}order`],
+      ['cart tab (signed in)', `${shopUrl}?tab=cart`],
+    ];
     for (let i = 0; i < rounds; i++) {
-      const orders = await browser.newPage();
-      await clearCache(orders);
-      keep('orders (signed in)', (await lh.navigation(orders, `${shopUrl}order`, { flags: signedIn })).lhr);
-      await orders.close();
-
-      const page = await browser.newPage();
-      await clearCache(page);
-      const flow = await lh.startFlow(page, { flags: signedIn });
-      await flow.navigate(shopUrl);
-      await page.waitForSelector('[data-testid="tab-cart"]', { timeout: 30000 });
-      await flow.startTimespan();
-      await page.click('[data-testid="tab-cart"]');
-      await page.waitForSelector('[data-testid="cart-list"], [data-testid="cart-retry"]', {
-        timeout: 30000,
-      });
-      await new Promise((r) => setTimeout(r, 1000));
-      await flow.endTimespan();
-      await flow.snapshot();
-      const steps = (await flow.createFlowResult()).steps as { lhr: Lhr }[];
-      const [, span, snap] = steps.map((st) => figuresOf(st.lhr, 'cart tab'));
-      if (span && snap) {
-        results.set('cart tab (signed in; tab tapped)', [
-          ...(results.get('cart tab (signed in; tab tapped)') ?? []),
-          { ...snap, tbt: span.tbt, cls: span.cls, lcp: NaN, performance: NaN },
-        ]);
+      for (const [name, url] of signedInPages) {
+        const page = await browser.newPage();
+        await clearCache(page);
+        keep(name, (await lh.navigation(page, url, { flags: signedIn })).lhr);
+        await page.close();
       }
-      await page.close();
     }
   } finally {
     await browser.close();
