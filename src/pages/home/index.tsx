@@ -133,7 +133,7 @@ export default function MainPage({ routeArgs }: { routeArgs?: RouteArgs }): Reac
   }, [loadFav]);
 
   const [index, setIndex] = useLinkedTab(routeArgs);
-  const switchToUserTab = useCallback<BusCallback>(() => setIndex(USER_TAB), []);
+  const switchToUserTab = useCallback<BusCallback>(() => setIndex(USER_TAB), [setIndex]);
 
   useEffect(() => {
     let disposed = false;

@@ -12,11 +12,16 @@ export function useLinkedTab(
 ): [index: number, select: (index: number) => void] {
   const linked = mainTabIndex(routeArgs?.tab);
   const [index, setIndex] = useState(linked ?? 0);
+  const [shownLink, setShownLink] = useState(linked);
+  if (shownLink !== linked) {
+    setShownLink(linked);
+    if (linked !== undefined) setIndex(linked);
+  }
   const linkedNow = useRef(linked);
   useEffect(() => {
     linkedNow.current = linked;
-    if (linked !== undefined) setIndex(linked);
   }, [linked]);
+  // The same function for the page's whole life.
   const select = useCallback((next: number) => {
     setIndex(next);
     if (linkedNow.current !== undefined && linkedNow.current !== next) {
