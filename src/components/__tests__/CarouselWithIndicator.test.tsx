@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import * as globals from '../../globals';
-import { push } from '../../utils/Navigation';
+import { popUntilFirst, push } from '../../utils/Navigation';
 import { CarouselWithIndicator } from '../CarouselWithIndicator';
 
-jest.mock('../../utils/Navigation', () => ({ push: jest.fn(() => new Promise(() => {})) }));
+jest.mock('../../utils/Navigation', () => ({
+  push: jest.fn(() => new Promise(() => {})),
+  popUntilFirst: jest.fn(),
+}));
 
 beforeAll(() => globals.setVariables());
 beforeEach(() => {
@@ -55,7 +58,7 @@ describe('banner carousel', () => {
     expect(selectedDot()).toBe(0);
   });
 
-  test('a banner tap follows its link; a shop link to the cart opens nothing', async () => {
+  test('a banner tap follows its link; a shop link to the cart goes to the cart tab', async () => {
     await render(<CarouselWithIndicator items={banners()} width={400} />);
     await fireEvent.press(screen.getByTestId('banner-slide-0'));
     expect(push).toHaveBeenCalledWith('/detail', { id: '42' });
@@ -64,6 +67,7 @@ describe('banner carousel', () => {
     jest.mocked(push).mockClear();
     await fireEvent.press(screen.getByTestId('banner-slide-2'));
     expect(push).not.toHaveBeenCalled();
+    expect(popUntilFirst).toHaveBeenCalledWith({ tab: 'cart' });
   });
 
   test('no banners: an empty band and no dots', async () => {
