@@ -2,7 +2,7 @@
 // category, a search, an information page, each surviving a reload; the orders asked for while
 // signed out, which ask for sign-in first and open after it, and open again after a reload; and
 // addresses the app has no page for, which show the main page; the cart tab at its own address
-// ("/?tab=cart"), also after a reload.
+// ("/?tab=cart"), also after a reload, and reached from a link to the shop's cart in an article.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -139,6 +139,22 @@ describe('deep links into the web export', () => {
       s.console.filter((l) => l.startsWith('PAGEERROR')),
       [],
     );
+    await s.context.close();
+  });
+
+  test("a link to the shop's cart inside an article goes back to the main page on the cart tab", async () => {
+    const s = await openApp(ctx.browser(), new URL('webViewContent?id=7', ctx.shop().url).href);
+    const { page } = s;
+    const handle = await page.getByTestId('info-article').locator('iframe').elementHandle({
+      timeout: 15000,
+    });
+    const article = await handle?.contentFrame();
+    assert.ok(article, 'the article is shown');
+    await article.getByRole('link', { name: '購物車' }).click({ timeout: 15000 });
+    await page.getByRole('tab', { name: '購物車', selected: true }).waitFor({ timeout: 15000 });
+    await page.getByTestId('cart-list').or(page.getByTestId('cart-retry')).waitFor();
+    await page.waitForURL(`${ctx.shop().url}?tab=cart`);
+    assert.equal(await page.locator('[data-testid^="page-"]:visible').count(), 1);
     await s.context.close();
   });
 

@@ -56,7 +56,7 @@ export const ARTICLES: Article[] = [
 <ol>
 <li><strong>註冊會員：</strong>於「會員賬戶」按「成為新會員」，以手機號碼及短訊驗證碼完成註冊。</li>
 <li><strong>選購食材：</strong>於「首頁」或「分類」瀏覽商品，按購物車圖示即可加入購物車。</li>
-<li><strong>確認訂單：</strong>於「購物車」按「下單」，選擇送貨地址，如有積分可用作抵扣。</li>
+<li><strong>確認訂單：</strong>於「<a href="{base}?route=checkout/cart">購物車</a>」按「下單」，選擇送貨地址，如有積分可用作抵扣。</li>
 <li><strong>付款：</strong>現時只接受貨到付款，送貨員會接受現金、八達通或轉數快。</li>
 <li><strong>收貨：</strong>我們會於下單後一至兩個工作天送貨，送貨前會以短訊通知。</li>
 </ol>
