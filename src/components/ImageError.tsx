@@ -45,6 +45,8 @@ interface NetworkImageProps {
    * control around it carries the label) and hidden from them.
    */
   label?: string;
+  /** The width it is drawn at, when its style gives none (the picture is asked for at that size). */
+  drawnWidth?: number;
   /** Shown at start above the fold: fetched first and drawn at once, without a fade-in. */
   eager?: boolean;
   testID?: string;
@@ -59,6 +61,7 @@ export function NetworkImage({
   errorHeight = 100,
   label,
   eager = false,
+  drawnWidth,
   testID,
 }: NetworkImageProps): React.JSX.Element {
   const [failedUri, setFailedUri] = useState<string | null>(null);
@@ -74,10 +77,11 @@ export function NetworkImage({
       </View>
     );
   }
-  const width = StyleSheet.flatten(style)?.width;
+  const styled = StyleSheet.flatten(style)?.width;
+  const width = typeof styled === 'number' ? styled : drawnWidth;
   return (
     <Picture
-      source={{ uri: sizedPictureAddress(address, typeof width === 'number' ? width : undefined) }}
+      source={{ uri: sizedPictureAddress(address, width) }}
       style={style}
       contentFit={contentFit}
       onError={() => setFailedUri(address)}

@@ -88,7 +88,11 @@ export const ProductItemWidget = memo(function ProductItemWidget({
         role="button"
         testID={`product-${id}`}
       >
-        <NetworkImage uri={textOf(product.thumb)} style={styles.picture} />
+        <NetworkImage
+          uri={textOf(product.thumb)}
+          style={styles.picture}
+          drawnWidth={typeof width === 'number' ? width : undefined}
+        />
         <View style={styles.nameBox}>
           <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
             {TextHelper.textEllipsisHelper(name)}

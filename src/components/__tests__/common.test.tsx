@@ -6,6 +6,7 @@ import { NetworkImage } from '../ImageError';
 import { Loading } from '../Loading';
 import { NoDataWidget } from '../NoResult';
 import { Toast, ToastHost, TOAST_MS } from '../Toast';
+import { setVariables } from '../../utils/session';
 
 describe('Toast', () => {
   afterEach(() => act(() => Toast.hide()));
@@ -97,6 +98,22 @@ describe('pictures and empty results', () => {
   ])('a network picture with %s shows the placeholder', async (_label, uri) => {
     await render(<NetworkImage uri={uri} />);
     expect(screen.getByTestId('image-error')).toBeTruthy();
+  });
+
+  test.each([
+    ['the width its style gives', { style: { width: 100, height: 100 } }, 'w=240'],
+    ['the width its host gives, when its style gives none', { drawnWidth: 133 }, 'w=320'],
+    ['its own size when no width is known', {}, null],
+  ])('a shop picture is asked for at %s (twice as many pixels here)', async (_l, props, size) => {
+    setVariables('http://shop.test/');
+    try {
+      await render(<NetworkImage uri="http://shop.test/image/p.jpg" testID="pic" {...props} />);
+      const uri = JSON.stringify(screen.getByTestId('pic').props.source);
+      if (size) expect(uri).toContain(`p.jpg?${size}`);
+      else expect(uri).toContain('p.jpg"');
+    } finally {
+      setVariables('');
+    }
   });
 
   test('a picture that fails to load switches to the placeholder', async () => {
