@@ -4,10 +4,10 @@ import {
   CommonActions,
   StackActions,
   createNavigationContainerRef,
-  useIsFocused,
+  useNavigation,
   type NavigationState,
 } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { DIRECT_LOGIN_SCREEN, isRouteName, type RouteArgs, type RouteName } from '../routes';
 import { debugLog } from './Log';
 
@@ -15,12 +15,21 @@ export const navigationRef = createNavigationContainerRef<Record<string, object 
 
 type Resolver = (result: unknown) => void;
 
-/** Whether the page has been the top page at least once since it was opened. */
+/**
+ * Whether the page has been the top page at least once since it was opened. It redraws the page
+ * once, when that first happens, and not on every later change of the top page.
+ */
 export function useBeenOnTop(): boolean {
-  const focused = useIsFocused();
-  const [been, setBeen] = useState(focused);
-  if (focused && !been) setBeen(true);
-  return been || focused;
+  const navigation = useNavigation();
+  const [been, setBeen] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    if (been) return;
+    const unsubscribe = navigation.addListener('focus', () => setBeen(true));
+    // It may have come into view between its first drawing and now.
+    if (navigation.isFocused()) void Promise.resolve().then(() => setBeen(true));
+    return unsubscribe;
+  }, [navigation, been]);
+  return been;
 }
 
 const resolvers = new Map<string, Resolver>();
