@@ -77,6 +77,26 @@ describe('deep links into the web export', () => {
     await s.context.close();
   });
 
+  test("back from a page opened at its address shows the main page's tabs with the home tab's content", async () => {
+    const { products } = await answer('product/search&format=1&search=&page=1');
+    const s = await openApp(
+      ctx.browser(),
+      new URL(`detail?id=${products[0].product_id}`, ctx.shop().url).href,
+    );
+    const { page } = s;
+    await page.getByTestId('page-DetailPage').waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await expectMainPage(page);
+    await page.getByTestId('banner').waitFor({ timeout: 15000 });
+    await page.getByTestId('section-cover-20').waitFor({ timeout: 15000 });
+    await expectAccessible(page, 'main page after a linked page');
+    assert.deepEqual(
+      s.console.filter((l) => l.startsWith('PAGEERROR')),
+      [],
+    );
+    await s.context.close();
+  });
+
   test('the orders ask a signed-out customer to sign in, then open; a reload keeps them', async () => {
     const s = await openApp(ctx.browser(), new URL('order?index=2', ctx.shop().url).href);
     const { page } = s;
