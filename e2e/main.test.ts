@@ -11,6 +11,7 @@ import {
   selectedTab,
   stripColor,
   swipe,
+  swipeUntil,
   withShopAndBrowser,
   waitForSelectedTab,
   waitForToast,
@@ -61,8 +62,7 @@ describe('tabs', () => {
     await page.getByTestId('main-tabs').waitFor({ timeout: 10000 });
     assert.equal(await stripColor(page), WHITE);
 
-    await swipe(page, -200);
-    await waitForSelectedTab(page, '分類');
+    await swipeUntil(page, -200, (timeout) => waitForSelectedTab(page, '分類', timeout));
 
     await page.getByTestId('tab-cart').click();
     assert.equal(await selectedTab(page), '購物車');
@@ -95,8 +95,7 @@ describe('tabs', () => {
     assert.equal(blankFrames, 0);
     assert.equal(await stripColor(page), PRIMARY);
 
-    await swipe(page, 200);
-    await waitForSelectedTab(page, '購物車');
+    await swipeUntil(page, 200, (timeout) => waitForSelectedTab(page, '購物車', timeout));
     assert.equal(await stripColor(page), WHITE);
     // The account tab is gone once it has left the view.
     await page.getByTestId('user-tab').waitFor({ state: 'detached' });

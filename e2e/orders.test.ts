@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { expectAccessible, openApp, type Session } from './lib.ts';
 import { setFaults, shot, signIn } from './signedIn.ts';
-import { swipe, waitForToast, withShopAndBrowser } from './shell.ts';
+import { swipeUntil, waitForToast, withShopAndBrowser } from './shell.ts';
 
 const ctx = withShopAndBrowser();
 
@@ -30,13 +30,14 @@ async function selectedOrderTab(page: Page): Promise<string | null> {
     .getAttribute('aria-label');
 }
 
-async function waitForOrderTab(page: Page, label: string): Promise<void> {
+async function waitForOrderTab(page: Page, label: string, timeout = 30000): Promise<void> {
   await page.waitForFunction(
     (l) =>
       document
         .querySelector('[data-testid="page-OrderPage"] [role="tab"][aria-selected="true"]')
         ?.getAttribute('aria-label') === l,
     label,
+    { timeout },
   );
 }
 
@@ -117,8 +118,7 @@ describe('orders page and order detail', () => {
     assert.deepEqual(asked, ['1:1', '1:1', '1:2']);
 
     // A swipe shows the completed orders, a tap every order.
-    await swipe(page, -200, 16, 500);
-    await waitForOrderTab(page, '已完成');
+    await swipeUntil(page, -200, (timeout) => waitForOrderTab(page, '已完成', timeout), 16, 500);
     await page.getByTestId('orders-6').waitFor({ timeout: 10000 });
     await page.getByTestId('order-tab-all').click();
     await waitForOrderTab(page, '全部訂單');

@@ -15,11 +15,16 @@ export async function selectedTab(page: Page): Promise<string | null> {
   return page.locator(`${MAIN_TAB}[aria-selected="true"]`).getAttribute('aria-label');
 }
 
-export async function waitForSelectedTab(page: Page, label: string): Promise<void> {
+export async function waitForSelectedTab(
+  page: Page,
+  label: string,
+  timeout = 30000,
+): Promise<void> {
   await page.waitForFunction(
     ([l, sel]) =>
       document.querySelector(`${sel}[aria-selected="true"]`)?.getAttribute('aria-label') === l,
     [label, MAIN_TAB],
+    { timeout },
   );
 }
 
@@ -57,4 +62,27 @@ export async function swipe(page: Page, dx: number, stepMs = 16, y = 400): Promi
   }
   await touch('touchEnd', x0 + dx, 12);
   await cdp.detach();
+}
+
+/**
+ * A swipe that should land on another tab, swiped again (three times at most) when `landed` has
+ * not seen it land within 8 s: a page starved by a busy machine can take up a swipe's first
+ * touches only after the finger has gone, and then sees a short drag that falls back.
+ */
+export async function swipeUntil(
+  page: Page,
+  dx: number,
+  landed: (timeout: number) => Promise<void>,
+  stepMs = 16,
+  y = 400,
+): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await swipe(page, dx, stepMs, y);
+    try {
+      await landed(attempt < 3 ? 8000 : 30000);
+      return;
+    } catch (e) {
+      if (attempt >= 3) throw e;
+    }
+  }
 }
