@@ -3,8 +3,6 @@ import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native'
 import { sizedPictureAddress } from '../utils/pictureAddress';
 import { Picture, type PictureFit } from './Picture';
 
-export { sizedPictureAddress };
-
 const LOGO = require('../../assets/images/logo.png');
 
 /** A picture that only decorates: no text for screen readers, skipped by them. */
