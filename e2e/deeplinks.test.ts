@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO, expectAccessible, openApp, type Session } from './lib.ts';
+import { DEMO, expectAccessible, expectNoPageErrors, openApp, type Session } from './lib.ts';
 import { shot } from './signedIn.ts';
 import { waitForToast, withShopAndBrowser } from './shell.ts';
 
@@ -70,10 +70,7 @@ describe('deep links into the web export', () => {
       assert.equal(page.url(), new URL(path, ctx.shop().url).href);
     }
     await shot(page, 'deeplink-info');
-    assert.deepEqual(
-      s.console.filter((l) => l.startsWith('PAGEERROR')),
-      [],
-    );
+    expectNoPageErrors(s);
     await s.context.close();
   });
 
@@ -90,10 +87,7 @@ describe('deep links into the web export', () => {
     await page.getByTestId('banner').waitFor({ timeout: 15000 });
     await page.getByTestId('section-cover-20').waitFor({ timeout: 15000 });
     await expectAccessible(page, 'main page after a linked page');
-    assert.deepEqual(
-      s.console.filter((l) => l.startsWith('PAGEERROR')),
-      [],
-    );
+    expectNoPageErrors(s);
     await s.context.close();
   });
 
@@ -155,10 +149,7 @@ describe('deep links into the web export', () => {
     await page.waitForURL(root);
     await page.reload();
     await page.getByRole('tab', { name: '首頁', selected: true }).waitFor({ timeout: 15000 });
-    assert.deepEqual(
-      s.console.filter((l) => l.startsWith('PAGEERROR')),
-      [],
-    );
+    expectNoPageErrors(s);
     await s.context.close();
   });
 
@@ -192,10 +183,7 @@ describe('deep links into the web export', () => {
       await expectMainPage(s.page);
     }
     await shot(s.page, 'deeplink-unknown');
-    assert.deepEqual(
-      s.console.filter((l) => l.startsWith('PAGEERROR')),
-      [],
-    );
+    expectNoPageErrors(s);
     await s.context.close();
   });
 });

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
   expectAccessible,
+  expectNoPageErrors,
   KNOWN_CONTRAST,
   launchBrowser,
   openApp,
@@ -65,11 +66,6 @@ function cartCount(page: Page): Promise<number> {
   });
 }
 
-function noPageErrors(s: Session) {
-  const errors = s.console.filter((l) => l.startsWith('PAGEERROR'));
-  assert.equal(errors.length, 0, errors.join('\n'));
-}
-
 function setFaults(set: string): Promise<unknown> {
   return answer(`dev/faults&set=${encodeURIComponent(set)}`);
 }
@@ -96,7 +92,7 @@ describe('product page', () => {
     await s.page.getByTestId('detail-add-cart').click();
     await s.page.getByText('添加成功').waitFor();
     assert.equal(await cartCount(s.page), Number(product.minimum));
-    noPageErrors(s);
+    expectNoPageErrors(s);
     await s.context.close();
   });
 
@@ -147,7 +143,7 @@ describe('product page', () => {
     assert.equal(await s.page.getByText('請等待...').count(), 0);
     assert.equal(await cartCount(s.page), 0);
     await expectAccessible(s.page, 'sold-out product', { knownContrast: KNOWN_CONTRAST });
-    noPageErrors(s);
+    expectNoPageErrors(s);
     await s.context.close();
   });
 
@@ -198,7 +194,7 @@ describe('picture viewer', () => {
 
     await s.page.mouse.click(box.x + box.width / 2, y);
     await counter.waitFor({ state: 'detached' });
-    noPageErrors(s);
+    expectNoPageErrors(s);
     await s.context.close();
   });
 
@@ -224,7 +220,7 @@ describe('picture viewer', () => {
     // The next back leaves the product page as usual.
     await s.page.goBack();
     await s.page.getByTestId('page-DetailPage').waitFor({ state: 'detached' });
-    noPageErrors(s);
+    expectNoPageErrors(s);
     await s.context.close();
   });
 });
@@ -243,7 +239,7 @@ describe('back under dialogs', () => {
     await s.page.waitForTimeout(300);
     assert.equal(s.page.url(), url);
     await s.page.getByTestId('page-DetailPage').waitFor();
-    noPageErrors(s);
+    expectNoPageErrors(s);
     await s.context.close();
   });
 
@@ -263,7 +259,7 @@ describe('back under dialogs', () => {
       await s.page.getByText('添加成功').waitFor({ timeout: 5000 });
       assert.equal(await s.page.getByText('請等待...').count(), 0);
       await s.page.getByTestId('page-DetailPage').waitFor();
-      noPageErrors(s);
+      expectNoPageErrors(s);
       await s.context.close();
     } finally {
       await setFaults('');

@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
   expectAccessible,
+  expectNoPageErrors,
   KNOWN_CONTRAST,
   launchBrowser,
   openApp,
@@ -66,11 +67,6 @@ async function selectedDot(page: Page): Promise<number> {
   });
 }
 
-function noPageErrors(s: Session) {
-  const errors = s.console.filter((l) => l.startsWith('PAGEERROR'));
-  assert.deepEqual(errors, []);
-}
-
 describe('home tab', () => {
   test('the first banner opens its product, a grid cell its category', async () => {
     const s = await openHome();
@@ -91,7 +87,7 @@ describe('home tab', () => {
       .or(s.page.getByText('此頁面尚未推出'))
       .first()
       .waitFor();
-    noPageErrors(s);
+    expectNoPageErrors(s);
     await s.context.close();
   });
 
@@ -123,7 +119,7 @@ describe('home tab', () => {
     const chatRequest = s.context.waitForEvent('request', (r) => r.url().includes('wa.me'));
     await page.getByTestId(`banner-slide-${chat}`).click();
     assert.equal((await chatRequest).url(), 'https://wa.me/85298765432');
-    noPageErrors(s);
+    expectNoPageErrors(s);
     await s.context.close();
   });
 
@@ -155,7 +151,7 @@ describe('home tab', () => {
     assert.ok((await page.getByTestId('home-scroll').evaluate((el) => el.scrollTop)) > 50);
     assert.equal(await selectedDot(page), 0);
     assert.equal(routeArgs(s, '/detail'), undefined, 'a swipe is not a tap');
-    noPageErrors(s);
+    expectNoPageErrors(s);
     await s.context.close();
   });
 
@@ -180,7 +176,7 @@ describe('home tab', () => {
     );
     assert.equal(await page.getByText('請等待...').count(), 0, 'the wait dialog is closed');
     assert.equal(routeArgs(s, '/detail'), undefined, 'the cart button does not open the product');
-    noPageErrors(s);
+    expectNoPageErrors(s);
     await s.context.close();
   });
 
@@ -198,7 +194,7 @@ describe('home tab', () => {
     await page.waitForTimeout(600);
     assert.equal(await scroll.evaluate((el) => el.scrollTop), 0);
     assert.equal(await page.getByTestId('floating-top').count(), 0);
-    noPageErrors(s);
+    expectNoPageErrors(s);
     await s.context.close();
   });
 
@@ -216,7 +212,7 @@ describe('home tab', () => {
       await retry.click();
       await s.page.getByTestId('section-cover-20').waitFor({ timeout: 15000 });
       assert.equal(await s.page.getByTestId('home-retry').count(), 0);
-      noPageErrors(s);
+      expectNoPageErrors(s);
       await s.context.close();
     } finally {
       await faults('');

@@ -1,5 +1,6 @@
 // Shared set-up of the browser journeys: a stand-in server on a free port serving the web export,
 // and Debian's Chromium driven by Playwright.
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -107,6 +108,12 @@ export async function openApp(
   page.on('pageerror', (e) => lines.push(`PAGEERROR ${e.message}`));
   await page.goto(url);
   return { context, page, console: lines };
+}
+
+/** No script error escaped in the page of `session` (the errors are shown when some did). */
+export function expectNoPageErrors(session: Session): void {
+  const errors = session.console.filter((l) => l.startsWith('PAGEERROR'));
+  assert.deepEqual(errors, []);
 }
 
 /** Waits until `predicate` holds for the collected console lines. */

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { WHATSAPP_NUMBER } from '../server/seed/articles.ts';
-import { expectAccessible, KNOWN_CONTRAST, openApp, startShop } from './lib.ts';
+import { expectAccessible, expectNoPageErrors, KNOWN_CONTRAST, openApp, startShop } from './lib.ts';
 import {
   PRIMARY,
   SHOWN_TOAST,
@@ -35,10 +35,7 @@ describe('start', () => {
     assert.equal(await selectedTab(s.page), '首頁');
     assert.equal(await s.page.getByTestId('badge-fav').textContent(), '0');
     assert.equal(await s.page.getByTestId('badge-cart').textContent(), '0');
-    assert.deepEqual(
-      s.console.filter((l) => l.startsWith('PAGEERROR')),
-      [],
-    );
+    expectNoPageErrors(s);
     await s.context.close();
   });
 
