@@ -112,10 +112,15 @@ const PRELOADED: RouteName[] = ['/detail', '/login', '/search', '/categorySub'];
 
 /** Fetches the code of the pages opened most often, so that their first opening is instant. */
 export function preloadPages(): void {
-  for (const name of PRELOADED) {
-    const page = routeTable[name] as Partial<LazyPage<object>>;
-    page.preload?.().catch(() => undefined);
-  }
+  // One page after another, each in a task of its own, so that a tap in between is not held up.
+  const next = (i: number): void => {
+    if (i >= PRELOADED.length) return;
+    const page = routeTable[PRELOADED[i]] as Partial<LazyPage<object>>;
+    Promise.resolve(page.preload?.())
+      .catch(() => undefined)
+      .then(() => setTimeout(() => next(i + 1), 0));
+  };
+  next(0);
 }
 
 /**

@@ -1,73 +1,52 @@
 // Every page the start does not draw, in one chunk fetched on demand (the web export splits it off
 // the start's script): one chunk rather than one per page, so that the code the pages share stays
-// with them instead of joining the start's script.
+// with them instead of joining the start's script. Each page's code is run when the page is first
+// opened, not when the chunk arrives: a start that opens one page does not pay for the others.
+/* eslint-disable @typescript-eslint/no-require-imports -- run on first use, see above */
 import type React from 'react';
-import AccountDeletionEnsurePage from './pages/accountDeletionEnsure';
-import AccountDeletionPolicyPage from './pages/accountDeletionPolicy';
-import AccountDeletionSMSPage from './pages/accountDeletionSMS';
-import ActiveAccountPage from './pages/activeAccount';
-import AddressEditPage from './pages/addressEdit';
-import AddressPage from './pages/address';
-import BuyNowPage from './pages/buyNow';
-import CartTab from './pages/home/cart';
-import CategorySubPage from './pages/categorySub';
-import CategoryTab from './pages/home/category';
-import DetailPage from './pages/detail';
-import FavTab from './pages/home/fav';
-import InfoCommonPage from './pages/infoCommon';
-import LoginPage from './pages/login';
-import OrderDetailPage from './pages/orderDetail';
-import OrderPage from './pages/order/index';
-import OrderPrePage from './pages/orderPre';
-import PasswordEditPage from './pages/passwordEdit';
-import PaymentMethodBPage from './pages/paymentMethodB';
-import PaymentMethodPage from './pages/paymentMethod';
-import ProfileEditPage from './pages/profileEdit';
-import ProfilePage from './pages/profile';
-import RegisterPage from './pages/register';
-import ResetPasswordPage from './pages/resetPassword';
-import RewardsHistoryPage from './pages/rewardsHistory';
-import RewardsProductsPage from './pages/rewardsProducts';
-import SearchPage from './pages/search';
-import SettingsPage from './pages/settings';
-import UserTab from './pages/home/user';
-import WebViewLinkPage from './pages/webViewLink';
 import type { RouteName } from './routes';
+import { moduleDefault } from './utils/moduleDefault';
 
 type AnyPage = React.ComponentType<any>;
 
-/** Stack pages by route name. */
-export const pages: Partial<Record<RouteName, AnyPage>> = {
-  '/login': LoginPage,
-  '/register': RegisterPage,
-  '/settings': SettingsPage,
-  '/rewardsHistory': RewardsHistoryPage,
-  '/resetPassword': ResetPasswordPage,
-  '/activeAccount': ActiveAccountPage,
-  '/paymentMethod': PaymentMethodPage,
-  '/paymentMethod2': PaymentMethodBPage,
-  '/rewardsProducts': RewardsProductsPage,
-  '/buyNow': BuyNowPage,
-  '/webView': WebViewLinkPage,
-  '/webViewContent': InfoCommonPage,
-  '/passwordEdit': PasswordEditPage,
-  '/profileEdit': ProfileEditPage,
-  '/profile': ProfilePage,
-  '/search': SearchPage,
-  '/categorySub': CategorySubPage,
-  '/address': AddressPage,
-  '/addressEdit': AddressEditPage,
-  '/orderPre': OrderPrePage,
-  '/order': OrderPage,
-  '/orderDetail': OrderDetailPage,
-  '/accountDeletionPolicy': AccountDeletionPolicyPage,
-  '/accountDeletionSMS': AccountDeletionSMSPage,
-  '/accountDeletionEnsure': AccountDeletionEnsurePage,
-  '/detail': DetailPage,
+const pageModules: Partial<Record<RouteName, () => unknown>> = {
+  '/login': () => require('./pages/login'),
+  '/register': () => require('./pages/register'),
+  '/settings': () => require('./pages/settings'),
+  '/rewardsHistory': () => require('./pages/rewardsHistory'),
+  '/resetPassword': () => require('./pages/resetPassword'),
+  '/activeAccount': () => require('./pages/activeAccount'),
+  '/paymentMethod': () => require('./pages/paymentMethod'),
+  '/paymentMethod2': () => require('./pages/paymentMethodB'),
+  '/rewardsProducts': () => require('./pages/rewardsProducts'),
+  '/buyNow': () => require('./pages/buyNow'),
+  '/webView': () => require('./pages/webViewLink'),
+  '/webViewContent': () => require('./pages/infoCommon'),
+  '/passwordEdit': () => require('./pages/passwordEdit'),
+  '/profileEdit': () => require('./pages/profileEdit'),
+  '/profile': () => require('./pages/profile'),
+  '/search': () => require('./pages/search'),
+  '/categorySub': () => require('./pages/categorySub'),
+  '/address': () => require('./pages/address'),
+  '/addressEdit': () => require('./pages/addressEdit'),
+  '/orderPre': () => require('./pages/orderPre'),
+  '/order': () => require('./pages/order/index'),
+  '/orderDetail': () => require('./pages/orderDetail'),
+  '/accountDeletionPolicy': () => require('./pages/accountDeletionPolicy'),
+  '/accountDeletionSMS': () => require('./pages/accountDeletionSMS'),
+  '/accountDeletionEnsure': () => require('./pages/accountDeletionEnsure'),
+  '/detail': () => require('./pages/detail'),
 };
 
-/** The main page's tabs other than the home tab. */
-export const tabs = { cart: CartTab, category: CategoryTab, fav: FavTab, user: UserTab };
+/** Stack pages by route name; a page's code runs when it is first asked for. */
+export const pages: Partial<Record<RouteName, AnyPage>> = {};
+for (const [name, load] of Object.entries(pageModules) as [RouteName, () => unknown][]) {
+  let page: AnyPage | undefined;
+  Object.defineProperty(pages, name, {
+    enumerable: true,
+    get: () => (page ??= moduleDefault<AnyPage>(load())),
+  });
+}
 
 /** The main page's five tabs and their bar, drawn once the splash gives way. */
 export { default as MainTabs } from './pages/home/tabs';

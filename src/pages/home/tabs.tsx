@@ -17,12 +17,25 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { hideBootSplash } from '../../platform/bootSplash';
 import { colors } from '../../theme';
-import CartTab from './cart';
-import CategoryTab from './category';
-import FavTab from './fav';
+import { moduleDefault } from '../../utils/moduleDefault';
 import HomeTab from './home';
-import UserTab from './user';
 import { USER_TAB, type TabKey } from './tabKeys';
+
+/** A tab whose code runs when the tab is first drawn, not with the start. */
+function tabOnFirstUse(load: () => unknown): React.ComponentType {
+  let Tab: React.ComponentType | undefined;
+  return function LaterTab() {
+    Tab ??= moduleDefault<React.ComponentType>(load());
+    return <Tab />;
+  };
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports -- run on first use, see above */
+const CategoryTab = tabOnFirstUse(() => require('./category'));
+const FavTab = tabOnFirstUse(() => require('./fav'));
+const CartTab = tabOnFirstUse(() => require('./cart'));
+const UserTab = tabOnFirstUse(() => require('./user'));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const TAB_BAR_HEIGHT = 56;
 

@@ -1,0 +1,8 @@
+/**
+ * The default export of a module fetched with `require` at run time, as an `import` would give it
+ * (a CommonJS module without one is its own export).
+ */
+export function moduleDefault<T>(m: unknown): T {
+  const d = (m as { default?: T } | null)?.default;
+  return (d ?? m) as T;
+}
