@@ -1,5 +1,6 @@
 // The app's entry.
 /* eslint-disable @typescript-eslint/no-require-imports -- the web runs these step by step, below */
+import { runInSteps } from './src/utils/runInSteps';
 
 function start(): void {
   (require('./src/main') as typeof import('./src/main')).main();
@@ -24,28 +25,5 @@ const WEB_STEPS: (() => unknown)[] = [
   () => require('@react-navigation/native-stack'),
 ];
 
-function runStep(i: number): void {
-  if (i === WEB_STEPS.length) {
-    start();
-    return;
-  }
-  try {
-    WEB_STEPS[i]();
-  } catch {
-    // `start` runs the same code again and reports the error there.
-  }
-  nextTask(() => runStep(i + 1));
-}
-
-/** Runs `run` in a task of its own (a message, which timers' 4 ms nesting floor does not delay). */
-function nextTask(run: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    run();
-  };
-  channel.port2.postMessage(null);
-}
-
-if (process.env.EXPO_OS === 'web') nextTask(() => runStep(0));
+if (process.env.EXPO_OS === 'web') runInSteps(WEB_STEPS, start);
 else start();
