@@ -157,8 +157,15 @@ const median = (xs: number[]) => {
   return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
 };
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-const ms = (xs: number[]) =>
-  `${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
+/** Median, min and max of the loads that measured the figure (a load may miss one). */
+const ms = (xs: number[]) => {
+  const ok = xs.filter((x) => Number.isFinite(x));
+  const missed = xs.length - ok.length;
+  return (
+    `${median(ok).toFixed(0)} ms (min ${Math.min(...ok).toFixed(0)}, max ${Math.max(...ok).toFixed(0)}` +
+    `${missed ? `, ${missed} of ${xs.length} loads without it` : ''})`
+  );
+};
 
 interface Load {
   marks: Record<string, number>;
@@ -262,7 +269,9 @@ function figuresOf(lhr: Lhr, name: string): LighthouseFigures | null {
       const counts = new Map<string, number>();
       for (const item of audits[r.id].details?.items ?? []) {
         const text = item.node?.explanation ?? '';
-        const m = /contrast of ([\d.]+) \(foreground color: (#\w+), background color: (#\w+)/.exec(text);
+        const m = /contrast of ([\d.]+) \(foreground color: (#\w+), background color: (#\w+)/.exec(
+          text,
+        );
         const key = m ? `${m[2]} on ${m[3]} ${m[1]}:1` : (item.node?.snippet ?? '').slice(0, 80);
         counts.set(key, (counts.get(key) ?? 0) + 1);
       }
