@@ -87,10 +87,14 @@ function sealedBackend(db: IDBDatabase): Backend {
   // opened or sealed: a first start with nothing saved reads one record and is done.
   let pendingKey: Promise<CryptoKey> | undefined;
   const key = (): Promise<CryptoKey> => {
-    pendingKey ??= deviceKey(db);
-    pendingKey.catch(() => {
-      pendingKey = undefined;
-    });
+    if (!pendingKey) {
+      const made = deviceKey(db);
+      // A failed lookup is tried again at the next entry.
+      made.catch(() => {
+        if (pendingKey === made) pendingKey = undefined;
+      });
+      pendingKey = made;
+    }
     return pendingKey;
   };
   // The entry name is bound to its ciphertext, so one entry cannot be passed off as another.
