@@ -24,6 +24,7 @@ import {
   trackNavigationState,
 } from './utils/Navigation';
 import { prefetchProductInfo, productIdOf } from './utils/productInfo';
+import { runInSteps } from './utils/runInSteps';
 
 type PageComponent = React.ComponentType<PageProps> | React.ComponentType<object>;
 
@@ -113,14 +114,10 @@ const PRELOADED: RouteName[] = ['/detail', '/login', '/search', '/categorySub'];
 /** Fetches the code of the pages opened most often, so that their first opening is instant. */
 export function preloadPages(): void {
   // One page after another, each in a task of its own, so that a tap in between is not held up.
-  const next = (i: number): void => {
-    if (i >= PRELOADED.length) return;
-    const page = routeTable[PRELOADED[i]] as Partial<LazyPage<object>>;
-    Promise.resolve(page.preload?.())
-      .catch(() => undefined)
-      .then(() => setTimeout(() => next(i + 1), 0));
-  };
-  next(0);
+  runInSteps(
+    PRELOADED.map((name) => () => (routeTable[name] as Partial<LazyPage<object>>).preload?.()),
+    () => undefined,
+  );
 }
 
 /**

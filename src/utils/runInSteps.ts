@@ -3,8 +3,9 @@
 
 /**
  * Runs each step in a task of its own, the first after the current task, then `last`. A step that
- * throws is passed over: the steps only run ahead what `last` needs, and `last` meets the same
- * error again and reports it.
+ * returns a promise is waited for before the next one. A step that throws or fails is passed over:
+ * the steps only run ahead what `last` or a later caller needs, which meets the same error again
+ * and reports it.
  */
 export function runInSteps(steps: readonly (() => unknown)[], last: () => void): void {
   const run = (i: number): void => {
@@ -12,12 +13,15 @@ export function runInSteps(steps: readonly (() => unknown)[], last: () => void):
       last();
       return;
     }
+    let result: unknown;
     try {
-      steps[i]();
+      result = steps[i]();
     } catch {
       // See above.
     }
-    nextTask(() => run(i + 1));
+    Promise.resolve(result)
+      .catch(() => undefined)
+      .then(() => nextTask(() => run(i + 1)));
   };
   nextTask(() => run(0));
 }

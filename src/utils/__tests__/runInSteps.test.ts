@@ -30,6 +30,27 @@ describe('runInSteps', () => {
     expect(seen).toEqual(['a', 'a+', 'b', 'c', 'last']);
   });
 
+  test("a step's promise is waited for, and one that fails is passed over", async () => {
+    const seen: string[] = [];
+    let finish: () => void = () => {};
+    runInSteps(
+      [
+        () => new Promise<void>((r) => (finish = r)).then(() => seen.push('a done')),
+        () => {
+          seen.push('b');
+          return Promise.reject(new Error('no chunk'));
+        },
+        () => seen.push('c'),
+      ],
+      () => seen.push('last'),
+    );
+    await drain();
+    expect(seen).toEqual([]);
+    finish();
+    await drain();
+    expect(seen).toEqual(['a done', 'b', 'c', 'last']);
+  });
+
   test('the web entry names modules that exist', () => {
     const entry = readFileSync(join(__dirname, '../../../index.ts'), 'utf8');
     const names = [...entry.matchAll(/require\('([^']+)'\)/g)].map((m) => m[1]);
