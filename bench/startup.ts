@@ -295,7 +295,12 @@ function figuresOf(lhr: Lhr, name: string): LighthouseFigures | null {
  * sign-in page once) and clear only the cache; the cart tab is audited at its own address, the
  * main page opened on it ("?tab=cart").
  */
-async function lighthouseAll(shopUrl: string, productId: string, rounds: number): Promise<void> {
+async function lighthouseAll(
+  shopUrl: string,
+  productId: string,
+  rounds: number,
+  baselineUrl?: string,
+): Promise<void> {
   const { lh, puppeteer } = await loadLighthouse();
   const categories = (await (
     await fetch(`${shopUrl}?route=extension/module/category/appList`)
@@ -320,6 +325,8 @@ async function lighthouseAll(shopUrl: string, productId: string, rounds: number)
   };
   try {
     const publicPages: [string, string][] = [
+      // The blank app's one screen: the yardstick for the same machine and minutes.
+      ...(baselineUrl ? [['blank baseline', baselineUrl] as [string, string]] : []),
       ['home', shopUrl],
       ['product page', `${shopUrl}detail?id=${productId}`],
       [
@@ -474,7 +481,7 @@ try {
   // down add some tens of milliseconds no customer waits for (the figure earlier runs printed).
   console.log(`  from the driver's click call:          ${ms(productFromClick)}`);
 
-  if (withLighthouse) await lighthouseAll(shop.url, productId, lighthouseRuns);
+  if (withLighthouse) await lighthouseAll(shop.url, productId, lighthouseRuns, baseShop.url);
   await shop.close();
   await baseShop.close();
 } finally {
