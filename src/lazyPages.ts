@@ -5,7 +5,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- run on first use, see above */
 import type React from 'react';
 import type { RouteName } from './routes';
-import { moduleDefault } from './utils/moduleDefault';
+import { onFirstUse } from './utils/moduleDefault';
 
 type AnyPage = React.ComponentType<any>;
 
@@ -41,11 +41,7 @@ const pageModules: Partial<Record<RouteName, () => unknown>> = {
 /** Stack pages by route name; a page's code runs when it is first asked for. */
 export const pages: Partial<Record<RouteName, AnyPage>> = {};
 for (const [name, load] of Object.entries(pageModules) as [RouteName, () => unknown][]) {
-  let page: AnyPage | undefined;
-  Object.defineProperty(pages, name, {
-    enumerable: true,
-    get: () => (page ??= moduleDefault<AnyPage>(load())),
-  });
+  Object.defineProperty(pages, name, { enumerable: true, get: onFirstUse<AnyPage>(load) });
 }
 
 /** The main page's five tabs and their bar, drawn once the splash gives way. */

@@ -6,3 +6,9 @@ export function moduleDefault<T>(m: unknown): T {
   const d = (m as { default?: T } | null)?.default;
   return (d ?? m) as T;
 }
+
+/** The default export of the module `load` requires, required on the first call and kept. */
+export function onFirstUse<T>(load: () => unknown): () => T {
+  let value: T | undefined;
+  return () => (value ??= moduleDefault<T>(load()));
+}

@@ -17,15 +17,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { hideBootSplash } from '../../platform/bootSplash';
 import { colors } from '../../theme';
-import { moduleDefault } from '../../utils/moduleDefault';
+import { onFirstUse } from '../../utils/moduleDefault';
 import HomeTab from './home';
 import { USER_TAB, type TabKey } from './tabKeys';
 
 /** A tab whose code runs when the tab is first drawn, not with the start. */
 function tabOnFirstUse(load: () => unknown): React.ComponentType {
-  let Tab: React.ComponentType | undefined;
+  const tab = onFirstUse<React.ComponentType>(load);
   return function LaterTab() {
-    Tab ??= moduleDefault<React.ComponentType>(load());
+    const Tab = tab();
     return <Tab />;
   };
 }
