@@ -35,7 +35,10 @@ const ms = (xs: number[]) =>
   `${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
 
 /** Opens `url` in a new page of `context`; the time from navigation to the five tabs painted. */
-async function load(context: BrowserContext, url: string): Promise<{ page: Page; tabs: number; netScript: number }> {
+async function load(
+  context: BrowserContext,
+  url: string,
+): Promise<{ page: Page; tabs: number; netScript: number }> {
   const page = await context.newPage();
   await page.addInitScript((sel: string) => {
     const w = window as unknown as { __tabs?: number };
@@ -55,10 +58,16 @@ async function load(context: BrowserContext, url: string): Promise<{ page: Page;
     );
   });
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __tabs?: number }).__tabs !== undefined, null, {
-    timeout: 60000,
-  });
-  const tabs = (await page.evaluate(() => (window as unknown as { __tabs: number }).__tabs)) as number;
+  await page.waitForFunction(
+    () => (window as unknown as { __tabs?: number }).__tabs !== undefined,
+    null,
+    {
+      timeout: 60000,
+    },
+  );
+  const tabs = (await page.evaluate(
+    () => (window as unknown as { __tabs: number }).__tabs,
+  )) as number;
   const netScript = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
   return { page, tabs, netScript };
 }
@@ -69,7 +78,9 @@ async function visits(browser: Browser, url: string, worker: boolean) {
   try {
     const first = await load(context, url);
     if (worker) {
-      await first.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60000 });
+      await first.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: 60000,
+      });
     } else {
       // As long as the worker would take, so that both returning visits find the same HTTP cache.
       await first.page.waitForTimeout(3000);
@@ -97,7 +108,13 @@ async function main(): Promise<void> {
 
   const servers = await Promise.all(
     [withSw, withoutSw].map((webRoot, i) =>
-      startServer({ port: 0, mode: 'test', dataDir: join(work, `data-${i}`), webRoot, quiet: true }),
+      startServer({
+        port: 0,
+        mode: 'test',
+        dataDir: join(work, `data-${i}`),
+        webRoot,
+        quiet: true,
+      }),
     ),
   );
   const browser = await launchBrowser();
@@ -122,14 +139,18 @@ async function main(): Promise<void> {
     rmSync(work, { recursive: true, force: true });
   }
   const ratio = median(sw.again) / median(sw.first);
-  console.log(`returning visit, ${runs} interleaved runs, figures are (five tabs - ${SPLASH_MS} ms):`);
+  console.log(
+    `returning visit, ${runs} interleaved runs, figures are (five tabs - ${SPLASH_MS} ms):`,
+  );
   console.log(`  first visit, with the service worker:      ${ms(sw.first)}`);
   console.log(`  first visit, without it:                   ${ms(plain.first)}`);
   console.log(`  returning visit, with the service worker:  ${ms(sw.again)}`);
   console.log(`  returning visit, without it (HTTP cache):  ${ms(plain.again)}`);
   console.log(`  returning / first visit (with the worker): ${ratio.toFixed(2)}x (goal <= 0.80)`);
   console.log(`  script bytes from the network on return:   ${Math.max(...sw.net)} (goal 0)`);
-  console.log(`  first visit with / without the worker:     ${(median(sw.first) / median(plain.first)).toFixed(2)}x`);
+  console.log(
+    `  first visit with / without the worker:     ${(median(sw.first) / median(plain.first)).toFixed(2)}x`,
+  );
 }
 
 main().catch((err: Error) => {

@@ -93,7 +93,10 @@ async function noShopCallCached(page: Page, answers: Response[]): Promise<void> 
     }
     return urls;
   });
-  assert.ok(cached.some((u) => u.includes('/_expo/static/js/')), 'the scripts are precached');
+  assert.ok(
+    cached.some((u) => u.includes('/_expo/static/js/')),
+    'the scripts are precached',
+  );
   assert.deepEqual(
     cached.filter((u) => /[?&]route=|index\.php/.test(u)),
     [],
@@ -190,7 +193,11 @@ test('writes made offline are refused at once and never sent later: an add to th
     await page.getByTestId('main-tabs').waitFor({ timeout: 30000 });
     await signIn(s, shop.url);
     await controlled(page);
-    const [p, q] = await findProducts(shop.url, 2, (x) => x.quantity > 20 && x.minimum === '1' && !x.points);
+    const [p, q] = await findProducts(
+      shop.url,
+      2,
+      (x) => x.quantity > 20 && x.minimum === '1' && !x.points,
+    );
 
     // An add to the cart.
     await page.goto(new URL(`detail?id=${p.product_id}`, shop.url).href);
@@ -238,7 +245,11 @@ test('writes made offline are refused at once and never sent later: an add to th
     // Nothing registered for a later sync either (the worker has no such handler to run).
     if (registration.sync) {
       const tags = await page.evaluate(async () =>
-        (await navigator.serviceWorker.ready as unknown as { sync: { getTags(): Promise<string[]> } }).sync.getTags(),
+        (
+          (await navigator.serviceWorker.ready) as unknown as {
+            sync: { getTags(): Promise<string[]> };
+          }
+        ).sync.getTags(),
       );
       assert.deepEqual(tags, []);
     }
@@ -257,7 +268,10 @@ async function deploy(root: string, build: string): Promise<void> {
   const earlier = readEarlier(root);
   const dir = join(root, '_expo/static/js/web');
   const names = new Map(
-    readdirSync(dir).map((n) => [n, n.replace(/-[0-9a-f]{32}\.js$/, `-${build.padStart(32, '0')}.js`)]),
+    readdirSync(dir).map((n) => [
+      n,
+      n.replace(/-[0-9a-f]{32}\.js$/, `-${build.padStart(32, '0')}.js`),
+    ]),
   );
   const renamed = (text: string) => {
     for (const [from, to] of names) text = text.split(from).join(to);
@@ -281,15 +295,22 @@ async function deploy(root: string, build: string): Promise<void> {
   await finishExport(root, earlier);
 }
 
-/** Waits (from a page outside the app) until no new worker waits any more. */
-async function waitForNoWaitingWorker(context: BrowserContext, blank: Page): Promise<void> {
+/**
+ * Waits (from a page outside the app) until the states of the workers' versions satisfy `done`: the
+ * browser changes them a moment after the app's last page has gone.
+ */
+async function waitForWorkers(
+  context: BrowserContext,
+  blank: Page,
+  done: (states: string[]) => boolean,
+): Promise<void> {
   const cdp = await context.newCDPSession(blank);
   const states = new Map<string, string>();
   const settled = new Promise<void>((resolve) => {
     cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
-      for (const v of versions as { versionId: string; status: string }[]) states.set(v.versionId, v.status);
-      const all = [...states.values()];
-      if (all.includes('activated') && !all.includes('installed') && !all.includes('activating')) resolve();
+      for (const v of versions as { versionId: string; status: string }[])
+        states.set(v.versionId, v.status);
+      if (done([...states.values()])) resolve();
     });
   });
   await cdp.send('ServiceWorker.enable');
@@ -298,9 +319,11 @@ async function waitForNoWaitingWorker(context: BrowserContext, blank: Page): Pro
 }
 
 const buildOf = (page: Page) =>
-  page.evaluate(() => document.querySelector('meta[name="shop-build"]')?.getAttribute('content') ?? 'first');
+  page.evaluate(
+    () => document.querySelector('meta[name="shop-build"]')?.getAttribute('content') ?? 'first',
+  );
 
-test('a new export: offered with a toast, taken over at a tap; the running version still finds its scripts; the next start takes one over by itself', async () => {
+test('a new export: offered with a toast, taken over at a tap; the running version still finds its scripts; the next start takes one over by itself; an export without the worker drops it', async () => {
   const context: BrowserContext = (await openApp(browser, shop.url)).context;
   try {
     const running = context.pages()[0];
@@ -334,7 +357,10 @@ test('a new export: offered with a toast, taken over at a tap; the running versi
       async (urls) => Promise.all(urls.map(async (u) => (await fetch(u)).status)),
       oldScripts,
     );
-    assert.deepEqual(stillThere, oldScripts.map(() => 200));
+    assert.deepEqual(
+      stillThere,
+      oldScripts.map(() => 200),
+    );
 
     // Another export; with every page of the app closed, the next start is the new version.
     await deploy(shop.webRoot, '3');
@@ -344,10 +370,47 @@ test('a new export: offered with a toast, taken over at a tap; the running versi
     for (const p of context.pages()) await p.close();
     // The waiting worker takes over once the last page has gone (the browser does it a moment later).
     const s4 = await context.newPage();
-    await waitForNoWaitingWorker(context, s4);
+    await waitForWorkers(
+      context,
+      s4,
+      (all) =>
+        all.includes('activated') && !all.some((st) => st === 'installed' || st === 'activating'),
+    );
     await s4.goto(shop.url);
     await s4.getByTestId('main-tabs').waitFor({ timeout: 30000 });
     assert.equal(await buildOf(s4), '3');
+
+    // An export without the worker (SHOP_SERVICE_WORKER=off): the page drops it, and the start
+    // after that comes from the network.
+    rmSync(join(shop.webRoot, SW_FILE));
+    await s4.reload();
+    await s4.waitForFunction(
+      async () => (await navigator.serviceWorker.getRegistrations()).length === 0,
+      null,
+      { timeout: 30000, polling: 500 },
+    );
+    // The browser lets go of a dropped worker a while after the last page it looked after (the
+    // start just after may still come from it).
+    await s4.close();
+    const s5 = await context.newPage();
+    await s5.goto(shop.url);
+    await s5.getByTestId('main-tabs').waitFor({ timeout: 30000 });
+    await s5.waitForTimeout(3000);
+    assert.equal(
+      await s5.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
+      0,
+    );
+    await s5.close();
+    const s6 = await context.newPage();
+    const answers = answersOf(s6);
+    await s6.goto(shop.url);
+    await s6.getByTestId('main-tabs').waitFor({ timeout: 30000 });
+    assert.ok(answers.length > 0);
+    assert.deepEqual(
+      answers.filter((r) => r.fromServiceWorker()).map((r) => r.url()),
+      [],
+      'answered by a worker',
+    );
   } finally {
     await context.close();
   }

@@ -55,7 +55,8 @@ export interface Earlier {
 export function readEarlier(outDir: string): Earlier {
   let exports: string[][] = [];
   try {
-    exports = (JSON.parse(readFileSync(join(outDir, LEDGER), 'utf8')) as { exports: string[][] }).exports;
+    exports = (JSON.parse(readFileSync(join(outDir, LEDGER), 'utf8')) as { exports: string[][] })
+      .exports;
   } catch {
     // No ledger: an export made without this script, or none yet; its own files count as one export.
     const own = hashedFiles(outDir);
@@ -102,7 +103,9 @@ export const serviceWorkerWanted = () => process.env.SHOP_SERVICE_WORKER !== 'of
 export async function writeServiceWorker(outDir: string): Promise<{ count: number; size: number }> {
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
-    globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,jpeg,webp,gif,svg,ico,ttf,otf,woff,woff2}'],
+    globPatterns: [
+      '**/*.{html,js,css,json,webmanifest,png,jpg,jpeg,webp,gif,svg,ico,ttf,otf,woff,woff2}',
+    ],
     globIgnores: [SW_FILE, 'metadata.json', '**/*.map', '**/.*'],
     swDest: join(outDir, SW_FILE),
     mode: 'production',
@@ -119,7 +122,13 @@ export async function writeServiceWorker(outDir: string): Promise<{ count: numbe
     navigateFallback: '/index.html',
     // Never the page for: the shop's calls and pages, pictures, the app-link files, and addresses
     // of files (a last path segment with a dot), which the server answers itself.
-    navigateFallbackDenylist: [/[?&]route=/, /^\/index\.php/, /^\/image\//, /^\/\.well-known\//, /^[^?]*\/[^/?]*\.[^/?]*(\?|$)/],
+    navigateFallbackDenylist: [
+      /[?&]route=/,
+      /^\/index\.php/,
+      /^\/image\//,
+      /^\/\.well-known\//,
+      /^[^?]*\/[^/?]*\.[^/?]*(\?|$)/,
+    ],
     runtimeCaching: [
       {
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/image/'),
@@ -127,7 +136,11 @@ export async function writeServiceWorker(outDir: string): Promise<{ count: numbe
         method: 'GET',
         options: {
           cacheName: PICTURE_CACHE,
-          expiration: { maxEntries: PICTURE_CACHE_ENTRIES, maxAgeSeconds: 7 * 24 * 3600, purgeOnQuotaError: true },
+          expiration: {
+            maxEntries: PICTURE_CACHE_ENTRIES,
+            maxAgeSeconds: 7 * 24 * 3600,
+            purgeOnQuotaError: true,
+          },
           cacheableResponse: { statuses: [200] },
         },
       },
@@ -141,7 +154,9 @@ export async function writeServiceWorker(outDir: string): Promise<{ count: numbe
 export async function finishExport(outDir: string, earlier: Earlier | null): Promise<void> {
   if (serviceWorkerWanted()) {
     const { count, size } = await writeServiceWorker(outDir);
-    console.log(`service worker: ${SW_FILE} precaches ${count} files (${(size / 1024).toFixed(0)} KiB)`);
+    console.log(
+      `service worker: ${SW_FILE} precaches ${count} files (${(size / 1024).toFixed(0)} KiB)`,
+    );
   } else {
     console.log('service worker: off (SHOP_SERVICE_WORKER=off)');
   }
@@ -161,7 +176,15 @@ export async function exportWeb(
   const earlier = readEarlier(outDir);
   const res = spawnSync(
     'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...(opts.clearCache === false ? [] : ['--clear'])],
+    [
+      'expo',
+      'export',
+      '-p',
+      'web',
+      '--output-dir',
+      outDir,
+      ...(opts.clearCache === false ? [] : ['--clear']),
+    ],
     {
       cwd: ROOT,
       stdio: 'inherit',

@@ -31,11 +31,13 @@ export async function registerServiceWorker(): Promise<void> {
     if (updating) window.location.reload();
     else if (event.isUpdate) newActive = true;
   });
+  // Asked before registering: a registration call would bring back a worker being dropped.
+  if (await dropWorkerIfGone()) return;
   let registration: ServiceWorkerRegistration | undefined;
   try {
     registration = await wb.register({ immediate: true });
   } catch {
-    await dropWorkerIfGone();
+    // Not fetched (offline, a server error): the worker there is keeps serving; the next start tries again.
     return;
   }
   // A new version the browser began installing before this page registered (its start's own
@@ -43,24 +45,26 @@ export async function registerServiceWorker(): Promise<void> {
   const installing = registration?.installing;
   if (installing && navigator.serviceWorker.controller) {
     installing.addEventListener('statechange', () => {
-      if (installing.state === 'installed' && registration?.waiting === installing) offer(installing);
+      if (installing.state === 'installed' && registration?.waiting === installing)
+        offer(installing);
     });
   }
 }
 
 /**
  * An export made without the worker (turned off) no longer has its file: the worker of an earlier
- * export is dropped, so that the next start loads the site from the network again. No answer at
- * all (offline) changes nothing.
+ * export is dropped, so that the next start loads the site from the network again. Says whether
+ * the file is gone; no answer at all (offline) changes nothing.
  */
-async function dropWorkerIfGone(): Promise<void> {
+async function dropWorkerIfGone(): Promise<boolean> {
   let status: number;
   try {
     status = (await fetch(SW_URL, { method: 'HEAD', cache: 'no-store' })).status;
   } catch {
-    return;
+    return false;
   }
-  if (status !== 404 && status !== 410) return;
+  if (status !== 404 && status !== 410) return false;
   const registrations = await navigator.serviceWorker.getRegistrations();
   await Promise.all(registrations.map((r) => r.unregister()));
+  return true;
 }
