@@ -12,8 +12,6 @@ export async function registerServiceWorker(): Promise<void> {
   const wb = new Workbox(SW_URL);
   /** The customer asked for the new version. */
   let updating = false;
-  /** The new version took over already (asked for in another of the app's pages). */
-  let newActive = false;
   const offered = new WeakSet<ServiceWorker>();
   const offer = (sw: ServiceWorker | undefined) => {
     if (sw) {
@@ -22,14 +20,17 @@ export async function registerServiceWorker(): Promise<void> {
     }
     Toast.toast(UPDATE_TEXT, () => {
       updating = true;
-      if (newActive) window.location.reload();
-      else wb.messageSkipWaiting();
+      void navigator.serviceWorker.getRegistration().then((reg) => {
+        // Still waiting: asked to take over (the reload follows). Taken over already (asked for
+        // in another of the app's pages, or once they were closed): the page is simply reloaded.
+        if (reg?.waiting) wb.messageSkipWaiting();
+        else window.location.reload();
+      });
     });
   };
   wb.addEventListener('waiting', (event) => offer(event.sw));
-  wb.addEventListener('controlling', (event) => {
+  wb.addEventListener('controlling', () => {
     if (updating) window.location.reload();
-    else if (event.isUpdate) newActive = true;
   });
   // Asked before registering: a registration call would bring back a worker being dropped.
   if (await dropWorkerIfGone()) return;
@@ -37,7 +38,8 @@ export async function registerServiceWorker(): Promise<void> {
   try {
     registration = await wb.register({ immediate: true });
   } catch {
-    // Not fetched (offline, a server error): the worker there is keeps serving; the next start tries again.
+    // Not fetched (offline, a server error): the worker already there keeps serving; the next
+    // start tries again.
     return;
   }
   // A new version the browser began installing before this page registered (its start's own
