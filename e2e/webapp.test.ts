@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { chromium, type BrowserContext, type Page, type Response } from 'playwright-core';
 import { startServer } from '../server/index.ts';
-import { finishExport, readEarlier, SW_FILE } from '../scripts/export-web.ts';
+import { finishExport, putInPlace, readEarlier, SW_FILE } from '../scripts/export-web.ts';
 import { cartOf, findProducts, ordersOf } from './checkout.ts';
 import { chromiumPath, expectAccessible, launchBrowser, openApp, type Session } from './lib.ts';
 import { shot, signIn } from './signedIn.ts';
@@ -16,6 +16,8 @@ import { SHOWN_TOAST } from './shell.ts';
 
 const WEB_ROOT = process.env.SHOP_WEB_ROOT ?? 'dist-test';
 const UPDATE_TEXT = '有新版本，輕觸更新';
+/** How long a worker may take to install (it fetches the whole export; slow on a busy machine). */
+const INSTALL_MS = 90000;
 
 /** A stand-in on its own data and a copy of the export, which a test may stop, start and redeploy. */
 class OwnShop {
@@ -64,7 +66,7 @@ after(async () => {
 /** Waits until the page is looked after by the app's service worker (registered once idle). */
 async function controlled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-    timeout: 30000,
+    timeout: INSTALL_MS,
   });
 }
 
@@ -264,8 +266,16 @@ test('writes made offline are refused at once and never sent later: an add to th
  * content, new hash, the names inside the scripts and the page changed with them), the page marked
  * with `build`, the earlier files kept beside it.
  */
-async function deploy(root: string, build: string): Promise<void> {
-  const earlier = readEarlier(root);
+async function deploy(served: string, build: string): Promise<void> {
+  const root = `${served}.next`;
+  cpSync(served, root, { recursive: true });
+  // Expo's export starts from an empty folder: only the new export's files are there, not those
+  // kept from the exports before.
+  const earlier = readEarlier(served);
+  const own = new Set(earlier.exports[0]);
+  for (const rel of new Set(earlier.exports.slice(1).flat())) {
+    if (!own.has(rel)) rmSync(join(root, rel), { force: true });
+  }
   const dir = join(root, '_expo/static/js/web');
   const names = new Map(
     readdirSync(dir).map((n) => [
@@ -279,7 +289,6 @@ async function deploy(root: string, build: string): Promise<void> {
   };
   for (const [from, to] of names) {
     const text = renamed(readFileSync(join(dir, from), 'utf8'));
-    // Expo's export starts from an empty folder: only the new export's files are there.
     rmSync(join(dir, from));
     writeFileSync(join(dir, to), `${text}\n// build ${build}\n`);
   }
@@ -293,6 +302,7 @@ async function deploy(root: string, build: string): Promise<void> {
     html.replace('</head>', `<meta name="shop-build" content="${build}" /></head>`),
   );
   await finishExport(root, earlier);
+  putInPlace(root, served);
 }
 
 /**
@@ -343,10 +353,11 @@ test('a new export: offered with a toast, taken over at a tap; the running versi
     await s2.goto(shop.url);
     assert.equal(await buildOf(s2), 'first', 'the running version until the customer asks');
     const action = s2.getByTestId('toast-action');
-    await action.waitFor({ timeout: 30000 });
+    await action.waitFor({ timeout: INSTALL_MS });
     assert.equal((await action.textContent())?.trim(), UPDATE_TEXT);
-    await expectAccessible(s2, 'update toast');
+    // Looked at once it has faded in.
     await shot(s2, 'webapp-update-toast');
+    await expectAccessible(s2, 'update toast');
     await Promise.all([s2.waitForEvent('load', { timeout: 30000 }), action.click()]);
     await s2.getByTestId('main-tabs').waitFor({ timeout: 30000 });
     assert.equal(await buildOf(s2), '2');
@@ -366,7 +377,7 @@ test('a new export: offered with a toast, taken over at a tap; the running versi
     await deploy(shop.webRoot, '3');
     const s3 = await context.newPage();
     await s3.goto(shop.url);
-    await s3.getByTestId('toast-action').waitFor({ timeout: 30000 });
+    await s3.getByTestId('toast-action').waitFor({ timeout: INSTALL_MS });
     for (const p of context.pages()) await p.close();
     // The waiting worker takes over once the last page has gone (the browser does it a moment later).
     const s4 = await context.newPage();

@@ -10,7 +10,16 @@
 // SHOP_SERVICE_WORKER=off exports without a service worker: pages that had one registered drop it
 // at their next start (src/platform/serviceWorkerClient.ts).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
@@ -168,12 +177,24 @@ export async function finishExport(outDir: string, earlier: Earlier | null): Pro
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
+/** Moves the finished export `next` to `outDir`, in place of what was there. */
+export function putInPlace(next: string, outDir: string): void {
+  const old = `${outDir}.old`;
+  rmSync(old, { recursive: true, force: true });
+  if (existsSync(outDir)) renameSync(outDir, old);
+  renameSync(next, outDir);
+  rmSync(old, { recursive: true, force: true });
+}
+
 export async function exportWeb(
   dir: string,
   opts: { debugLog?: boolean; clearCache?: boolean } = {},
 ): Promise<void> {
   const outDir = resolve(dir);
-  const earlier = readEarlier(outDir);
+  // Made beside the folder and put in its place whole: a server serving the folder meanwhile never
+  // shows a page whose files (or worker) are not there yet.
+  const next = `${outDir}.next`;
+  rmSync(next, { recursive: true, force: true });
   const res = spawnSync(
     'npx',
     [
@@ -182,7 +203,7 @@ export async function exportWeb(
       '-p',
       'web',
       '--output-dir',
-      outDir,
+      next,
       ...(opts.clearCache === false ? [] : ['--clear']),
     ],
     {
@@ -198,7 +219,8 @@ export async function exportWeb(
   );
   if (res.error) throw res.error;
   if (res.status !== 0) throw new Error(`expo export -p web failed (${res.status})`);
-  await finishExport(outDir, earlier);
+  await finishExport(next, readEarlier(outDir));
+  putInPlace(next, outDir);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
