@@ -67,7 +67,14 @@ export function ProductGridList({
   );
 
   if (list.phase === 'failed') {
-    return <NoDataRetry onRetry={list.retry} refreshing={false} testID={`${testID}-retry`} />;
+    return (
+      <NoDataRetry
+        onRetry={list.retry}
+        refreshing={false}
+        error={list.error}
+        testID={`${testID}-retry`}
+      />
+    );
   }
   if (list.phase !== 'ready') {
     return (

@@ -89,15 +89,51 @@ export function bannerLinkAction(banner: Record<string, unknown>, serverRoot: st
  * A link tapped inside one of the app's web pages (an article, an outside page). Addresses relative
  * to the shop are read against its root. The shop's own pages open the matching app page, as the
  * banners do; a shop page the app has no page for, and every other web address, opens in the
- * system browser, so the tap never replaces the app. Every other scheme (javascript:, file:, data:,
- * intent:, tel: …) is refused.
+ * system browser, so the tap never replaces the app. A telephone number ("tel:") opens the dialer and
+ * an e-mail address ("mailto:") the mail program. Every other scheme (javascript:, file:, data:,
+ * intent: …) is refused.
  */
 export function webLinkAction(href: string, serverRoot: string): LinkAction {
+  const contact = contactLink(href.trim());
+  if (contact !== null) return { kind: 'contact', url: contact };
   const url = parseLink(href.trim(), serverRoot);
   if (url === null || !isWebAddress(url)) return NOTHING;
   const inApp = inAppAction(url, href, serverRoot);
   if (inApp !== null && inApp.kind !== 'none') return inApp;
   return { kind: 'browser', url: url.toString() };
+}
+
+/**
+ * A "tel:" link with a telephone number (digits, spaces, "+", "-", ".", brackets) or a "mailto:"
+ * link with one or more addresses, rebuilt from its parts; null for anything else.
+ */
+export function contactLink(href: string): string | null {
+  const m = /^(tel|mailto):(.*)$/is.exec(href);
+  if (!m) return null;
+  const scheme = m[1].toLowerCase();
+  let rest: string;
+  try {
+    rest = decodeURIComponent(m[2]);
+  } catch {
+    return null;
+  }
+  if (scheme === 'tel') {
+    const number = rest.trim();
+    if (!/^\+?[\d\s().-]{3,30}$/.test(number) || !/\d/.test(number)) return null;
+    return `tel:${number.replace(/[^\d+]/g, '')}`;
+  }
+  const [to, query = ''] = rest.split('?', 2);
+  const addresses = to.split(',').map((a) => a.trim());
+  if (!addresses.every((a) => /^[^\s@<>"',;:]+@[^\s@<>"',;:]+\.[^\s@<>"',;:]+$/.test(a))) return null;
+  // Subject and body are kept (the mail program shows them for the customer to change).
+  const kept = new URLSearchParams(query);
+  const params = new URLSearchParams();
+  for (const key of ['subject', 'body']) {
+    const v = kept.get(key);
+    if (v !== null) params.set(key, v);
+  }
+  const q = params.toString().replace(/\+/g, '%20');
+  return `mailto:${addresses.map(encodeURIComponent).join(',').replace(/%40/g, '@')}${q ? `?${q}` : ''}`;
 }
 
 /** Opens what a link leads to. A route name missing from the table opens nothing. */
@@ -124,6 +160,7 @@ export async function openLink(action: LinkAction): Promise<void> {
       await openWhatsApp(action.phone);
       return;
     case 'browser':
+    case 'contact':
       if (!(await launch(action.url))) Toast.toast(LAUNCH_FAILED);
       return;
     default:

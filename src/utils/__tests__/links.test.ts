@@ -148,7 +148,16 @@ describe('links tapped inside web pages', () => {
     ['file:', 'file:///etc/passwd', { kind: 'none' }],
     ['data:', 'data:text/html;base64,PHA+eDwvcD4=', { kind: 'none' }],
     ['intent:', 'intent://scan/#Intent;scheme=zxing;end', { kind: 'none' }],
-    ['tel:', 'tel:23456789', { kind: 'none' }],
+    ['tel: (the dialer)', 'tel:2345 6789', { kind: 'contact', url: 'tel:23456789' }],
+    ['tel: in international form', 'TEL:+852-2345-6789', { kind: 'contact', url: 'tel:+85223456789' }],
+    ['tel: with no number', 'tel:call-us', { kind: 'none' }],
+    [
+      'mailto: (the mail program) with a subject',
+      'mailto:info@corvella.hk?subject=%E6%9F%A5%E8%A9%A2&bcc=x@evil.example',
+      { kind: 'contact', url: 'mailto:info@corvella.hk?subject=%E6%9F%A5%E8%A9%A2' },
+    ],
+    ['mailto: without an address', 'mailto:?body=hi', { kind: 'none' }],
+    ['mailto: with a script in it', 'mailto:a@b.hk"><script>', { kind: 'none' }],
     ['a WhatsApp app link', 'whatsapp://send?phone=85298765432', { kind: 'none' }],
   ])('%s', (_label, href, expected) => {
     expect(webLinkAction(href, ROOT)).toEqual(expected);
