@@ -285,12 +285,20 @@ export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element 
               action={() => void toggleFav()}
               style={styles.barButton}
               testID="detail-fav"
+              // Named by what a tap does; the heart itself is only drawn.
+              accessibilityLabel={favStatus ? '取消收藏' : '收藏'}
               child={<Heart filled={favStatus} />}
             />
           ) : (
             // Until the product is known there is nothing to mark: a tap would add it whatever
             // the shop holds, and a sign-in page opened now would be the one the failed load closes.
-            <View style={styles.barButton} testID="detail-fav-waiting">
+            <View
+              style={styles.barButton}
+              role="button"
+              aria-label="收藏"
+              aria-disabled
+              testID="detail-fav-waiting"
+            >
               <Heart filled={false} />
             </View>
           )
@@ -540,7 +548,6 @@ function Heart({ filled }: { filled: boolean }) {
   return (
     <Text
       style={styles.heart}
-      accessibilityLabel={filled ? '已收藏' : '收藏'}
       testID={filled ? 'fav-on' : 'fav-off'}
     >
       {filled ? '\u2665\uFE0E' : '\u2661\uFE0E'}

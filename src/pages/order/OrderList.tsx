@@ -65,7 +65,7 @@ export function OrderList({ statusId }: { statusId: string }): React.JSX.Element
     // Signed out meanwhile (here or in another window): a retry cannot help, signing in does.
     const refused = refusalReason(list.error);
     if (!CurrentUser.isLogin || refused !== undefined) {
-      return <SignInFirst message={refused ?? '請先登錄'} onSignedIn={list.restart} />;
+      return <SignInFirst message={refused ?? '請先登錄'} />;
     }
     return <NoDataRetry onRetry={list.retry} testID={`orders-${statusId}-retry`} />;
   }
@@ -105,14 +105,9 @@ export function OrderList({ statusId }: { statusId: string }): React.JSX.Element
   );
 }
 
-function SignInFirst({ message, onSignedIn }: { message: string; onSignedIn: () => void }) {
-  const signIn = () => {
-    void pushSignInDirect()
-      .catch(() => undefined)
-      .then(() => {
-        if (CurrentUser.isLogin) onSignedIn();
-      });
-  };
+/** The sign-in page; once signed in, the customer is back on the main page (as after any sign-in). */
+function SignInFirst({ message }: { message: string }) {
+  const signIn = () => void pushSignInDirect().catch(() => undefined);
   return (
     <View style={styles.center} testID="orders-sign-in">
       <Text style={styles.message}>{message}</Text>
