@@ -35,7 +35,8 @@ export function SkipLinks({ targets }: { targets: SkipTarget[] }): React.JSX.Ele
       {targets.map((t, i) => (
         <Pressable
           key={t.label}
-          role="link"
+          // A button: it moves the focus, and the web's Pressable presses buttons with Enter.
+          role="button"
           onPress={() => focusInside(t.find())}
           onFocus={() => setFocused(i)}
           onBlur={() => setFocused((f) => (f === i ? -1 : f))}
