@@ -136,6 +136,45 @@ export function contactLink(href: string): string | null {
   return `mailto:${addresses.map(encodeURIComponent).join(',').replace(/%40/g, '@')}${q ? `?${q}` : ''}`;
 }
 
+/** Page names of the routes a link may open, for `linkLabel`. */
+const ROUTE_NAMES_READ: Record<string, string> = {
+  '/detail': '查看商品',
+  '/categorySub': '商品分類',
+  '/webViewContent': '資訊頁面',
+  '/webView': '網頁',
+  '/search': '搜索',
+  '/rewardsProducts': '積分兌換',
+  '/rewardsHistory': '積分記錄',
+  '/order': '我的訂單',
+  '/orderDetail': '訂單詳情',
+  '/address': '收貨地址',
+  '/profile': '個人資料',
+  '/settings': '設定',
+  '/': '首頁',
+};
+
+/**
+ * What a link does, in words, for a control that shows only a picture and has no title of its own
+ * (a screen reader names it by this).
+ */
+export function linkLabel(action: LinkAction): string {
+  switch (action.kind) {
+    case 'route': {
+      const name = text(action.args?.name ?? action.args?.title).trim();
+      const page = ROUTE_NAMES_READ[action.name] ?? '打開頁面';
+      return name !== '' && action.name !== '/' ? `${page}：${name}` : page;
+    }
+    case 'whatsapp':
+      return 'WhatsApp 查詢';
+    case 'browser':
+      return '打開網頁';
+    case 'contact':
+      return action.url.startsWith('tel:') ? '致電' : '發送電郵';
+    default:
+      return '圖片';
+  }
+}
+
 /** Opens what a link leads to. A route name missing from the table opens nothing. */
 export async function openLink(action: LinkAction): Promise<void> {
   switch (action.kind) {

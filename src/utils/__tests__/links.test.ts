@@ -1,6 +1,13 @@
 import { Toast } from '../../components/Toast';
 import { launch, openWhatsApp } from '../../platform/launcher';
-import { bannerLinkAction, gridLinkAction, openLink, webLinkAction } from '../links';
+import {
+  bannerLinkAction,
+  gridLinkAction,
+  linkLabel,
+  openLink,
+  webLinkAction,
+  type LinkAction,
+} from '../links';
 import { push } from '../Navigation';
 
 jest.mock('../../platform/launcher', () => ({
@@ -161,6 +168,22 @@ describe('links tapped inside web pages', () => {
     ['a WhatsApp app link', 'whatsapp://send?phone=85298765432', { kind: 'none' }],
   ])('%s', (_label, href, expected) => {
     expect(webLinkAction(href, ROOT)).toEqual(expected);
+  });
+});
+
+describe('what a picture link does, in words', () => {
+  test.each([
+    ['a product', { kind: 'route', name: '/detail', args: { id: '42' } }, '查看商品'],
+    [
+      'a named category',
+      { kind: 'route', name: '/categorySub', args: { id: '20', name: '新鮮肉類' } },
+      '商品分類：新鮮肉類',
+    ],
+    ['a chat', { kind: 'whatsapp', phone: '85298765432' }, 'WhatsApp 查詢'],
+    ['another site', { kind: 'browser', url: 'https://www.hko.gov.hk/' }, '打開網頁'],
+    ['nothing', { kind: 'none' }, '圖片'],
+  ] as [string, LinkAction, string][])('%s', (_label, action, expected) => {
+    expect(linkLabel(action)).toBe(expected);
   });
 });
 
