@@ -10,6 +10,7 @@ import type { EventName } from '../utils/Events';
 import { pop, pushReplacingAllAboveFirst } from '../utils/Navigation';
 import { placeOrder } from '../utils/OrderOutcome';
 import type { Answer } from '../utils/Request';
+import { reasonOfAnswer } from '../utils/Refusal';
 import type { PageData } from '../utils/usePageLoad';
 import { AppBar } from './AppBar';
 import { BounceScroll } from './BounceScroll';
@@ -36,10 +37,10 @@ export async function _commitOrder(
 ): Promise<void> {
   const handle = Loading.showLoadingDialog();
   let outcome;
-  let reason = '';
+  let reason: string | undefined;
   const sendKeepingReason = async () => {
     const answer = await send();
-    if (answer.status !== 'success' && typeof answer.error === 'string') reason = answer.error;
+    reason = reasonOfAnswer(answer);
     return answer;
   };
   try {
@@ -55,7 +56,7 @@ export async function _commitOrder(
   }
   pop(true);
   if (outcome !== 'refused') Toast.toast(ORDER_UNKNOWN);
-  else Toast.toast(reason.trim() !== '' ? `${ORDER_FAILED}：${reason.trim()}` : ORDER_FAILED);
+  else Toast.toast(reason !== undefined ? `${ORDER_FAILED}：${reason}` : ORDER_FAILED);
 }
 
 interface Props {
