@@ -10,6 +10,7 @@ import type { EventName } from '../utils/Events';
 import { pop, pushReplacingAllAboveFirst } from '../utils/Navigation';
 import { placeOrder } from '../utils/OrderOutcome';
 import type { Answer } from '../utils/Request';
+import { reasonOfAnswer } from '../utils/Refusal';
 import type { PageData } from '../utils/usePageLoad';
 import { AppBar } from './AppBar';
 import { BounceScroll } from './BounceScroll';
@@ -24,7 +25,9 @@ export const ORDER_UNKNOWN = '網絡錯誤，未能確認訂單是否已提交�
 /**
  * "確定": places the order under the wait dialog. Placed: the page's events, the orders page in
  * place of every page above the first, "創建訂單成功". Refused: back to the page before with the
- * result true and "創建訂單失敗". `order` tells one order from another (see placeOrder).
+ * result true and "創建訂單失敗", followed by the shop's reason when it gave one (a limit of orders
+ * not yet shipped, say, which the customer cannot guess). `order` tells one order from another
+ * (see placeOrder).
  */
 export async function _commitOrder(
   send: () => Promise<Answer>,
@@ -34,8 +37,14 @@ export async function _commitOrder(
 ): Promise<void> {
   const handle = Loading.showLoadingDialog();
   let outcome;
+  let reason: string | undefined;
+  const sendKeepingReason = async () => {
+    const answer = await send();
+    reason = reasonOfAnswer(answer);
+    return answer;
+  };
   try {
-    outcome = await placeOrder(send, { fromCart, order });
+    outcome = await placeOrder(sendKeepingReason, { fromCart, order });
   } finally {
     handle.close(true);
   }
@@ -46,7 +55,8 @@ export async function _commitOrder(
     return;
   }
   pop(true);
-  Toast.toast(outcome === 'refused' ? ORDER_FAILED : ORDER_UNKNOWN);
+  if (outcome !== 'refused') Toast.toast(ORDER_UNKNOWN);
+  else Toast.toast(reason !== undefined ? `${ORDER_FAILED}：${reason}` : ORDER_FAILED);
 }
 
 interface Props {

@@ -148,6 +148,17 @@ export function setFirstPageArgs(args: RouteArgs): void {
   });
 }
 
+/** Changes arguments of the page on top in place (the web address follows them). */
+export function setTopPageArgs(args: RouteArgs): void {
+  const state = rootState();
+  if (!state) return;
+  navigationRef.dispatch({
+    ...CommonActions.setParams(args),
+    source: state.routes[state.index].key,
+    target: state.key,
+  });
+}
+
 /** Replaces the top page by a new one. */
 export function replace(name: string, args?: RouteArgs): Promise<unknown> {
   const route = routeGenerator(name, args);

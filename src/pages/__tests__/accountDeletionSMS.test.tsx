@@ -2,6 +2,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { API } from '../../API';
+import { forgetCodeWaits } from '../../components/SMSCodeCountdownButton';
 import { Toast } from '../../components/Toast';
 import { CurrentUser } from '../../globals';
 import { pop, popUntilFirst } from '../../utils/Navigation';
@@ -23,6 +24,7 @@ const post = Request.post as jest.Mock;
 
 beforeEach(() => {
   jest.clearAllMocks();
+  forgetCodeWaits();
   CurrentUser.telephone = '91234567';
 });
 
