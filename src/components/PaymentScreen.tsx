@@ -18,6 +18,8 @@ import { NoDataRetry } from './NoResult';
 
 export const ORDER_PLACED = '創建訂單成功';
 export const ORDER_FAILED = '創建訂單失敗';
+/** Said by a checkout step of a placed order, should the browser's history bring it back. */
+export const ORDER_CLOSED = '此訂單已提交，請到「我的訂單」查看';
 /** Said when the order request got no answer and whether it was placed could not be found out. */
 export const ORDER_UNKNOWN = '網絡錯誤，未能確認訂單是否已提交，請先查看訂單記錄';
 
@@ -41,7 +43,7 @@ export async function _commitOrder(
   }
   if (outcome === 'placed') {
     for (const name of events) Bus.bus.emit(name);
-    pushReplacingAllAboveFirst('/order').catch(() => undefined);
+    pushReplacingAllAboveFirst('/order', undefined, ORDER_CLOSED).catch(() => undefined);
     Toast.toast(ORDER_PLACED);
     return;
   }
