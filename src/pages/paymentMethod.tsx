@@ -1,6 +1,7 @@
 // The payment page of a cart order: the cart's total, cash on delivery, and "確定", which places
 // the order for the session's cart with the chosen address and the comment.
 import React, { useState } from 'react';
+import { placeCartOrder } from '../api/orders';
 import { PaymentScreen, _commitOrder } from '../components/PaymentScreen';
 import { textOf } from '../components/ProductItem';
 import type { PageProps } from '../pageTypes';
@@ -28,10 +29,8 @@ export default function PaymentMethodPage({ routeArgs }: PageProps): React.JSX.E
   const confirm = () => {
     const fields = { address_id: selectedAddressId, comment };
     void _commitOrder(
-      () => Request.post('checkout/confirm/apporder', fields),
-      true,
+      () => placeCartOrder(fields),
       [Events.cartStatusChanged, Events.orderStatusChanged, Events.bottomBarCartQuantity],
-      `cart ${JSON.stringify(fields)}`,
     );
   };
 
