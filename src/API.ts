@@ -4,26 +4,18 @@ import { Toast } from './components/Toast';
 import { UserActionStores, clearCurrentUser, setSessionCookie } from './globals';
 import { type AddressRecord, getAddressList } from './api/addresses';
 import { addToCart, getCart, removeLine } from './api/cart';
+import { type FavouriteRecord, getWishlist, removeFavourites } from './api/favourites';
 import { type WriteResult } from './api/write';
 import { Bus } from './utils/Bus';
 import { Events, type EventName } from './utils/Events';
 import { debugLog } from './utils/Log';
 import { Numeric } from './utils/Numeric';
-import { type Answer, Request, query } from './utils/Request';
+import { type Answer, type CallOptions, Request, query } from './utils/Request';
 
 export type { CartLine } from './api/cart';
 export type { AddressRecord } from './api/addresses';
 
-export interface FavouriteRecord {
-  product_id: string;
-  name: string;
-  model?: string;
-  thumb?: string;
-  price?: string;
-  stock?: string;
-  minimum?: string;
-  [key: string]: unknown;
-}
+export type { FavouriteRecord } from './api/favourites';
 
 export interface RewardRecord {
   date_added: string;
@@ -58,7 +50,7 @@ export class UnknownOutcomeError extends Error {
 export function doneOrThrow(result: WriteResult): Answer | null {
   if (result.status === 'done') return result.answer;
   if (result.status === 'unknown') throw new UnknownOutcomeError();
-  throw new RefusedError('Request Error', result.answer ?? { error: result.message });
+  throw new RefusedError('Request Error', result.answer ?? {});
 }
 
 function listOf<T>(value: unknown): T[] {
@@ -103,9 +95,9 @@ export class API {
     return doneOrThrow(result);
   }
 
-  /** The session's cart answer as it came (api/cart.ts reads it into a record). */
-  static async getCartData(): Promise<Answer> {
-    return (await getCart()).answer;
+  /** The session's cart answer as it came; `cartOf` (api/cart.ts) reads it. */
+  static async getCartData(options?: CallOptions): Promise<Answer> {
+    return (await getCart(options)).answer;
   }
 
   /**
@@ -220,16 +212,19 @@ export class API {
   // Routes that several screens call directly.
 
   /** The favourites ("products"); the main page counts them for its badge. */
-  static async getWishlist(options?: { limit?: number }): Promise<FavouriteRecord[]> {
-    const answer = await Request.get('account/wishlist/appList', options);
-    return listOf<FavouriteRecord>(answer.products);
+  static getWishlist(options?: { limit?: number }): Promise<FavouriteRecord[]> {
+    return getWishlist(options);
   }
 
-  /** Removes one or several favourites; true when the server says "success". */
+  /**
+   * Removes one or several favourites; true when the server says "success" (or, with no answer,
+   * the list shows them gone), false when it refuses; fails with UnknownOutcomeError when it
+   * cannot be found out.
+   */
   static async removeFromWishlist(productIds: string | readonly string[]): Promise<boolean> {
-    const ids = typeof productIds === 'string' ? productIds : productIds.join(',');
-    const answer = await Request.get('account/wishlist/appRemove' + query('remove', ids));
-    return answer.status === 'success';
+    const result = await removeFavourites(productIds);
+    if (result.status === 'unknown') throw new UnknownOutcomeError();
+    return result.status === 'done';
   }
 
   /** The customer's points ("total"), one page of history ("rewards") and "page_total". */

@@ -11,14 +11,15 @@
 // since; only when it shows the write not done is it sent again.
 import { type Answer } from '../utils/Request';
 
-/** What became of a write. `answer` is null when the write was found done by looking. */
+/**
+ * What became of a write. `answer` is null when the write was found done by looking, or refused
+ * by an error status; `reason` is the shop's text of a refusal (null when it gave none: the page
+ * says its own).
+ */
 export type WriteResult =
   | { status: 'done'; answer: Answer | null }
-  | { status: 'refused'; message: string; answer: Answer | null }
+  | { status: 'refused'; reason: string | null; answer: Answer | null }
   | { status: 'unknown' };
-
-/** Said when the shop answered with an error status and gave no reason. */
-export const SERVER_ERROR = '伺服器錯誤，請稍後再試';
 
 export interface Write<S> {
   /** The topic's slot: one remembered unanswered write per slot. */
@@ -123,7 +124,7 @@ async function carryOut<S>(write: Write<S>): Promise<WriteResult> {
   try {
     const answer = await write.send();
     if ((write.succeeded ?? isSuccess)(answer)) return { status: 'done', answer };
-    return { status: 'refused', message: refusalText(answer) ?? SERVER_ERROR, answer };
+    return { status: 'refused', reason: refusalText(answer), answer };
   } catch (e) {
     failure = e;
   }
@@ -135,7 +136,7 @@ async function carryOut<S>(write: Write<S>): Promise<WriteResult> {
   }
   if (done) return { status: 'done', answer: null };
   if (done === false && codeOf(failure).startsWith('ERR_BAD_')) {
-    return { status: 'refused', message: SERVER_ERROR, answer: null };
+    return { status: 'refused', reason: null, answer: null };
   }
   if (!write.idempotent) unanswered.set(write.slot, { key: write.key, before });
   return { status: 'unknown' };

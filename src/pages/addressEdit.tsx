@@ -146,6 +146,9 @@ function _loadDistrictData(): Promise<District[]> {
   return Request.get('account/address/appArea').then((answer) => districtsOf(answer.area));
 }
 
+/** Said when the shop refused a save or a delete without a reason. */
+export const SAVE_FAILED = '保存失敗，請稍後再試';
+export const DELETE_FAILED = '刪除失敗，請稍後再試';
 /** Said when a save got no answer and the list does not show it made. */
 export const SAVE_UNKNOWN = '網絡錯誤，未能確認地址是否已保存，請稍後再按「保存」';
 /** Said when a delete got no answer and the list still shows the address. */
@@ -243,7 +246,7 @@ export default function AddressEditPage({ routeArgs }: PageProps): React.JSX.Ele
     }
     // Not saved, or not found out: the form stays as typed, and "保存" tries again.
     if (result.status === 'refused') {
-      Toast.toast(result.message);
+      Toast.toast(result.reason ?? SAVE_FAILED);
       return;
     }
     if (result.status === 'unknown') {
@@ -281,7 +284,7 @@ export default function AddressEditPage({ routeArgs }: PageProps): React.JSX.Ele
               }
               // Deleted or refused, the list below shows what the shop holds.
               handle.close(true);
-              Toast.toast(result.status === 'done' ? '刪除成功' : result.message);
+              Toast.toast(result.status === 'done' ? '刪除成功' : (result.reason ?? DELETE_FAILED));
               pop(true);
             });
           },

@@ -34,9 +34,9 @@ describe('an answered write', () => {
     [{ status: 'success' }, { status: 'done', answer: { status: 'success' } }],
     [
       { status: 'failure', error: '庫存不足' },
-      { status: 'refused', message: '庫存不足', answer: { status: 'failure', error: '庫存不足' } },
+      { status: 'refused', reason: '庫存不足', answer: { status: 'failure', error: '庫存不足' } },
     ],
-    [{}, { status: 'refused', message: '伺服器錯誤，請稍後再試', answer: {} }],
+    [{}, { status: 'refused', reason: null, answer: {} }],
   ])('%p → %p', async (answer, result) => {
     const { write } = shop();
     await expect(runWrite(write(async () => answer))).resolves.toEqual(result);
