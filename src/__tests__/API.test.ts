@@ -68,7 +68,7 @@ describe('checkCartProductsStock', () => {
   ])('%s', async (_label, products, expected, toast) => {
     const get = answerGet({ products });
     await expect(API.checkCartProductsStock()).resolves.toBe(expected);
-    expect(get).toHaveBeenCalledWith('common/cart/appList');
+    expect(get).toHaveBeenCalledWith('common/cart/appList', undefined);
     if (toast) expect(Toast.toast).toHaveBeenCalledWith(toast);
     expect(Toast.toast).toHaveBeenCalledTimes(toast ? 1 : 0);
   });
@@ -201,11 +201,16 @@ describe('cart writes', () => {
     expect(emitted).toEqual([]);
   });
 
-  it('removeFromCart emits after any answer', async () => {
-    const post = answerPost({});
+  it('removeFromCart emits after a removal, and a refusal is told and changes nothing', async () => {
+    answerGet({ products: [] });
+    const post = answerPost({ status: 'success' });
     await API.removeFromCart('c-7');
     expect(post).toHaveBeenCalledWith('checkout/cart/remove', { key: 'c-7' });
     expect(emitted).toEqual(['cartstatuschanged', 'bottombarcartquantity']);
+    emitted.length = 0;
+    answerPost({ status: 'failure', error: '購物車內沒有此商品' });
+    await expect(API.removeFromCart('c-7')).rejects.toMatchObject({ name: 'RefusedError' });
+    expect(emitted).toEqual([]);
   });
 });
 

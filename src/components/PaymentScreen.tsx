@@ -8,8 +8,7 @@ import { colors, textStyles } from '../theme';
 import { Bus } from '../utils/Bus';
 import type { EventName } from '../utils/Events';
 import { pop, pushReplacingAllAboveFirst } from '../utils/Navigation';
-import { placeOrder } from '../utils/OrderOutcome';
-import type { Answer } from '../utils/Request';
+import type { WriteResult } from '../api/write';
 import type { PageData } from '../utils/usePageLoad';
 import { AppBar } from './AppBar';
 import { BounceScroll } from './BounceScroll';
@@ -24,24 +23,23 @@ export const ORDER_CLOSED = '此訂單已提交，請到「我的訂單」查看
 export const ORDER_UNKNOWN = '網絡錯誤，未能確認訂單是否已提交，請先查看訂單記錄';
 
 /**
- * "確定": places the order under the wait dialog. Placed: the page's events, the orders page in
- * place of every page above the first, "創建訂單成功". Refused: back to the page before with the
- * result true and "創建訂單失敗". `order` tells one order from another (see placeOrder).
+ * "確定": places the order (`place`, see api/orders.ts) under the wait dialog. Placed: the page's
+ * events, the orders page in place of every page above the first, "創建訂單成功". Refused: back
+ * to the page before with the result true and "創建訂單失敗"; not found out: back with the text
+ * that says where to look.
  */
 export async function _commitOrder(
-  send: () => Promise<Answer>,
-  fromCart: boolean,
+  place: () => Promise<WriteResult>,
   events: readonly EventName[],
-  order = '',
 ): Promise<void> {
   const handle = Loading.showLoadingDialog();
   let outcome;
   try {
-    outcome = await placeOrder(send, { fromCart, order });
+    outcome = (await place()).status;
   } finally {
     handle.close(true);
   }
-  if (outcome === 'placed') {
+  if (outcome === 'done') {
     for (const name of events) Bus.bus.emit(name);
     pushReplacingAllAboveFirst('/order', undefined, ORDER_CLOSED).catch(() => undefined);
     Toast.toast(ORDER_PLACED);

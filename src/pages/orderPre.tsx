@@ -3,7 +3,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { CartLine } from '../API';
+import { API, type CartLine } from '../API';
+import { type Cart, cartOf } from '../api/cart';
 import { AppBar } from '../components/AppBar';
 import { CheckoutAddressBlock, useCheckoutAddress } from '../components/CheckoutAddress';
 import {
@@ -51,13 +52,12 @@ function rowOf(value: unknown): TotalRow {
 }
 
 /** The totals this page shows, from a cart answer. */
-export function orderTotalsOf(answer: Answer): OrderTotals {
-  const check = (answer.total_check ?? {}) as Record<string, unknown>;
+export function orderTotalsOf(cart: Cart): OrderTotals {
+  const check = cart.totalCheck;
   const total = rowOf(check.total);
-  const count = Number(answer.cart_count);
   return {
     cartCheckData: { reward: rowOf(check.reward), sub_total: rowOf(check.sub_total), total },
-    totalQuantity: Number.isFinite(count) ? count : 0,
+    totalQuantity: cart.count,
     totalCountText: textOf(total?.text),
   };
 }
@@ -67,14 +67,13 @@ interface CartContent {
   totals: OrderTotals;
 }
 
-function _getCart(): Promise<Answer> {
-  return Request.get('common/cart/appList', { limit: CART_LIMIT_MS });
+async function _getCart(): Promise<Cart> {
+  return cartOf(await API.getCartData({ limit: CART_LIMIT_MS }));
 }
 
 async function _loadCartData(): Promise<CartContent> {
-  const answer = await _getCart();
-  const lines = Array.isArray(answer.products) ? (answer.products as CartLine[]) : [];
-  return { lines, totals: orderTotalsOf(answer) };
+  const cart = await _getCart();
+  return { lines: cart.lines, totals: orderTotalsOf(cart) };
 }
 
 interface RewardsData {
@@ -124,7 +123,7 @@ export default function OrderPrePage(_props: PageProps): React.JSX.Element {
 
   /** The totals again (after points were applied); the product list stays. */
   const reloadTotals = useCallback(
-    () => loadTotals(_getCart, (answer) => setTotals(orderTotalsOf(answer))),
+    () => loadTotals(_getCart, (cart) => setTotals(orderTotalsOf(cart))),
     [loadTotals],
   );
 

@@ -56,6 +56,10 @@ const isLive = (testID: string) =>
 beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(API.getDefaultAddress).mockResolvedValue({ f: true, data: HOME });
+  // The cart is read as the shop's answers below give it.
+  jest
+    .mocked(API.getCartData)
+    .mockImplementation((options) => Request.get('common/cart/appList', options));
 });
 
 afterEach(async () => {
