@@ -9,6 +9,9 @@ import { popUntilFirst } from '../utils/Navigation';
 import { AppBar } from './AppBar';
 
 export const BACK_TO_MAIN = '返回首頁';
+/** Said by a cart checkout step whose cart holds nothing (ordered already, or emptied elsewhere). */
+export const CART_EMPTY = '購物車沒有商品，無法下單';
+export const BACK_TO_CART = '返回購物車';
 
 interface NoticeProps {
   note: string;
@@ -38,6 +41,18 @@ export function ClosedNotice({
         <Text style={styles.label}>{label}</Text>
       </Pressable>
     </View>
+  );
+}
+
+/** A cart checkout step with nothing to order: the way out is the cart tab. */
+export function CartEmptyNotice({ testID }: { testID: string }): React.JSX.Element {
+  return (
+    <ClosedNotice
+      note={CART_EMPTY}
+      label={BACK_TO_CART}
+      onPress={() => void popUntilFirst({ tab: 'cart' })}
+      testID={testID}
+    />
   );
 }
 

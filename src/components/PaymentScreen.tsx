@@ -12,6 +12,7 @@ import type { WriteResult } from '../api/write';
 import type { PageData } from '../utils/usePageLoad';
 import { AppBar } from './AppBar';
 import { BounceScroll } from './BounceScroll';
+import { CartEmptyNotice } from './ClosedStep';
 import { Loading } from './Loading';
 import { NoDataRetry } from './NoResult';
 
@@ -51,15 +52,24 @@ export async function _commitOrder(
 
 interface Props {
   /** The amount's load; its data is the amount text. */
-  amount: PageData<string>;
+  amount: PageData<string | null>;
   onConfirm: () => void;
   testID: string;
+  /** The cart is empty: the page says so and offers the way out instead of "確定". */
+  nothingToOrder?: boolean;
 }
 
-export function PaymentScreen({ amount, onConfirm, testID }: Props): React.JSX.Element {
+export function PaymentScreen({
+  amount,
+  onConfirm,
+  testID,
+  nothingToOrder = false,
+}: Props): React.JSX.Element {
   const insets = useSafeAreaInsets();
   let body: React.ReactNode;
-  if (amount.status === 'loading') {
+  if (nothingToOrder) {
+    body = <CartEmptyNotice testID="payment-empty" />;
+  } else if (amount.status === 'loading') {
     body = (
       <View style={styles.spinner} testID="payment-loading">
         <ActivityIndicator size="large" color={colors.primary} />
