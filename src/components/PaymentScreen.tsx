@@ -12,11 +12,14 @@ import type { WriteResult } from '../api/write';
 import type { PageData } from '../utils/usePageLoad';
 import { AppBar } from './AppBar';
 import { BounceScroll } from './BounceScroll';
+import { CartEmptyNotice } from './ClosedStep';
 import { Loading } from './Loading';
 import { NoDataRetry } from './NoResult';
 
 export const ORDER_PLACED = '創建訂單成功';
 export const ORDER_FAILED = '創建訂單失敗';
+/** Said by a checkout step of a placed order, should the browser's history bring it back. */
+export const ORDER_CLOSED = '此訂單已提交，請到「我的訂單」查看';
 /** Said when the order request got no answer and whether it was placed could not be found out. */
 export const ORDER_UNKNOWN = '網絡錯誤，未能確認訂單是否已提交，請先查看訂單記錄';
 
@@ -39,7 +42,7 @@ export async function _commitOrder(
   }
   if (outcome === 'done') {
     for (const name of events) Bus.bus.emit(name);
-    pushReplacingAllAboveFirst('/order').catch(() => undefined);
+    pushReplacingAllAboveFirst('/order', undefined, ORDER_CLOSED).catch(() => undefined);
     Toast.toast(ORDER_PLACED);
     return;
   }
@@ -49,15 +52,24 @@ export async function _commitOrder(
 
 interface Props {
   /** The amount's load; its data is the amount text. */
-  amount: PageData<string>;
+  amount: PageData<string | null>;
   onConfirm: () => void;
   testID: string;
+  /** The cart is empty: the page says so and offers the way out instead of "確定". */
+  nothingToOrder?: boolean;
 }
 
-export function PaymentScreen({ amount, onConfirm, testID }: Props): React.JSX.Element {
+export function PaymentScreen({
+  amount,
+  onConfirm,
+  testID,
+  nothingToOrder = false,
+}: Props): React.JSX.Element {
   const insets = useSafeAreaInsets();
   let body: React.ReactNode;
-  if (amount.status === 'loading') {
+  if (nothingToOrder) {
+    body = <CartEmptyNotice testID="payment-empty" />;
+  } else if (amount.status === 'loading') {
     body = (
       <View style={styles.spinner} testID="payment-loading">
         <ActivityIndicator size="large" color={colors.primary} />

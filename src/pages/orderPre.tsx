@@ -7,6 +7,7 @@ import { API, type CartLine } from '../API';
 import { type Cart, cartOf } from '../api/cart';
 import { AppBar } from '../components/AppBar';
 import { CheckoutAddressBlock, useCheckoutAddress } from '../components/CheckoutAddress';
+import { CartEmptyNotice } from '../components/ClosedStep';
 import {
   CheckoutBottomBar,
   CommentBox,
@@ -174,8 +175,12 @@ export default function OrderPrePage(_props: PageProps): React.JSX.Element {
     </View>
   );
 
+  const nothingToOrder = cart.status === 'ready' && (cart.data?.lines.length ?? 0) === 0;
   let empty: React.JSX.Element | undefined;
-  if (cart.status === 'loading') {
+  if (nothingToOrder) {
+    // Reached with an empty cart (ordered already, emptied elsewhere): nothing can be ordered.
+    empty = <CartEmptyNotice testID="orderpre-empty" />;
+  } else if (cart.status === 'loading') {
     empty = (
       <View style={styles.spinner} testID="orderpre-loading">
         <ActivityIndicator size="large" color={colors.primary} />
@@ -216,7 +221,7 @@ export default function OrderPrePage(_props: PageProps): React.JSX.Element {
         totalQuantity={totals.totalQuantity}
         totalText={totals.totalCountText}
         label="提交訂單"
-        live={address.ready}
+        live={address.ready && !nothingToOrder}
         onPress={submit}
         testID="orderpre-submit"
       />

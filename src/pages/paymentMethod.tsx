@@ -13,9 +13,13 @@ import { usePageData } from '../utils/usePageLoad';
 /** Limit on the whole cart call. */
 const CART_LIMIT_MS = 10000;
 
-/** The cart's total ("total_check" → "total" → "text"); an answer without it counts as failed. */
-async function _loadCartData(): Promise<string> {
+/**
+ * The cart's total ("total_check" → "total" → "text"); an answer without it counts as failed. An
+ * empty cart has nothing to order: null.
+ */
+async function _loadCartData(): Promise<string | null> {
   const cart = cartOf(await API.getCartData({ limit: CART_LIMIT_MS }));
+  if (cart.lines.length === 0) return null;
   const text = cart.totalCheck.total?.text;
   if (text === undefined || text === null) throw new Error('The cart answer has no total');
   return textOf(text);
@@ -34,5 +38,12 @@ export default function PaymentMethodPage({ routeArgs }: PageProps): React.JSX.E
     );
   };
 
-  return <PaymentScreen amount={amount} onConfirm={confirm} testID="page-PaymentMethodPage" />;
+  return (
+    <PaymentScreen
+      amount={amount}
+      onConfirm={confirm}
+      testID="page-PaymentMethodPage"
+      nothingToOrder={amount.status === 'ready' && amount.data === null}
+    />
+  );
 }

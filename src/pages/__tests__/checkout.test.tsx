@@ -2,11 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { API } from '../../API';
 import { closeAllDialogs, DialogHost } from '../../components/DialogHost';
+import { CART_EMPTY } from '../../components/ClosedStep';
+import { ORDER_CLOSED } from '../../components/PaymentScreen';
 import { limitPoints, pointsLimit } from '../../components/PointsDialog';
 import { Toast } from '../../components/Toast';
 import { Bus } from '../../utils/Bus';
 import { Events } from '../../utils/Events';
-import { pop, push, pushReplacingAllAboveFirst } from '../../utils/Navigation';
+import { pop, popUntilFirst, push, pushReplacingAllAboveFirst } from '../../utils/Navigation';
 import { Request, type Answer } from '../../utils/Request';
 import BuyNowPage from '../buyNow';
 import OrderPrePage from '../orderPre';
@@ -24,6 +26,7 @@ jest.mock('../../API', () => ({
 jest.mock('../../utils/Navigation', () => ({
   push: jest.fn(() => new Promise(() => {})),
   pop: jest.fn(),
+  popUntilFirst: jest.fn(async () => undefined),
   pushReplacingAllAboveFirst: jest.fn(() => new Promise(() => {})),
 }));
 jest.mock('../../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
@@ -160,6 +163,22 @@ describe('order confirmation', () => {
     await settle();
     expect(toast).toHaveBeenCalledWith('積分不足');
     expect(screen.getByTestId('checkout-total')).toHaveTextContent('HK$295');
+  });
+
+  test('an empty cart (ordered already, emptied elsewhere) says so; "提交訂單" does nothing', async () => {
+    get.mockImplementation(async (route) =>
+      route === 'extension/total/reward/appList'
+        ? { status: 'success', total: 0, available: 0 }
+        : cart({ cart_count: 0, products: [], total_check: { total: { text: 'HK$0.00' } } }),
+    );
+    await render(<OrderPrePage routeArgs={{}} />);
+    await settle();
+    expect(screen.getByText(CART_EMPTY)).toBeTruthy();
+    expect(isLive('orderpre-submit')).toBe(false);
+    await fireEvent.press(screen.getByTestId('orderpre-submit'));
+    expect(push).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('orderpre-empty-out'));
+    expect(popUntilFirst).toHaveBeenCalledWith({ tab: 'cart' });
   });
 
   test('a chosen address comes back through the result; anything else changes nothing', async () => {
@@ -364,7 +383,11 @@ describe('payment pages', () => {
     {
       page: 'cart',
       render: () => <PaymentMethodPage routeArgs={{ addressId: '7', comment: '切片' }} />,
-      amount: () => get.mockResolvedValue({ total_check: { total: { text: 'HK$300' } } }),
+      amount: () =>
+        get.mockResolvedValue({
+          products: [{ cart_id: '1', product_id: '42', quantity: '3' }],
+          total_check: { total: { text: 'HK$300' } },
+        }),
       route: 'checkout/confirm/apporder',
       fields: { address_id: '7', comment: '切片' },
       events: [Events.cartStatusChanged, Events.orderStatusChanged, Events.bottomBarCartQuantity],
@@ -416,7 +439,7 @@ describe('payment pages', () => {
       await settle();
       expect(post).toHaveBeenCalledWith(c.route, c.fields);
       expect(names).toEqual(c.events);
-      expect(pushReplacingAllAboveFirst).toHaveBeenCalledWith('/order');
+      expect(pushReplacingAllAboveFirst).toHaveBeenCalledWith('/order', undefined, ORDER_CLOSED);
       expect(toast).toHaveBeenCalledWith('創建訂單成功');
       expect(screen.queryByTestId('loading-dialog')).toBeNull();
       for (const name of Object.values(Events)) Bus.bus.off(name);
@@ -440,6 +463,17 @@ describe('payment pages', () => {
     expect(pop).toHaveBeenCalledWith(true);
     expect(toast).toHaveBeenCalledWith('創建訂單失敗');
     expect(pushReplacingAllAboveFirst).not.toHaveBeenCalled();
+  });
+
+  test('cart: an empty cart says so, with the way to the cart, and no "確定"', async () => {
+    get.mockResolvedValue({ products: [], total_check: { total: { text: 'HK$0.00' } } });
+    await render(<PaymentMethodPage routeArgs={{ addressId: '7' }} />);
+    await settle();
+    expect(screen.getByText(CART_EMPTY)).toBeTruthy();
+    expect(screen.queryByTestId('payment-confirm')).toBeNull();
+    await fireEvent.press(screen.getByTestId('payment-empty-out'));
+    expect(popUntilFirst).toHaveBeenCalledWith({ tab: 'cart' });
+    expect(post).not.toHaveBeenCalled();
   });
 
   test('buy-now: a refused amount says why and offers to try again', async () => {
