@@ -169,7 +169,7 @@ describe('category tab', () => {
     await fireEvent.press(screen.getByTestId('category-search-button'));
     expect(jest.mocked(push).mock.calls).toEqual([
       ['/categorySub', { id: '21', name: '' }],
-      ['/search', { keyword: '蝦' }],
+      ['/search', { keyword: '蝦' }, { typed: ['keyword'] }],
     ]);
   });
 

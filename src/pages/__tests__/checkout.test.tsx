@@ -199,13 +199,14 @@ describe('order confirmation', () => {
 });
 
 describe('the checkout address', () => {
+  const LINE = { cart_id: '1', product_id: '42', name: '和牛', quantity: '1', price: 'HK$1' };
   const other = { ...HOME, address_id: '9', country: '中西區', zone: '中環' };
 
   async function openConfirmation() {
     get.mockImplementation(async (route) =>
       route === 'extension/total/reward/appList'
         ? { status: 'success', total: 0, available: 0, reward: 0 }
-        : { cart_count: 1, products: [], total_check: { total: { text: 'HK$1' } } },
+        : { cart_count: 1, products: [LINE], total_check: { total: { text: 'HK$1' } } },
     );
     await render(
       <>
@@ -266,7 +267,7 @@ describe('the checkout address', () => {
     get.mockImplementation(async (route) =>
       route === 'extension/total/reward/appList'
         ? { status: 'success', total: 120, available: 50, reward: 0 }
-        : { cart_count: 1, products: [], total_check: { total: { text: 'HK$1' } } },
+        : { cart_count: 1, products: [LINE], total_check: { total: { text: 'HK$1' } } },
     );
     answerPosts({ 'extension/total/reward/appPay': { status: 'success' } });
     await render(
