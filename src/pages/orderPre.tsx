@@ -23,6 +23,8 @@ import { ProductItemRowModeWidget } from '../components/ProductItemRowMode';
 import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
 import { colors } from '../theme';
+import { Bus } from '../utils/Bus';
+import { Events } from '../utils/Events';
 import { push } from '../utils/Navigation';
 import { Request, type Answer } from '../utils/Request';
 import { usePageData, usePageLoad } from '../utils/usePageLoad';
@@ -135,14 +137,17 @@ export default function OrderPrePage(_props: PageProps): React.JSX.Element {
       answer = await Request.post('extension/total/reward/appPay', { reward: pointsText.current });
     } catch {
       handle.close(true);
-      // The shop may have applied them all the same: show the totals it holds.
+      // The shop may have applied them all the same: show the totals it holds (here and on the
+      // cart tab).
       Toast.toast(POINTS_UNANSWERED);
       void reloadTotals();
+      Bus.bus.emit(Events.cartQuantityChanged);
       return;
     }
     handle.close(true);
     if (answer.status === 'success') {
       void reloadTotals();
+      Bus.bus.emit(Events.cartQuantityChanged);
       return;
     }
     Toast.toast(errorText(answer, POINTS_REFUSED));

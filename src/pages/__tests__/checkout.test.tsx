@@ -198,6 +198,94 @@ describe('order confirmation', () => {
   });
 });
 
+describe('the checkout address', () => {
+  const LINE = { cart_id: '1', product_id: '42', name: '和牛', quantity: '1', price: 'HK$1' };
+  const other = { ...HOME, address_id: '9', country: '中西區', zone: '中環' };
+
+  async function openConfirmation() {
+    get.mockImplementation(async (route) =>
+      route === 'extension/total/reward/appList'
+        ? { status: 'success', total: 0, available: 0, reward: 0 }
+        : { cart_count: 1, products: [LINE], total_check: { total: { text: 'HK$1' } } },
+    );
+    await render(
+      <>
+        <OrderPrePage routeArgs={{}} />
+        <DialogHost />
+      </>,
+    );
+    await settle();
+  }
+
+  test('a late default-address answer never replaces the address the customer chose', async () => {
+    let answerDefault: (a: { f: true; data: typeof HOME }) => void = () => undefined;
+    jest
+      .mocked(API.getDefaultAddress)
+      .mockReturnValue(new Promise((resolve) => (answerDefault = resolve)));
+    jest.mocked(API.getAddressInfo).mockResolvedValue({ f: true, data: other });
+    jest.mocked(push).mockResolvedValueOnce({ district_id: '9' });
+    await openConfirmation();
+    await fireEvent.press(screen.getByTestId('checkout-add-address'));
+    await settle();
+    expect(screen.getByText('中西區, 中環')).toBeTruthy();
+    await act(async () => answerDefault({ f: true, data: HOME }));
+    expect(screen.getByText('中西區, 中環')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('orderpre-submit'));
+    expect(push).toHaveBeenLastCalledWith('/paymentMethod', { addressId: '9', comment: '' });
+  });
+
+  test.each([
+    ['the default address', 'getDefaultAddress', undefined],
+    ['a chosen address', 'getAddressInfo', '9'],
+  ] as const)(
+    '%s that fails to load says so, and "重試" asks for it again',
+    async (_, call, id) => {
+      if (id) jest.mocked(push).mockResolvedValueOnce({ district_id: id });
+      jest.mocked(API.getAddressInfo).mockResolvedValue({ f: true, data: other });
+      jest.mocked(API[call]).mockRejectedValueOnce(new Error('Network Error'));
+      await openConfirmation();
+      if (id) {
+        await fireEvent.press(screen.getByTestId('checkout-switch-address'));
+        await settle();
+      }
+      expect(screen.getByText('地址載入失敗')).toBeTruthy();
+      expect(screen.queryByText('添加地址')).toBeNull();
+      expect(isLive('orderpre-submit')).toBe(false);
+      const calls = jest.mocked(API[call]).mock.calls.length;
+      await fireEvent.press(screen.getByTestId('checkout-address-failed-retry'));
+      await settle();
+      expect(jest.mocked(API[call]).mock.calls.length).toBe(calls + 1);
+      expect(screen.getByText(id ? '中西區, 中環' : '沙田區, 沙田')).toBeTruthy();
+      expect(isLive('orderpre-submit')).toBe(true);
+    },
+  );
+
+  test('points applied tell the cart tab to show the new total', async () => {
+    const heard: string[] = [];
+    const listener = () => heard.push('cartquantitychanged');
+    Bus.bus.on(Events.cartQuantityChanged, listener);
+    get.mockImplementation(async (route) =>
+      route === 'extension/total/reward/appList'
+        ? { status: 'success', total: 120, available: 50, reward: 0 }
+        : { cart_count: 1, products: [LINE], total_check: { total: { text: 'HK$1' } } },
+    );
+    answerPosts({ 'extension/total/reward/appPay': { status: 'success' } });
+    await render(
+      <>
+        <OrderPrePage routeArgs={{}} />
+        <DialogHost />
+      </>,
+    );
+    await settle();
+    await fireEvent.press(screen.getByTestId('points-row'));
+    await fireEvent.changeText(screen.getByTestId('points-input'), '50');
+    await fireEvent.press(screen.getByTestId('points-ok'));
+    await settle();
+    Bus.bus.off(Events.cartQuantityChanged, listener);
+    expect(heard).toEqual(['cartquantitychanged']);
+  });
+});
+
 describe('buy-now', () => {
   async function open(price: (fields: Answer) => Answer) {
     get.mockResolvedValue({ product_id: '42', heading_title: '和牛', price: 'HK$100' });
@@ -243,6 +331,22 @@ describe('buy-now', () => {
       comment: '放門口',
       reward: '0',
     });
+  });
+
+  test('a price check without an answer says so, and "重試" checks again', async () => {
+    let fail = true;
+    await open((f) => {
+      if (fail) throw new Error('Network Error');
+      return priced(f);
+    });
+    expect(screen.getByText('未能計算訂單金額')).toBeTruthy();
+    expect(isLive('buynow-continue')).toBe(false);
+    fail = false;
+    await fireEvent.press(screen.getByTestId('buynow-price-failed-retry'));
+    await settle();
+    expect(screen.queryByText('未能計算訂單金額')).toBeNull();
+    expect(screen.getByTestId('checkout-total')).toHaveTextContent('HK$300');
+    expect(isLive('buynow-continue')).toBe(true);
   });
 
   test('a refused points value stops "繼續" until an accepted one; an emptied box is sent empty', async () => {
