@@ -12,7 +12,7 @@ import { Bus } from '../utils/Bus';
 import { Events } from '../utils/Events';
 import { debugLog } from '../utils/Log';
 import { type Answer, type Fields, Request } from '../utils/Request';
-import { type WriteResult, runWrite } from './write';
+import { type WriteResult, runWrite, writeTiming } from './write';
 
 /** Said when the shop's state could not tell whether a write was carried out. */
 export const REGISTER_UNKNOWN = '網絡異常，未能確認是否已註冊，請稍後再試';
@@ -98,14 +98,21 @@ export async function signOut(): Promise<SignOutOutcome> {
   const browser = browserKeepsCookie();
   if (!browser) clearCurrentUser();
   let confirmed = false;
+  let gaveUp = false;
   try {
     // The record is cleared before the shop's confirmation sends the sign-out events.
     confirmed = (await API.logout(clearCurrentUser)) !== null;
   } catch (e) {
     debugLog('sign-out: the server was not reached', String(e));
+    gaveUp = (e as { code?: unknown }).code === 'ECONNABORTED';
   }
   if (!confirmed && browser) {
-    const state = await sessionState();
+    let state = await sessionState();
+    // Given up waiting: a slow shop may sign the session out a moment later.
+    if (state === 'signedIn' && gaveUp) {
+      await new Promise((resolve) => setTimeout(resolve, writeTiming.lookAgainMs));
+      state = await sessionState();
+    }
     if (state !== 'signedOut') return state === 'signedIn' ? 'refused' : 'unknown';
   }
   await forgetSignIn({ dropCookie: !confirmed && !browser, events: !confirmed });

@@ -10,7 +10,7 @@ import {
 } from '../components/AccountForm';
 import { Toast } from '../components/Toast';
 import { CurrentUser, UserActionStores } from '../globals';
-import { pop } from '../utils/Navigation';
+import { PAGE_CLOSED, pop } from '../utils/Navigation';
 import { RESET_UNKNOWN, resetPassword } from '../api/account';
 
 /** Sets the new password; texts are sent exactly as typed. */
@@ -33,7 +33,8 @@ export default function ResetPasswordPage(): React.JSX.Element {
       if (CurrentUser.isLogin && CurrentUser.telephone === phone) {
         await UserActionStores.updateSavedPassword(password);
       }
-      pop();
+      // Its work is done: the browser's forward does not bring the form back.
+      pop(undefined, PAGE_CLOSED);
       Toast.toast('修改成功');
     });
 
