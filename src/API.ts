@@ -86,10 +86,13 @@ export class API {
     return true;
   }
 
-  /** Removes one cart line by its "cart_id"; fails as `addToCart` does when not removed. */
+  /**
+   * Removes one cart line by its "cart_id"; the cart events follow whatever became of it. Fails as
+   * `addToCart` does when the line was not removed (or that cannot be found out).
+   */
   static async removeFromCart(key: string): Promise<Answer | null> {
     const result = await removeLine(key);
-    if (result.status !== 'refused') emit(Events.cartStatusChanged, Events.bottomBarCartQuantity);
+    emit(Events.cartStatusChanged, Events.bottomBarCartQuantity);
     return doneOrThrow(result);
   }
 

@@ -138,7 +138,7 @@ describe('cart writes', () => {
     expect(emitted).toEqual([]);
   });
 
-  it('removeFromCart emits after a removal, and a refusal is told and changes nothing', async () => {
+  it('removeFromCart emits after every answer, and fails on a refusal', async () => {
     answerGet({ products: [] });
     const post = answerPost({ status: 'success' });
     await API.removeFromCart('c-7');
@@ -147,7 +147,7 @@ describe('cart writes', () => {
     emitted.length = 0;
     answerPost({ status: 'failure', error: '購物車內沒有此商品' });
     await expect(API.removeFromCart('c-7')).rejects.toMatchObject({ name: 'RefusedError' });
-    expect(emitted).toEqual([]);
+    expect(emitted).toEqual(['cartstatuschanged', 'bottombarcartquantity']);
   });
 });
 

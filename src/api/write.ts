@@ -9,6 +9,8 @@
 // A write that stayed unknown is remembered by its topic ("slot"): when the customer sends the same
 // write again, the state is looked at first, as a slow shop may have carried out the first one
 // since; only when it shows the write not done is it sent again.
+import { Bus } from '../utils/Bus';
+import { Events } from '../utils/Events';
 import { type Answer } from '../utils/Request';
 
 /**
@@ -147,3 +149,6 @@ export function forgetUnansweredWrites(slot?: string): void {
   if (slot === undefined) unanswered.clear();
   else unanswered.delete(slot);
 }
+
+// Another customer's shop state tells nothing of a write sent for the one before.
+Bus.bus.on(Events.loginStatusChanged, () => forgetUnansweredWrites());

@@ -1,3 +1,5 @@
+import { Bus } from '../../utils/Bus';
+import { Events } from '../../utils/Events';
 import { type Answer, RequestError } from '../../utils/Request';
 import { type Write, forgetUnansweredWrites, runWrite, writeTiming } from '../write';
 
@@ -126,5 +128,23 @@ test('a second call of a write under way is not sent again', async () => {
   await new Promise((r) => setTimeout(r, 0));
   answer({ status: 'success' });
   expect(await two).toBe(await one);
+  expect(send).toHaveBeenCalledTimes(1);
+});
+
+test('a change of customer forgets the unknown writes: the next one is sent', async () => {
+  const { state, write } = shop();
+  await runWrite(
+    write(async () => {
+      throw DROPPED;
+    }),
+  );
+  Bus.bus.emit(Events.loginStatusChanged);
+  // The new customer's state moved on for reasons of its own.
+  state.count += 1;
+  const send = jest.fn(async () => ({ status: 'success' }));
+  await expect(runWrite(write(send))).resolves.toEqual({
+    status: 'done',
+    answer: { status: 'success' },
+  });
   expect(send).toHaveBeenCalledTimes(1);
 });

@@ -107,9 +107,8 @@ export default function CartTab(): React.JSX.Element {
       try {
         await API.removeFromCart(textOf(line.cart_id));
       } catch (e) {
-        // Not removed, or not found out: said; the lines reload to show what the cart holds.
+        // Not removed, or not found out: said; the cart's event reloads the lines as it holds them.
         Toast.toast(removeFailure(e));
-        if (e instanceof UnknownOutcomeError) reloadFunc();
         return;
       }
       reloadFunc();
