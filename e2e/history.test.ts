@@ -12,7 +12,7 @@ import {
   ordersSince,
   type ProductInfo,
 } from './checkout.ts';
-import { expectNoPageErrors, openApp, withShopAndBrowser, type Session } from './lib.ts';
+import { DEMO, expectNoPageErrors, openApp, withShopAndBrowser, type Session } from './lib.ts';
 import { waitForToast } from './shell.ts';
 import { shot, signIn } from './signedIn.ts';
 
@@ -141,5 +141,30 @@ describe('browser history after an order', () => {
     await page.locator('[data-testid="buynow-continue"]:not([aria-disabled="true"])').waitFor();
     await page.getByTestId('buynow-continue').click();
     await orderThenBackAndForth(s, since, 'history-buynow');
+  });
+});
+
+describe('browser history after a sign-in', () => {
+  test('neither back nor forward brings the sign-in page back', async () => {
+    const s = await openApp(ctx.browser(), ctx.shop().url);
+    const { page } = s;
+    await page.getByTestId('main-tabs').waitFor();
+    await page.getByTestId('tab-user').click();
+    await page.getByTestId('user-sign-in').click();
+    await page.getByTestId('login-page').waitFor();
+    await page.getByTestId('login-username').fill(DEMO.email);
+    await page.getByTestId('login-password').fill(DEMO.password);
+    await page.getByTestId('login-submit').click();
+    await waitForToast(page, '登錄成功');
+    await page.getByTestId('login-page').waitFor({ state: 'detached' });
+    await page.waitForTimeout(600);
+    for (const step of ['forward', 'back', 'forward'] as const) {
+      await (step === 'back' ? page.goBack() : page.goForward());
+      await page.waitForTimeout(600);
+      assert.equal(await page.getByTestId('login-page').count(), 0, `${step} brought it back`);
+      assert.equal(new URL(page.url()).pathname, '/');
+    }
+    expectNoPageErrors(s);
+    await page.context().close();
   });
 });

@@ -1,14 +1,12 @@
 // Server calls shared by several screens, and the special ids of the information adapter.
 // Records stay string-keyed maps as the server sends them; the interfaces name the keys we read.
 import { Toast } from './components/Toast';
-import { UserActionStores, clearCurrentUser, setSessionCookie } from './globals';
 import { type AddressRecord, getAddressList } from './api/addresses';
 import { addToCart, getCart, removeLine } from './api/cart';
 import { type FavouriteRecord, getWishlist, removeFavourites } from './api/favourites';
 import { type WriteResult } from './api/write';
 import { Bus } from './utils/Bus';
 import { Events, type EventName } from './utils/Events';
-import { debugLog } from './utils/Log';
 import { Numeric } from './utils/Numeric';
 import { type Answer, type CallOptions, Request, query } from './utils/Request';
 
@@ -162,12 +160,15 @@ export class API {
   }
 
   /**
-   * Signs out on the server. The answer when "code" is "200" (text or number), else null. Clearing
-   * the signed-in record and the saved pair is the caller's job.
+   * Signs out on the server. The answer when "code" is "200" (text or number), else null; the
+   * sign-out events follow a confirmed one, after `beforeEvents` (which clears the signed-in
+   * record, so that their listeners read a signed-out customer). Clearing the record and the saved
+   * pair is the caller's job (see api/account.ts).
    */
-  static async logout(): Promise<Answer | null> {
+  static async logout(beforeEvents?: () => void): Promise<Answer | null> {
     const answer = await Request.get('account/logout/appLogout');
     if (String(answer.code) !== '200') return null;
+    beforeEvents?.();
     emit(
       Events.loginStatusChanged,
       Events.cartStatusChanged,
@@ -175,37 +176,6 @@ export class API {
       Events.bottomBarFavQuantity,
     );
     return answer;
-  }
-
-  /**
-   * Signs the customer out of this device, whatever the server or the storage says on the way, so
-   * that no one is left half signed in. The record is cleared first, so listeners of the sign-out
-   * events already read a signed-out customer; then the server is told and the saved pair removed.
-   * When the server did not confirm, the events are sent here and a phone drops its session cookie
-   * (the next call starts a fresh, signed-out session). Never throws.
-   */
-  static async signOut(): Promise<void> {
-    clearCurrentUser();
-    let confirmed = false;
-    try {
-      confirmed = (await API.logout()) !== null;
-    } catch (e) {
-      debugLog('sign-out: the server was not reached', String(e));
-    }
-    try {
-      await UserActionStores.clearPair();
-    } catch (e) {
-      debugLog('sign-out: the saved pair could not be removed', String(e));
-    }
-    if (!confirmed) {
-      setSessionCookie('');
-      emit(
-        Events.loginStatusChanged,
-        Events.cartStatusChanged,
-        Events.bottomBarCartQuantity,
-        Events.bottomBarFavQuantity,
-      );
-    }
   }
 
   static getInformationAdapter(): Promise<Answer> {

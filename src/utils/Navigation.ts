@@ -136,12 +136,17 @@ export function pushSignInDirect(): Promise<unknown> {
   return dispatchAwaitingResult(StackActions.push(DIRECT_LOGIN_SCREEN));
 }
 
-/** Closes the top page, handing `result` to the page that opened it. */
-export function pop(result?: unknown): void {
+/**
+ * Closes the top page, handing `result` to the page that opened it. With `closedNote`, the page is
+ * closed for good (its work is done): should the browser's forward bring its entry back, it says
+ * `closedNote` instead (see `closedNote`).
+ */
+export function pop(result?: unknown, closedNote?: string): void {
   const state = rootState();
   if (!state || state.routes.length < 2) return;
   const top = state.routes[state.index];
   results.set(top.key, result);
+  if (closedNote !== undefined) closedForGood.set(top.key, closedNote);
   navigationRef.dispatch({ ...StackActions.pop(), target: state.key });
 }
 
@@ -193,11 +198,16 @@ export function setFirstPageArgs(args: RouteArgs): void {
   });
 }
 
-/** Replaces the top page by a new one. */
+/**
+ * Replaces the top page by a new one. The replaced page is closed for good: in the browser its
+ * entry is the new page's, and should it come back all the same it says so.
+ */
 export function replace(name: string, args?: RouteArgs): Promise<unknown> {
   const route = routeGenerator(name, args);
   if (!route) return Promise.reject(new UnknownRouteError(name));
-  if (!navigationRef.isReady()) return Promise.reject(new Error('Navigation is not ready'));
+  const state = rootState();
+  if (!state) return Promise.reject(new Error('Navigation is not ready'));
+  if (state.routes.length > 1) closedForGood.set(state.routes[state.index].key, PAGE_CLOSED);
   opening(route);
   return dispatchAwaitingResult(StackActions.replace(route.name, route.params));
 }
