@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
   },
   failedText: { flex: 1, fontSize: 15, color: colors.black },
   failedButton: { minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
-  failedButtonText: { fontSize: 15, fontWeight: 'bold', color: colors.primary },
+  failedButtonText: { fontSize: 15, fontWeight: 'bold', color: colors.primaryText },
   products: {
     fontSize: 16,
     color: colors.black,
