@@ -57,6 +57,8 @@ export interface Cell {
 export interface Outcome {
   /** The retry view's test id (a no-data view or a "load again" footer), when one is shown. */
   retry?: string;
+  /** The retry view's text. */
+  retryText?: string;
   toast?: string;
   /** What a row's own `settle` saw, for pages that show neither. */
   state?: string;
@@ -93,6 +95,10 @@ export interface Row {
 /** A retry view in the row's scope was shown. */
 export function expectRetry(o: Outcome): void {
   assert.ok(o.retry, `no retry view (toast: ${o.toast ?? 'none'})`);
+  // A failed load is not an empty one.
+  assert.doesNotMatch(o.retryText ?? '', /暫無數據/);
+  if (o.retry.endsWith('retry') && !o.retry.includes('more'))
+    assert.match(o.retryText ?? '', /載入失敗|重新載入|重試/, `retry view text: ${o.retryText}`);
 }
 
 /** A toast matching `text` was shown. */
@@ -481,14 +487,15 @@ async function observe(page: Page, scope: string | undefined, ms: number): Promi
       .filter((t) => !/^(自動)?登錄成功$/.test((t.textContent ?? '').trim()));
     const root = sc ? document.querySelector(sc) : document;
     const retries = root
-      ? Array.from(root.querySelectorAll('[data-testid$="retry"], [data-testid$="-retry-button"]'))
-          .filter(visible)
-          .map((e) => (e.getAttribute('data-testid') ?? '').replace(/-button$/, ''))
+      ? Array.from(
+          root.querySelectorAll('[data-testid$="retry"], [data-testid$="-retry-button"]'),
+        ).filter(visible)
       : [];
     if (!toasts.length && !retries.length) return null;
     return {
       toast: toasts.map((t) => (t.textContent ?? '').trim()).join(' / ') || undefined,
-      retry: retries[0],
+      retry: retries[0] && (retries[0].getAttribute('data-testid') ?? '').replace(/-button$/, ''),
+      retryText: retries[0] && (retries[0].textContent ?? '').trim(),
     };
   };
   const handle = await page
@@ -500,7 +507,11 @@ async function observe(page: Page, scope: string | undefined, ms: number): Promi
   // A toast and a retry view often come together: give the other a moment.
   await page.waitForTimeout(400);
   const later = (await page.evaluate(look, scope ?? null)) as Outcome | null;
-  seen = { retry: seen.retry ?? later?.retry, toast: seen.toast ?? later?.toast };
+  seen = {
+    retry: seen.retry ?? later?.retry,
+    retryText: seen.retryText ?? later?.retryText,
+    toast: seen.toast ?? later?.toast,
+  };
   return seen;
 }
 

@@ -146,13 +146,24 @@ export interface A11yOptions {
 /**
  * Texts in colours the shop's design fixes, below the 4.5 : 1 contrast on their background (listed
  * in the README): the card and product prices (0xFF029D9F), the no-data text (black at 26 %), the
- * grey of inactive tab labels (0xFF9E9E9E) and the white on the shop's green buttons.
+ * grey of inactive tab labels (0xFF9E9E9E), the white on the shop's green buttons and the others
+ * listed there.
  */
 export const KNOWN_CONTRAST: string[] = [
   '[data-testid="card-price"]',
   '[data-testid="no-data"]',
   '[data-testid^="tab-"]',
   '[data-testid="login-company"]',
+  // the active sort label in the shop's green
+  '[data-testid="sort-bar"]',
+  // the points page: the green points and notice, the teal points, "積分兌換區" white on green
+  '[data-testid="rewards-panel"]',
+  '[data-testid^="points-open-"]',
+  '[data-testid="rewards-list"] [role="heading"]',
+  // the order detail's "配送方式", white on the light green
+  '[data-testid="order-shipping"]',
+  // the account tab's header, white on the shop's green
+  '[data-testid="user-header"]',
 ];
 
 const AXE_SOURCE = readFileSync(

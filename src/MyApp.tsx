@@ -1,4 +1,6 @@
 // The root application: theme, the route table and the route generator.
+// First: on the web, the window's width the pages are told is the column's (see the module).
+import './platform/column';
 import {
   DefaultTheme,
   NavigationContainer,

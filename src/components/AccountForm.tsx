@@ -1,7 +1,7 @@
 // The pieces of the account forms: a field in a white box with a grey line at its foot, its icon in
 // front and its rule's message under it; the password field with its eye; the code field with the
 // code button; the green submit button. Rules and texts are in utils/FormRules.
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -178,6 +178,8 @@ export interface CodeFieldProps extends Omit<FormFieldProps, 'icon' | 'trailing'
   onSend: () => Promise<SMSSendResult | undefined>;
   /** testID of the code button */
   sendTestID?: string;
+  /** The page's code route (a running wait goes on when the page is opened again). */
+  purpose?: SMSPurpose;
 }
 
 /** The SMS code field ("請輸入驗證碼") with the code button, 100 wide, at its end. */
@@ -186,6 +188,7 @@ export function SMSCodeFormField({
   placeholder = '請輸入驗證碼',
   onSend,
   sendTestID,
+  purpose,
   ...field
 }: CodeFieldProps): React.JSX.Element {
   return (
@@ -193,7 +196,9 @@ export function SMSCodeFormField({
       icon={icon}
       placeholder={placeholder}
       {...codeInput}
-      trailing={<SMSCodeCountdownButtonWidget onSend={onSend} testID={sendTestID} />}
+      trailing={
+        <SMSCodeCountdownButtonWidget onSend={onSend} purpose={purpose} testID={sendTestID} />
+      }
       {...field}
     />
   );
@@ -266,9 +271,14 @@ export function AccountFormPage({
 
 /**
  * Refs for `count` fields in their order on the form, and `next(i)`: the keyboard's "next" key of
- * field i moves to field i + 1 (the last one just closes the keyboard).
+ * field i moves to field i + 1; the last one submits the form when `submit` is given (Enter on a
+ * keyboard, as a form in a browser does), else it just closes the keyboard.
  */
-export function useFieldChain(count: number) {
+export function useFieldChain(count: number, submit?: () => unknown) {
+  const latestSubmit = useRef(submit);
+  useEffect(() => {
+    latestSubmit.current = submit;
+  });
   // The number of fields of a form does not change while it is shown.
   const [refs] = useState(() =>
     Array.from({ length: count }, () => React.createRef<TextInputInstance>()),
@@ -279,6 +289,7 @@ export function useFieldChain(count: number) {
       next: (i: number) => () => {
         const target = refs[i + 1]?.current;
         if (target) target.focus();
+        else if (latestSubmit.current) void latestSubmit.current();
         else refs[i]?.current?.blur();
       },
     }),
@@ -392,6 +403,8 @@ interface AccountFieldsProps<F extends AccountField> {
   /** The note under the mobile number. */
   phoneNote?: string;
   codeIcon?: CodeFieldProps['icon'];
+  /** Enter in the last field submits (the page's submit button's action). */
+  onSubmit?: () => unknown;
 }
 
 /**
@@ -405,8 +418,9 @@ export function AccountFields<F extends AccountField>({
   purpose,
   phoneNote,
   codeIcon,
+  onSubmit,
 }: AccountFieldsProps<F>): React.JSX.Element {
-  const chain = useFieldChain(names.length);
+  const chain = useFieldChain(names.length, onSubmit);
   return (
     <>
       {names.map((name, i) => {
@@ -437,6 +451,7 @@ export function AccountFields<F extends AccountField>({
                 icon={codeIcon}
                 sendTestID={`${prefix}-send`}
                 onSend={() => sendSMSCode(purpose, (form.values as AccountValues).phone ?? '')}
+                purpose={purpose}
                 {...typed}
               />
             );

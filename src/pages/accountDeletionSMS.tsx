@@ -75,6 +75,7 @@ export default function AccountDeletionSMSPage(_props: PageProps): React.JSX.Ele
           value={smsControl}
           onChangeText={setSmsControl}
           onSend={() => sendSMSCode('delete', CurrentUser.telephone)}
+          purpose="delete"
           style={styles.code}
         />
         <Pressable

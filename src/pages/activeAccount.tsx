@@ -72,7 +72,14 @@ export default function ActiveAccountPage(_props: PageProps): React.JSX.Element 
 
   return (
     <AccountFormPage title="首次登錄會員" testID="active-page">
-      <AccountFields form={form} names={FIELDS} prefix="active" purpose="active" codeIcon="phone" />
+      <AccountFields
+        form={form}
+        names={FIELDS}
+        prefix="active"
+        purpose="active"
+        codeIcon="phone"
+        onSubmit={submit}
+      />
       <SubmitButton label="保存" testID="active-submit" onPress={submit} />
     </AccountFormPage>
   );

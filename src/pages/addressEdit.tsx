@@ -370,6 +370,8 @@ export default function AddressEditPage({ routeArgs }: PageProps): React.JSX.Ele
                   error={errors.address}
                   onChangeText={(address) => setForm((f) => ({ ...f, address }))}
                   autoComplete="street-address"
+                  // Enter in the last text box saves, as the button does.
+                  onSubmitEditing={() => void save()}
                 />
                 <View style={styles.defaultRow} role="radiogroup" aria-label="默認地址">
                   <Text style={styles.defaultLabel}>默認地址</Text>

@@ -42,6 +42,7 @@ import { type Answer } from '../utils/Request';
 import { addFavourite, removeFavourites } from '../api/favourites';
 import type { WriteResult } from '../api/write';
 import { loadProductInfo, productIdOf } from '../utils/productInfo';
+import { reasonOfAnswer } from '../utils/Refusal';
 import { ScrollController } from '../utils/ScrollController';
 import { usePageLoad, useMounted } from '../utils/usePageLoad';
 
@@ -170,18 +171,20 @@ export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element 
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const fail = () => {
+    // A refusal that says why (the product does not exist or was taken off the shelves) adds
+    // the server's reason to the message.
+    const fail = (reason?: string) => {
       timer = setTimeout(() => {
         if (!mounted.current) return;
         pop(false);
-        Toast.toast('商品信息錯誤！');
+        Toast.toast(reason ? `商品信息錯誤！${reason}` : '商品信息錯誤！');
       }, FAILED_LOAD_CLOSE_MS);
     };
     void load(
       () => _loadProductDetail(currentProductId),
       (answer) => {
         if (!isProductAnswer(answer)) {
-          fail();
+          fail(reasonOfAnswer(answer));
           return;
         }
         countRef.current = answer.minimum as string;
@@ -190,7 +193,7 @@ export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element 
         setFavStatus(answer.favorite as boolean);
         setLoadFinished(true);
       },
-      fail,
+      () => fail(),
     );
     return () => clearTimeout(timer);
   }, [currentProductId, load, mounted]);
@@ -290,12 +293,20 @@ export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element 
               action={() => void toggleFav()}
               style={styles.barButton}
               testID="detail-fav"
+              // Named by what a tap does; the heart itself is only drawn.
+              accessibilityLabel={favStatus ? '取消收藏' : '收藏'}
               child={<Heart filled={favStatus} />}
             />
           ) : (
             // Until the product is known there is nothing to mark: a tap would add it whatever
             // the shop holds, and a sign-in page opened now would be the one the failed load closes.
-            <View style={styles.barButton} testID="detail-fav-waiting">
+            <View
+              style={styles.barButton}
+              role="button"
+              aria-label="收藏"
+              aria-disabled
+              testID="detail-fav-waiting"
+            >
               <Heart filled={false} />
             </View>
           )
@@ -545,7 +556,6 @@ function Heart({ filled }: { filled: boolean }) {
   return (
     <Text
       style={styles.heart}
-      accessibilityLabel={filled ? '已收藏' : '收藏'}
       testID={filled ? 'fav-on' : 'fav-off'}
     >
       {filled ? '\u2665\uFE0E' : '\u2661\uFE0E'}

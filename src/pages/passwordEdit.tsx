@@ -64,7 +64,7 @@ export default function PasswordEditPage(): React.JSX.Element {
         keyboardShouldPersistTaps="handled"
         child={
           <View style={styles.form}>
-            {FIELDS.map(({ key, label, hint, testID }) => (
+            {FIELDS.map(({ key, label, hint, testID }, i) => (
               <LabeledPasswordField
                 key={key}
                 label={label}
@@ -75,6 +75,8 @@ export default function PasswordEditPage(): React.JSX.Element {
                 value={values[key]}
                 onChangeText={(typed) => setValues((v) => ({ ...v, [key]: typed }))}
                 error={errors[key]}
+                // Enter in the last field saves, as the button does.
+                onSubmitEditing={i === FIELDS.length - 1 ? () => void save() : undefined}
               />
             ))}
             <FormSaveButton label="保存" testID="password-save" onPress={() => void save()} />

@@ -158,7 +158,7 @@ function ProfileForm({ info }: { info: Answer }) {
           {username !== '' ? (
             <LabeledField label="會員ID" value={username} readOnly testID="profile-username" />
           ) : null}
-          {FIELDS.map(({ key, label, hint, testID, input }) => (
+          {FIELDS.map(({ key, label, hint, testID, input }, i) => (
             <LabeledField
               key={key}
               label={label}
@@ -170,10 +170,13 @@ function ProfileForm({ info }: { info: Answer }) {
               onChangeText={(typed) => setValues((v) => ({ ...v, [key]: typed }))}
               error={errors[key]}
               {...input}
+              // Enter in the last field saves, as the button does.
+              onSubmitEditing={i === FIELDS.length - 1 ? () => void save() : undefined}
               beside={
                 key === 'verifyCode' ? (
                   <SMSCodeCountdownButtonWidget
                     onSend={() => sendSMSCode('edit', values.telephone)}
+                    purpose="edit"
                     testID="profile-send-code"
                   />
                 ) : undefined

@@ -52,6 +52,7 @@ export default function RegisterPage(): React.JSX.Element {
         prefix="register"
         purpose="register"
         phoneNote={PHONE_NOTE}
+        onSubmit={termAIsChecked && termBIsChecked ? submit : undefined}
       />
       <Statement
         text={STATEMENT_A}

@@ -40,7 +40,13 @@ export default function ResetPasswordPage(): React.JSX.Element {
 
   return (
     <AccountFormPage title="忘記密碼" testID="reset-page">
-      <AccountFields form={form} names={FIELDS} prefix="reset" purpose="forgotten" />
+      <AccountFields
+        form={form}
+        names={FIELDS}
+        prefix="reset"
+        purpose="forgotten"
+        onSubmit={submit}
+      />
       <SubmitButton label="修改" testID="reset-submit" onPress={submit} />
     </AccountFormPage>
   );

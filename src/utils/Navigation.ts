@@ -198,6 +198,17 @@ export function setFirstPageArgs(args: RouteArgs): void {
   });
 }
 
+/** Changes arguments of the page on top in place (the web address follows them). */
+export function setTopPageArgs(args: RouteArgs): void {
+  const state = rootState();
+  if (!state) return;
+  navigationRef.dispatch({
+    ...CommonActions.setParams(args),
+    source: state.routes[state.index].key,
+    target: state.key,
+  });
+}
+
 /**
  * Replaces the top page by a new one. The replaced page is closed for good: in the browser its
  * entry is the new page's, and should it come back all the same it says so.

@@ -2,6 +2,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { DELETE_NOT_DONE, DELETE_UNKNOWN, deleteAccount } from '../../api/account';
+import { forgetCodeWaits } from '../../components/SMSCodeCountdownButton';
 import { Toast } from '../../components/Toast';
 import { CurrentUser } from '../../globals';
 import { pop, popUntilFirst } from '../../utils/Navigation';
@@ -26,6 +27,7 @@ const deletion = jest.mocked(deleteAccount);
 
 beforeEach(() => {
   jest.clearAllMocks();
+  forgetCodeWaits();
   CurrentUser.telephone = '91234567';
 });
 

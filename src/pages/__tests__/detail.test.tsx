@@ -380,20 +380,25 @@ describe('a product that cannot be shown', () => {
   afterEach(() => jest.useRealTimers());
 
   test.each([
-    ['the request fails', new Error('timeout')],
-    ['"minimum" is not a text', product({ minimum: 2 })],
-    ['"favorite" is missing', product({ favorite: undefined })],
-    ['the server refuses', { status: 'error', error: '商品不存在或已下架' }],
+    ['the request fails', new Error('timeout'), '商品信息錯誤！'],
+    ['"minimum" is not a text', product({ minimum: 2 }), '商品信息錯誤！'],
+    ['"favorite" is missing', product({ favorite: undefined }), '商品信息錯誤！'],
+    // The server's reason is added to the message.
+    [
+      'the server refuses',
+      { status: 'error', error: '商品不存在或已下架' },
+      '商品信息錯誤！商品不存在或已下架',
+    ],
   ])(
     '%s: spinner, then after 1 s the page closes and says "商品信息錯誤！"',
-    async (_l, answer) => {
+    async (_l, answer, message) => {
       await openPage(answer);
       expect(screen.getByTestId('detail-loading')).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(999));
       expect(pop).not.toHaveBeenCalled();
       await act(async () => jest.advanceTimersByTime(1));
       expect(pop).toHaveBeenCalledWith(false);
-      expect(toast).toHaveBeenCalledWith('商品信息錯誤！');
+      expect(toast).toHaveBeenCalledWith(message);
     },
   );
 

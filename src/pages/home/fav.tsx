@@ -411,6 +411,7 @@ const styles = StyleSheet.create({
       ? ({ backgroundImage: GRADIENT } as object)
       : { experimental_backgroundImage: GRADIENT }),
   },
-  addIdle: { backgroundColor: colors.grey },
+  // A grey dark enough for the white text to be read.
+  addIdle: { backgroundColor: colors.darkGrey },
   addText: { fontSize: 20, color: colors.white },
 });
