@@ -5,19 +5,18 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
-  FAULTS,
-  LOST,
   faultMatrix,
   getInPage,
   open,
-  toasts,
+  writeRow,
   type Cell,
+  type Outcome,
   type Row,
+  type Told,
 } from './faultMatrix.ts';
 import { DEMO } from './lib.ts';
 import { waitForToast } from './shell.ts';
 
-const ALL = [...FAULTS, LOST];
 const DEMO_TELEPHONE = '91234567';
 
 /** The last code the stand-in "sent" to a number (its development outbox). */
@@ -52,86 +51,60 @@ async function pairSignsIn(c: Cell, identifier: string, password: string): Promi
   return ((await res.json()) as { status?: string }).status === 'success';
 }
 
-/**
- * Once the call has ended and the wait dialog is gone: what the page told (`told`, from its
- * toasts and where it stands) against what the shop did (`did`). They must be the same, or the
- * page must have said it could not tell.
- */
-function truth(
-  told: (c: Cell, toast: string) => Promise<'done' | 'not done' | 'unknown'>,
-  did: (c: Cell) => Promise<boolean>,
-) {
-  return async (c: Cell) => {
-    await c.callDone;
-    await c.page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20000 });
-    await c.page.waitForTimeout(800);
-    const toast = (await toasts(c.page)) ?? '';
-    const said = await told(c, toast);
-    const done = await did(c);
-    c.vars.done = String(done);
-    return { toast, state: `told ${said}; the shop: ${done ? 'done' : 'not done'}` };
-  };
-}
-
-/** The message was true: done when done, not done when not, or honestly unknown. */
-function messageTrue(o: { state?: string }): void {
-  const match = /^told (.+); the shop: (.+)$/.exec(o.state ?? '');
-  assert.ok(match, `no outcome: ${o.state ?? ''}`);
-  const [, said, did] = match;
-  if (said !== 'unknown') assert.equal(said, did, `told ${said} when the shop's write was ${did}`);
-}
-
 const UNKNOWN = /未能確認|未能退出/;
-
-/** What a toast told: `success`, that it could not find out, or (any other text) not done. */
-function toldBy(success: string) {
-  return async (_c: Cell, toast: string): Promise<'done' | 'not done' | 'unknown'> => {
-    if (toast.includes(success)) return 'done';
-    return UNKNOWN.test(toast) ? 'unknown' : 'not done';
-  };
-}
 
 const NEW_PASSWORD = 'Changed2027';
 const NEW_LASTNAME = '陳美';
+const NEW_NUMBER = '55508899';
+const NEW_PAIR_PASSWORD = 'Fresh2027!';
+
+/** 1 when `made` holds, else 0: the account's changes are made once or not at all. */
+const once = async (made: Promise<boolean>) => ((await made) ? 1 : 0);
+
+/** A form that stays open keeps what was typed in `testID`. */
+function keeps(pageTestId: string, testID: string, typed: string) {
+  return async (c: Cell) => {
+    if ((await c.page.getByTestId(pageTestId).count()) === 0) return `${pageTestId} closed`;
+    const value = await c.page.getByTestId(testID).inputValue();
+    return value === typed ? 'form kept as typed' : `form shows "${value}"`;
+  };
+}
+
+/** Not told done, the form stays with what was typed. */
+function formKept(told: Told, o: Outcome): void {
+  if (told !== 'done') assert.equal(o.state, 'form kept as typed');
+}
 
 const rows: Row[] = [
-  {
+  writeRow({
     page: 'settings',
     call: 'account/logout/appLogout',
     signedIn: true,
-    faults: ALL,
-    before: async (c) => {
-      await open(c, 'settings', 'settings-page');
-    },
+    before: (c) => open(c, 'settings', 'settings-page'),
     act: async (c) => {
       await c.page.getByTestId('settings-sign-out').click();
       await c.page.getByRole('button', { name: '退出登錄' }).last().click();
     },
-    settle: truth(
-      async (c, toast) => {
-        if (UNKNOWN.test(toast)) return 'unknown';
-        const onSignIn = new URL(c.page.url()).pathname === '/login';
-        return onSignIn ? 'done' : 'not done';
-      },
-      async (c) => !(await shopSignedIn(c.page)),
-    ),
-    expect: messageTrue,
-    wayOut: async (c) => {
-      if (new URL(c.page.url()).pathname === '/login') return;
+    done: /^$/,
+    unknown: UNKNOWN,
+    // Signed out, the sign-in page takes the settings page's place without a word.
+    state: async (c) =>
+      new URL(c.page.url()).pathname === '/login' ? 'on the sign-in page' : 'on the settings page',
+    silent: (o) => (o.state === 'on the sign-in page' ? 'done' : 'nothing'),
+    shows: (told, o) => {
+      if (told !== 'done') assert.equal(o.state, 'on the settings page');
+    },
+    effect: async (c) => once(shopSignedIn(c.page).then((signedIn) => !signedIn)),
+    again: async (c) => {
       await c.page.getByTestId('settings-sign-out').click();
       await c.page.getByRole('button', { name: '退出登錄' }).last().click();
       await c.page.waitForURL((u) => u.pathname === '/login', { timeout: 15000 });
     },
-    check: async (c) => {
-      // The device shows the sign-in page and the shop's session is signed out.
-      assert.equal(await shopSignedIn(c.page), false);
-    },
-  },
-  {
+  }),
+  writeRow({
     page: 'account deletion',
     call: 'account/delete',
     signedIn: true,
-    faults: ALL,
     before: async (c) => {
       await open(c, 'settings', 'settings-page');
       await c.page.getByTestId('settings-delete-account').click();
@@ -142,62 +115,53 @@ const rows: Row[] = [
       await c.page.getByTestId('deletion-sms-code').fill(code);
     },
     act: (c) => c.page.getByTestId('deletion-sms-confirm').click(),
-    settle: truth(
-      toldBy('帳戶已刪除'),
-      async (c) => !(await pairSignsIn(c, DEMO.email, DEMO.password)),
-    ),
-    expect: messageTrue,
-    wayOut: async (c) => {
-      if (c.vars.done !== 'true') {
-        await c.page.getByTestId('deletion-sms-confirm').click();
-        await waitForToast(c.page, '帳戶已刪除！');
-      }
+    done: /帳戶已刪除/,
+    effect: (c) => once(pairSignsIn(c, DEMO.email, DEMO.password).then((ok) => !ok)),
+    again: async (c) => {
+      await c.page.getByTestId('deletion-sms-confirm').click();
+      await waitForToast(c.page, '帳戶已刪除！');
+    },
+    check: async (c) => {
+      // Signed out on the device and at the shop.
       await c.page.getByTestId('deletion-sms-page').waitFor({ state: 'detached', timeout: 15000 });
       await c.page.getByTestId('tab-user').click();
       await c.page.getByTestId('user-sign-in').waitFor({ timeout: 15000 });
-    },
-    check: async (c) => {
-      // Signed out on the device and at the shop; the deleted pair no longer signs in.
       assert.equal(await shopSignedIn(c.page), false);
-      assert.equal(await pairSignsIn(c, DEMO.email, DEMO.password), false);
     },
-  },
-  {
+  }),
+  writeRow({
     page: 'registration',
     call: 'account/register/appAdd',
-    faults: ALL,
     before: async (c) => {
       await open(c, 'register', 'register-page');
       await c.page.getByTestId('register-firstname').fill('麥');
       await c.page.getByTestId('register-lastname').fill('子晴');
-      await c.page.getByTestId('register-phone').fill('55508899');
-      const code = await codeFrom(c, 'register-send', '55508899');
+      await c.page.getByTestId('register-phone').fill(NEW_NUMBER);
+      const code = await codeFrom(c, 'register-send', NEW_NUMBER);
       await c.page.getByTestId('register-sms').fill(code);
-      await c.page.getByTestId('register-password').fill('Fresh2027!');
+      await c.page.getByTestId('register-password').fill(NEW_PAIR_PASSWORD);
       await c.page.getByTestId('register-term-a').click();
       await c.page.getByTestId('register-term-b').click();
     },
     act: (c) => c.page.getByTestId('register-submit').click(),
-    settle: truth(toldBy('註冊成功'), (c) => pairSignsIn(c, '55508899', 'Fresh2027!')),
-    expect: messageTrue,
-    wayOut: async (c) => {
-      if ((await c.page.getByTestId('register-page').count()) > 0) {
-        await c.page.getByTestId('register-submit').click();
-        await waitForToast(c.page, '註冊成功');
-      }
-      await c.page.getByTestId('register-page').waitFor({ state: 'detached', timeout: 15000 });
+    done: /註冊成功/,
+    state: keeps('register-page', 'register-phone', NEW_NUMBER),
+    shows: formKept,
+    effect: (c) => once(pairSignsIn(c, NEW_NUMBER, NEW_PAIR_PASSWORD)),
+    again: async (c) => {
+      await c.page.getByTestId('register-submit').click();
+      await waitForToast(c.page, '註冊成功');
     },
     check: async (c) => {
-      // One account, signed in here and at the shop.
+      // Signed in with the new account, here and at the shop.
+      await c.page.getByTestId('register-page').waitFor({ state: 'detached', timeout: 15000 });
       assert.equal(await shopSignedIn(c.page), true);
-      assert.equal(await pairSignsIn(c, '55508899', 'Fresh2027!'), true);
     },
-  },
-  {
+  }),
+  writeRow({
     page: 'profile edit',
     call: 'account/edit/appSave',
     signedIn: true,
-    faults: ALL,
     before: async (c) => {
       await open(c, 'profile', 'profile-page');
       await c.page.getByTestId('profile-edit').click();
@@ -207,27 +171,20 @@ const rows: Row[] = [
       await c.page.getByTestId('profile-code').fill(code);
     },
     act: (c) => c.page.getByTestId('profile-save').click(),
-    settle: truth(
-      toldBy('修改成功'),
-      async (c) => (await getInPage(c.page, 'account/edit/appList')).lastname === NEW_LASTNAME,
-    ),
-    expect: messageTrue,
-    wayOut: async (c) => {
-      if ((await c.page.getByTestId('profile-edit-page').count()) === 0) return;
-      // What was typed is kept, and saved this time.
-      assert.equal(await c.page.getByTestId('profile-lastname').inputValue(), NEW_LASTNAME);
+    done: /修改成功/,
+    state: keeps('profile-edit-page', 'profile-lastname', NEW_LASTNAME),
+    shows: formKept,
+    effect: async (c) =>
+      once(getInPage(c.page, 'account/edit/appList').then((p) => p.lastname === NEW_LASTNAME)),
+    again: async (c) => {
       await c.page.getByTestId('profile-save').click();
       await waitForToast(c.page, '修改成功');
     },
-    check: async (c) => {
-      assert.equal((await getInPage(c.page, 'account/edit/appList')).lastname, NEW_LASTNAME);
-    },
-  },
-  {
+  }),
+  writeRow({
     page: 'password change',
     call: 'account/password/appSave',
     signedIn: true,
-    faults: ALL,
     before: async (c) => {
       await open(c, 'profile', 'profile-page');
       await c.page.getByTestId('profile-password').click();
@@ -235,19 +192,16 @@ const rows: Row[] = [
       await c.page.getByTestId('password-confirm').fill(NEW_PASSWORD);
     },
     act: (c) => c.page.getByTestId('password-save').click(),
-    settle: truth(toldBy('修改成功'), (c) => pairSignsIn(c, DEMO.email, NEW_PASSWORD)),
-    expect: messageTrue,
-    wayOut: async (c) => {
-      if ((await c.page.getByTestId('password-edit-page').count()) === 0) return;
-      assert.equal(await c.page.getByTestId('password-new').inputValue(), NEW_PASSWORD);
-      // The same password set again does no harm.
+    done: /修改成功/,
+    state: keeps('password-edit-page', 'password-new', NEW_PASSWORD),
+    shows: formKept,
+    effect: (c) => once(pairSignsIn(c, DEMO.email, NEW_PASSWORD)),
+    // The same password set again does no harm.
+    again: async (c) => {
       await c.page.getByTestId('password-save').click();
       await waitForToast(c.page, '修改成功');
     },
-    check: async (c) => {
-      assert.equal(await pairSignsIn(c, DEMO.email, NEW_PASSWORD), true);
-    },
-  },
+  }),
 ];
 
 faultMatrix('account writes', rows, 5);
