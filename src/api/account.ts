@@ -134,7 +134,10 @@ export interface AccountEntry {
  * `extra` fields. Without an answer, it was saved when the new mobile number and password sign in
  * (an activated account's sign-in must say it is activated).
  */
-export function saveAccount(
+/** Mobile numbers of account saves that got no answer: a later refusal may be the first one's doing. */
+const unansweredNumbers = new Set<string>();
+
+export async function saveAccount(
   route: string,
   entry: AccountEntry,
   extra: Fields,
@@ -150,13 +153,25 @@ export function saveAccount(
     password,
     confirm: password,
   };
-  return runWrite<null>({
+  const activated = route === 'account/active/appSave';
+  const result = await runWrite<null>({
     slot: route,
     key: JSON.stringify(fields),
     before: async () => null,
     send: () => Request.post(route, fields),
-    happened: () => signsIn(phone, password, route === 'account/active/appSave'),
+    happened: () => signsIn(phone, password, activated),
   });
+  if (result.status === 'unknown') unansweredNumbers.add(phone);
+  else if (result.status === 'refused' && unansweredNumbers.has(phone)) {
+    // Sent again after an attempt without an answer (with other texts, such as a retyped name):
+    // the shop refuses a number it already holds, and the account may well be that attempt's.
+    const made = await signsIn(phone, password, activated).catch(() => false);
+    if (made) {
+      unansweredNumbers.delete(phone);
+      return { status: 'done', answer: null };
+    }
+  } else unansweredNumbers.delete(phone);
+  return result;
 }
 
 /** Sets a forgotten password ("account/forgotten/appSave"); texts as typed. */

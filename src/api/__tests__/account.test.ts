@@ -183,6 +183,28 @@ describe('registration without an answer', () => {
     expect(post.mock.calls.filter(([r]) => r === REGISTER)).toHaveLength(1);
   });
 
+  test('after one without an answer, a refusal of the number is checked: the typed pair signs in, registered', async () => {
+    answerPosts({
+      [REGISTER]: [DROPPED, { status: 'failure', error: '此電話號碼已被註冊' }],
+      [LOGIN]: [{ status: 'failure', error: '郵箱/電話/用戶ID或密碼錯誤' }, { status: 'success' }],
+    });
+    const extra = { newsletter: '0', agree: '1' };
+    expect((await saveAccount(REGISTER, ENTRY, extra)).status).toBe('unknown');
+    // Sent again with the name retyped: another write to the frame, which the shop refuses.
+    const again = await saveAccount(REGISTER, { ...ENTRY, lastname: '嘉欣 ' }, extra);
+    expect(again.status).toBe('done');
+  });
+
+  test("a refusal with no earlier attempt is the shop's refusal", async () => {
+    const post = answerPosts({
+      [REGISTER]: [{ status: 'failure', error: '此電話號碼已被註冊' }],
+      [LOGIN]: [{ status: 'success' }],
+    });
+    const result = await saveAccount(REGISTER, ENTRY, { newsletter: '0', agree: '1' });
+    expect(result).toMatchObject({ status: 'refused', reason: '此電話號碼已被註冊' });
+    expect(post.mock.calls.some(([r]) => r === LOGIN)).toBe(false);
+  });
+
   test('an activation counts only when the sign-in says the account is activated', async () => {
     answerPosts({
       'account/active/appSave': [DROPPED],
