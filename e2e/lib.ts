@@ -47,8 +47,14 @@ export interface Shop {
   close(): Promise<void>;
 }
 
+/** A fault plan, and the shop's tunable limits (e.g. `{ openOrders: 14 }`). */
+export interface ShopOptions {
+  faults?: string;
+  limits?: NonNullable<Parameters<typeof startServer>[0]>['limits'];
+}
+
 /** A fresh stand-in shop (own data folder) serving the test export. */
-export async function startShop(opts: { faults?: string } = {}): Promise<Shop> {
+export async function startShop(opts: ShopOptions = {}): Promise<Shop> {
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-e2e-'));
   const server = await startServer({
     port: 0,
@@ -57,6 +63,7 @@ export async function startShop(opts: { faults?: string } = {}): Promise<Shop> {
     webRoot: process.env.SHOP_WEB_ROOT ?? 'dist-test',
     quiet: true,
     ...(opts.faults ? { faults: opts.faults } : {}),
+    ...(opts.limits ? { limits: opts.limits } : {}),
   });
   return {
     url: server.url,
@@ -68,11 +75,14 @@ export async function startShop(opts: { faults?: string } = {}): Promise<Shop> {
 }
 
 /** Starts a shop and a browser before the file's tests and closes them after. */
-export function withShopAndBrowser(): { shop: () => Shop; browser: () => Browser } {
+export function withShopAndBrowser(opts: ShopOptions = {}): {
+  shop: () => Shop;
+  browser: () => Browser;
+} {
   let shop: Shop | undefined;
   let browser: Browser | undefined;
   before(async () => {
-    shop = await startShop();
+    shop = await startShop(opts);
     browser = await launchBrowser();
   });
   after(async () => {

@@ -9,6 +9,7 @@ import { Bus } from '../utils/Bus';
 import type { EventName } from '../utils/Events';
 import { pop, pushReplacingAllAboveFirst } from '../utils/Navigation';
 import type { WriteResult } from '../api/write';
+import { reasonOfAnswer } from '../utils/Refusal';
 import type { PageData } from '../utils/usePageLoad';
 import { AppBar } from './AppBar';
 import { BounceScroll } from './BounceScroll';
@@ -26,20 +27,24 @@ export const ORDER_UNKNOWN = '網絡錯誤，未能確認訂單是否已提交�
 /**
  * "確定": places the order (`place`, see api/orders.ts) under the wait dialog. Placed: the page's
  * events, the orders page in place of every page above the first, "創建訂單成功". Refused: back
- * to the page before with the result true and "創建訂單失敗"; not found out: back with the text
- * that says where to look.
+ * to the page before with the result true and "創建訂單失敗", followed by the shop's reason when it
+ * gave one (a limit of orders not yet shipped, say, which the customer cannot guess); not found
+ * out: back with the text that says where to look.
  */
 export async function _commitOrder(
   place: () => Promise<WriteResult>,
   events: readonly EventName[],
 ): Promise<void> {
   const handle = Loading.showLoadingDialog();
-  let outcome;
+  let result: WriteResult;
   try {
-    outcome = (await place()).status;
+    result = await place();
   } finally {
     handle.close(true);
   }
+  const outcome = result.status;
+  const reason =
+    result.status === 'refused' && result.answer ? reasonOfAnswer(result.answer) : undefined;
   if (outcome === 'done') {
     for (const name of events) Bus.bus.emit(name);
     pushReplacingAllAboveFirst('/order', undefined, ORDER_CLOSED).catch(() => undefined);
@@ -47,7 +52,8 @@ export async function _commitOrder(
     return;
   }
   pop(true);
-  Toast.toast(outcome === 'refused' ? ORDER_FAILED : ORDER_UNKNOWN);
+  if (outcome !== 'refused') Toast.toast(ORDER_UNKNOWN);
+  else Toast.toast(reason !== undefined ? `${ORDER_FAILED}：${reason}` : ORDER_FAILED);
 }
 
 interface Props {

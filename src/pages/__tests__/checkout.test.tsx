@@ -447,7 +447,7 @@ describe('payment pages', () => {
     },
   );
 
-  test.each(cases)('$page: a refused order closes the page with true and says so', async (c) => {
+  test.each(cases)('$page: a refused order closes the page with true and says why', async (c) => {
     c.amount();
     answerPosts({
       'extension/total/reward/appFlash': {
@@ -462,7 +462,7 @@ describe('payment pages', () => {
     await fireEvent.press(screen.getByTestId('payment-confirm'));
     await settle();
     expect(pop).toHaveBeenCalledWith(true);
-    expect(toast).toHaveBeenCalledWith('創建訂單失敗');
+    expect(toast).toHaveBeenCalledWith('創建訂單失敗：庫存不足');
     expect(pushReplacingAllAboveFirst).not.toHaveBeenCalled();
   });
 
