@@ -16,20 +16,18 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, textStyles } from '../theme';
 import {
-  NETWORK_FAILURE_MESSAGE,
+  REFUSED_MESSAGE,
   checkForm,
-  refusalText,
   validateConfirm,
   validatePassword,
   validatePhone,
   validateRequired,
   type FieldMessage,
 } from '../utils/FormRules';
-import type { Answer } from '../utils/Request';
+import type { WriteResult } from '../api/write';
 import { newPasswordInput, usePasswordEye } from './LabeledField';
 import { Loading } from './Loading';
 import { Toast } from './Toast';
-import { debugLog } from '../utils/Log';
 import { pop } from '../utils/Navigation';
 import { AppBar } from './AppBar';
 import { BounceScroll } from './BounceScroll';
@@ -477,26 +475,20 @@ export function AccountFields<F extends AccountField>({
 }
 
 /**
- * Sends a form under the wait dialog. The answer when the server accepted it ("status"
- * "success"); otherwise null, after toasting the refusal (`refused`, else the answer's "error") or
- * "網絡異常！請檢查網絡是否正常。" when the server could not be reached (logged as `what`). The
- * dialog closes first.
+ * Carries out an account write under the wait dialog (the dialog closes first). Done: true.
+ * Refused: `refused`, else the shop's reason, else a plain refusal, as a toast. Not found out: the
+ * `unknown` text, which says where to look; what was typed stays, and a later try looks first.
  */
-export async function sendForm(
-  send: () => Promise<Answer>,
-  { what = 'form not sent', refused }: { what?: string; refused?: string } = {},
-): Promise<Answer | null> {
-  let answer: Answer;
-  try {
-    answer = await Loading.during(send);
-  } catch (e) {
-    debugLog(what, String(e));
-    Toast.toast(NETWORK_FAILURE_MESSAGE);
-    return null;
-  }
-  if (answer.status === 'success') return answer;
-  Toast.toast(refused ?? refusalText(answer));
-  return null;
+export async function sendWrite(
+  run: () => Promise<WriteResult>,
+  { refused, unknown }: { refused?: string; unknown: string },
+): Promise<boolean> {
+  const result = await Loading.during(run);
+  if (result.status === 'done') return true;
+  Toast.toast(
+    result.status === 'refused' ? (refused ?? result.reason ?? REFUSED_MESSAGE) : unknown,
+  );
+  return false;
 }
 
 const styles = StyleSheet.create({
