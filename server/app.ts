@@ -152,7 +152,10 @@ export function buildApp(parts: AppParts): FastifyInstance {
     bodyLimit: REQUEST.bodyBytes,
     requestTimeout: 30_000,
     // A count of proxies trusts that many hops nearest to this server; a list trusts those addresses.
-    trustProxy: typeof settings.trustProxy === "number" ? ((_address: string, hop: number) => hop < (settings.trustProxy as number)) : settings.trustProxy,
+    trustProxy:
+      typeof settings.trustProxy === "number"
+        ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
+        : settings.trustProxy,
     return503OnClosing: true,
     forceCloseConnections: true,
     // Requests Fastify refuses before routing (a malformed URL, a bad header) get the same JSON shape.
@@ -243,7 +246,6 @@ export function buildApp(parts: AppParts): FastifyInstance {
     return `${request.protocol}://${host && HOST_HEADER.test(host) ? host : parts.fallbackHost()}/`;
   };
 
-
   const answerApi = async (request: FastifyRequest, reply: FastifyReply, name: string) => {
     const def = Object.hasOwn(routes, name) ? routes[name] : undefined;
     if (!def) throw new BadRequest(`找不到此功能：${name.slice(0, 80)}`, 404);
@@ -266,7 +268,9 @@ export function buildApp(parts: AppParts): FastifyInstance {
     const cutOff = () => {
       reply.hijack();
       const socket = request.raw.socket;
-      socket.write("HTTP/1.1 200 OK\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: 64\r\n\r\n{", () => socket.destroy());
+      socket.write("HTTP/1.1 200 OK\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: 64\r\n\r\n{", () =>
+        socket.destroy(),
+      );
     };
     if (fault.kind === "drop") return hangUp();
     if (fault.kind === "500") return json(reply, 500, { status: "failure", error: "伺服器錯誤（測試故障）" });
@@ -320,7 +324,9 @@ export function buildApp(parts: AppParts): FastifyInstance {
     return reply
       .code(503)
       .type("text/html; charset=utf-8")
-      .send('<!doctype html><meta charset="utf-8"><title>Corvella Food Supply</title><p>網頁版尚未建置：請以 npm start 啟動（會先匯出網頁版）。</p>');
+      .send(
+        '<!doctype html><meta charset="utf-8"><title>Corvella Food Supply</title><p>網頁版尚未建置：請以 npm start 啟動（會先匯出網頁版）。</p>',
+      );
   };
 
   app.route({
@@ -356,7 +362,8 @@ export function buildApp(parts: AppParts): FastifyInstance {
       picture = await pictures.get(rel, (request.query as Record<string, unknown>).w, pictureFormat(request.headers.accept));
     } catch (err) {
       // The server is shutting down and its picture workers with it: not a fault of the picture.
-      if (pictures.pool.closed) return reply.code(503).header("connection", "close").type("text/plain; charset=utf-8").send("伺服器正在關閉");
+      if (pictures.pool.closed)
+        return reply.code(503).header("connection", "close").type("text/plain; charset=utf-8").send("伺服器正在關閉");
       throw err;
     }
     reply.header("vary", "Accept");

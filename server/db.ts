@@ -247,7 +247,8 @@ CREATE TABLE sms_code (
 `;
 
 /** A statement that writes a catalogue table: the products and their parts, categories, the home page. */
-const CATALOGUE_WRITE = /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+"?(?:product|category|home_)\w*/i;
+const CATALOGUE_WRITE =
+  /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+"?(?:product|category|home_)\w*/i;
 
 export class Db {
   readonly raw: DatabaseSync;
@@ -351,7 +352,9 @@ export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
   keepPrivate(dataDir, file);
   const fail = (why: string): never => {
     db.close();
-    throw new DataDirError(`the data directory ${dataDir} cannot be used: ${why}. Move it aside (or point SHOP_DATA_DIR elsewhere) to start with a fresh demo shop.`);
+    throw new DataDirError(
+      `the data directory ${dataDir} cannot be used: ${why}. Move it aside (or point SHOP_DATA_DIR elsewhere) to start with a fresh demo shop.`,
+    );
   };
   if (!hasTable(db, "meta")) {
     const tables = db.get<{ n: number }>("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'")?.n ?? 0;
@@ -366,7 +369,8 @@ export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
   const version = /^\d{1,4}$/.test(text) ? Number(text) : NaN;
   if (!Number.isInteger(version)) fail(`its schema version "${text.slice(0, 20)}" is unknown`);
   if (version > SCHEMA_VERSION) fail(`its schema (version ${version}) is newer than this server's (${SCHEMA_VERSION})`);
-  if (version < OLDEST_MIGRATABLE) fail(`its schema (version ${version}) is older than the oldest this server migrates (${OLDEST_MIGRATABLE})`);
+  if (version < OLDEST_MIGRATABLE)
+    fail(`its schema (version ${version}) is older than the oldest this server migrates (${OLDEST_MIGRATABLE})`);
   if (version < SCHEMA_VERSION) {
     try {
       db.tx(() => {

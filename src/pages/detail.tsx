@@ -1,13 +1,6 @@
 // The product page: pictures, name, stock, price, points, attributes, the HTML description and
 // the recommended products; choose a quantity, add to the cart, buy at once, mark as favourite.
-import React, {
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import React, { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
