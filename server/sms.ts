@@ -4,7 +4,7 @@
 // refuses to pretend it did.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import type { Db } from "./db.ts";
-import { Refusal } from "./context.ts";
+import { Refusal } from "./refusals.ts";
 import { RATE, SMS, SlidingWindow, waitText } from "./limits.ts";
 import { maskIdentifier } from "./logline.ts";
 

@@ -1,6 +1,8 @@
 // Server calls shared by several screens, and the special ids of the information adapter.
 // Records stay string-keyed maps as the server sends them; the interfaces name the keys we read.
 import { Toast } from './components/Toast';
+// The last import circle (API.ts and globals.ts): it goes when sign-in moves to a session module.
+// eslint-disable-next-line import/no-cycle
 import { UserActionStores, clearCurrentUser, setSessionCookie } from './globals';
 import { addToCartOnce } from './utils/CartAdd';
 import { Bus } from './utils/Bus';

@@ -1,5 +1,7 @@
 // Process-wide settings and state: server addresses, the session cookie, the signed-in customer,
 // the saved sign-in pair and the automatic sign-in.
+// The last import circle (API.ts and globals.ts): it goes when sign-in moves to a session module.
+// eslint-disable-next-line import/no-cycle
 import { API } from './API';
 import { deleteLegacyDocument, readLegacyDocument } from './platform/documents';
 import { deleteSecret, prepareSecretStore, readSecret, writeSecret } from './platform/secureStore';
