@@ -3,7 +3,13 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-const benches = ['bench/startup.ts', 'bench/return-visit.ts', 'bench/orders-list.ts', 'bench/list-scroll.ts', 'bench/server-load.ts'].filter((f) => existsSync(f));
+const benches = [
+  'bench/startup.ts',
+  'bench/return-visit.ts',
+  'bench/orders-list.ts',
+  'bench/list-scroll.ts',
+  'bench/server-load.ts',
+].filter((f) => existsSync(f));
 let failed = 0;
 for (const b of benches) {
   console.log(`\n=== ${b} ===`);

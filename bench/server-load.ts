@@ -21,7 +21,10 @@ interface Result {
 type Autocannon = (opts: { url: string; connections: number; duration: number; headers?: Record<string, string> }) => Promise<Result>;
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const SEEDS = [{ label: "default seed (640 products)", products: undefined }, { label: "5,000 products", products: 5000 }];
+const SEEDS = [
+  { label: "default seed (640 products)", products: undefined },
+  { label: "5,000 products", products: 5000 },
+];
 const CONNECTIONS = [1, 64];
 
 function freePort(): Promise<number> {
@@ -85,7 +88,11 @@ await app.listen({ port: Number(process.env.PORT), host: "127.0.0.1" });
 
 async function measureBare(autocannon: Autocannon): Promise<Map<number, number>> {
   const port = await freePort();
-  const child = spawn(process.execPath, ["--input-type=module", "-e", BARE], { cwd: projectRoot, env: { ...process.env, PORT: String(port) }, stdio: ["ignore", "ignore", "inherit"] });
+  const child = spawn(process.execPath, ["--input-type=module", "-e", BARE], {
+    cwd: projectRoot,
+    env: { ...process.env, PORT: String(port) },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
   const url = `http://127.0.0.1:${port}/`;
   try {
     for (let i = 0; i < 100; i++) {
@@ -112,7 +119,17 @@ async function measureBare(autocannon: Autocannon): Promise<Map<number, number>>
 async function main(): Promise<void> {
   const moduleName = "autocannon";
   const autocannon = ((await import(moduleName)) as { default: Autocannon }).default;
-  const rows: { seed: string; route: string; connections: number; rps: number; ratio: number; p50: number; p99: number; failures: number; cpuUs: number | null }[] = [];
+  const rows: {
+    seed: string;
+    route: string;
+    connections: number;
+    rps: number;
+    ratio: number;
+    p50: number;
+    p99: number;
+    failures: number;
+    cpuUs: number | null;
+  }[] = [];
   const bare = await measureBare(autocannon);
   for (const seed of SEEDS) {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "shop-bench-"));
@@ -120,7 +137,15 @@ async function main(): Promise<void> {
     const url = `http://127.0.0.1:${port}/`;
     const started = Date.now();
     const child = spawn(process.execPath, [path.join(projectRoot, "server", "index.ts")], {
-      env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", SHOP_DATA_DIR: dataDir, SHOP_MODE: "production", SHOP_PUBLIC_URL: `http://127.0.0.1:${port}`, SHOP_SEED_PRODUCTS: seed.products ? String(seed.products) : "" },
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: "127.0.0.1",
+        SHOP_DATA_DIR: dataDir,
+        SHOP_MODE: "production",
+        SHOP_PUBLIC_URL: `http://127.0.0.1:${port}`,
+        SHOP_SEED_PRODUCTS: seed.products ? String(seed.products) : "",
+      },
       stdio: ["ignore", "ignore", "inherit"],
     });
     try {
@@ -141,12 +166,24 @@ async function main(): Promise<void> {
           const cpuBefore = cpuMs(child.pid);
           const r = await autocannon({ url: `${url}?route=${route}`, connections, duration: SECONDS, headers });
           const cpuAfter = cpuMs(child.pid);
-          const cpuUs = cpuBefore === null || cpuAfter === null || r.requests.total === 0 ? null : Math.round(((cpuAfter - cpuBefore) * 1000) / r.requests.total);
+          const cpuUs =
+            cpuBefore === null || cpuAfter === null || r.requests.total === 0
+              ? null
+              : Math.round(((cpuAfter - cpuBefore) * 1000) / r.requests.total);
           rows.push({
-            seed: seed.label, route: name, connections,
-            rps: Math.round(r.requests.average), ratio: Math.round((r.requests.average / (bare.get(connections) ?? NaN)) * 1000) / 1000, p50: r.latency.p50, p99: r.latency.p99, failures: r.non2xx + r.errors + r.timeouts, cpuUs,
+            seed: seed.label,
+            route: name,
+            connections,
+            rps: Math.round(r.requests.average),
+            ratio: Math.round((r.requests.average / (bare.get(connections) ?? NaN)) * 1000) / 1000,
+            p50: r.latency.p50,
+            p99: r.latency.p99,
+            failures: r.non2xx + r.errors + r.timeouts,
+            cpuUs,
           });
-          console.log(`  ${name.padEnd(14)} ${String(connections).padStart(2)} conn: ${Math.round(r.requests.average)} req/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms, server CPU ${cpuUs ?? "?"} µs/request`);
+          console.log(
+            `  ${name.padEnd(14)} ${String(connections).padStart(2)} conn: ${Math.round(r.requests.average)} req/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms, server CPU ${cpuUs ?? "?"} µs/request`,
+          );
         }
       }
     } finally {
@@ -156,11 +193,23 @@ async function main(): Promise<void> {
     }
   }
   console.log(`\nbare Fastify route: ${[...bare].map(([c, n]) => `${n} req/s at ${c}`).join(", ")}`);
-  console.log("\n| seed | route | connections | req/s | ratio to bare | p50 ms | p99 ms | failures | server CPU µs/request |\n|---|---|---|---|---|---|---|---|---|");
-  for (const r of rows) console.log(`| ${r.seed} | ${r.route} | ${r.connections} | ${r.rps} | ${r.ratio} | ${r.p50} | ${r.p99} | ${r.failures} | ${r.cpuUs ?? "?"} |`);
+  console.log(
+    "\n| seed | route | connections | req/s | ratio to bare | p50 ms | p99 ms | failures | server CPU µs/request |\n|---|---|---|---|---|---|---|---|---|",
+  );
+  for (const r of rows)
+    console.log(
+      `| ${r.seed} | ${r.route} | ${r.connections} | ${r.rps} | ${r.ratio} | ${r.p50} | ${r.p99} | ${r.failures} | ${r.cpuUs ?? "?"} |`,
+    );
   const out = path.join(projectRoot, "bench", "results");
   fs.mkdirSync(out, { recursive: true });
-  fs.writeFileSync(path.join(out, "server-load.json"), JSON.stringify({ date: new Date().toISOString(), seconds: SECONDS, cpus: os.cpus().length, bare: Object.fromEntries(bare), rows }, null, 2));
+  fs.writeFileSync(
+    path.join(out, "server-load.json"),
+    JSON.stringify(
+      { date: new Date().toISOString(), seconds: SECONDS, cpus: os.cpus().length, bare: Object.fromEntries(bare), rows },
+      null,
+      2,
+    ),
+  );
 }
 
 main().catch((err: Error) => {

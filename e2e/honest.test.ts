@@ -190,11 +190,13 @@ describe('the account tab and articles', () => {
     const frame = page.frameLocator('[data-testid="info-article"] iframe');
     await frame.locator('#tel').click({ timeout: 15000 });
     await frame.locator('#mail').click();
-    await page.waitForFunction(() => (window as unknown as { opened: string[] }).opened.length === 2);
-    assert.deepEqual(await page.evaluate(() => (window as unknown as { opened: string[] }).opened), [
-      'tel:+85223456789',
-      'mailto:info@corvella.hk?subject=%E6%9F%A5%E8%A9%A2',
-    ]);
+    await page.waitForFunction(
+      () => (window as unknown as { opened: string[] }).opened.length === 2,
+    );
+    assert.deepEqual(
+      await page.evaluate(() => (window as unknown as { opened: string[] }).opened),
+      ['tel:+85223456789', 'mailto:info@corvella.hk?subject=%E6%9F%A5%E8%A9%A2'],
+    );
     assert.equal(new URL(page.url()).pathname, '/webViewContent');
     await s.context.close();
   });

@@ -53,7 +53,10 @@ describe('keyboard', () => {
     assert.equal(await focused(page), 'skip-0');
     assert.equal(await page.getByTestId('skip-0').innerText(), '跳到主要內容');
     // Shown while it has the focus.
-    assert.equal(await page.getByTestId('skip-0').evaluate((el) => getComputedStyle(el).opacity), '1');
+    assert.equal(
+      await page.getByTestId('skip-0').evaluate((el) => getComputedStyle(el).opacity),
+      '1',
+    );
     await shot(page, 'keyboard-skip-link');
     await page.keyboard.press('Tab');
     assert.equal(await focused(page), 'skip-1');
@@ -94,7 +97,9 @@ describe('keyboard', () => {
     await expectAccessible(page, 'sign-in prompt', { knownContrast: KNOWN_CONTRAST });
     await page.keyboard.press('Escape');
     await page.getByTestId('alert-dialog').waitFor({ state: 'detached' });
-    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '我的資料');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === '我的資料',
+    );
     // Enter on "去登錄" goes on to the sign-in page.
     await page.keyboard.press('Enter');
     await page.getByTestId('alert-dialog').waitFor();
@@ -125,7 +130,8 @@ describe('keyboard', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('media-page').waitFor({ state: 'detached' });
     await page.waitForFunction(
-      () => document.activeElement?.getAttribute('data-testid') === 'picture-carousel-pager-slide-0',
+      () =>
+        document.activeElement?.getAttribute('data-testid') === 'picture-carousel-pager-slide-0',
     );
     // The visible button closes it too.
     await page.keyboard.press('Enter');
@@ -210,7 +216,10 @@ describe('names and text', () => {
     const last = await page.getByTestId('history-entry').last().boundingBox();
     const buttons = await page.getByTestId('floating-buttons').boundingBox();
     assert.ok(last && buttons);
-    assert.ok(last.y + last.height <= buttons.y, `last row ends at ${last.y + last.height}, buttons at ${buttons.y}`);
+    assert.ok(
+      last.y + last.height <= buttons.y,
+      `last row ends at ${last.y + last.height}, buttons at ${buttons.y}`,
+    );
     await shot(page, 'keyboard-history-end');
     await s.context.close();
   });
@@ -253,7 +262,10 @@ describe('window sizes', () => {
           root.width,
         );
         assert.equal(wider, 0, `${path} at ${width}`);
-        await shot(page, `window-${width}x${height}-${path.replace(/[^a-z0-9]+/gi, '_') || 'home'}`);
+        await shot(
+          page,
+          `window-${width}x${height}-${path.replace(/[^a-z0-9]+/gi, '_') || 'home'}`,
+        );
       }
       await context.close();
     }

@@ -21,8 +21,7 @@ export async function waitForSelectedTab(
   timeout = 30000,
 ): Promise<void> {
   await page.waitForFunction(
-    ([l, sel]) =>
-      document.querySelector(`${sel}[aria-selected="true"]`)?.textContent === l,
+    ([l, sel]) => document.querySelector(`${sel}[aria-selected="true"]`)?.textContent === l,
     [label, MAIN_TAB],
     { timeout },
   );

@@ -28,7 +28,9 @@ for (const f of walk(out).filter((p) => /\.(hbc|js)$/.test(p))) {
   console.log(`bundle ${f.slice(out.length + 1)}: ${statSync(f).size} bytes`);
   const found = WEB_ONLY.exec(readFileSync(f, 'latin1'));
   if (found) {
-    console.error(`phone bundles: ${f.slice(out.length + 1)} carries web-only code ("${found[0]}")`);
+    console.error(
+      `phone bundles: ${f.slice(out.length + 1)} carries web-only code ("${found[0]}")`,
+    );
     webOnly++;
   }
 }

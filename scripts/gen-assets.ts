@@ -449,7 +449,12 @@ function webIconSvg(): string {
 /** the web app's maskable icon: full bleed, the mark inside the central circle every mask keeps */
 function maskableIconSvg(): string {
   const defs = linear('bg', ['#8DC63F', '#5B9220'], true);
-  return svgDoc(1024, 1024, '<rect width="1024" height="1024" fill="url(#bg)"/>' + whiteMark(0.82), defs);
+  return svgDoc(
+    1024,
+    1024,
+    '<rect width="1024" height="1024" fill="url(#bg)"/>' + whiteMark(0.82),
+    defs,
+  );
 }
 
 function adaptiveIconSvg(): string {

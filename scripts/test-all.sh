@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Runs every check: typecheck, lint, unit/component tests, server tests, the phone bundles, the
+# Runs every check: typecheck, lint, formatting, unit/component tests, server tests, the phone bundles, the
 # generated native projects, and the browser journeys. Exits non-zero when any of them fails (all of them run regardless).
 set -u
 cd "$(dirname "$0")/.."
@@ -16,6 +16,7 @@ step() {
 step "typecheck (app)" npx tsc --noEmit
 step "typecheck (server)" npx tsc --noEmit -p server
 step "lint" npx eslint . --max-warnings 0
+step "format" npx prettier --check --log-level warn .
 step "unit and component tests" npx jest --ci
 step "server tests" npm run --silent test:server
 step "phone bundles (android, ios)" node scripts/bundle-check.ts

@@ -177,7 +177,10 @@ export function buildApp(parts: AppParts): FastifyInstance {
       connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
     },
     // A count of proxies trusts that many hops nearest to this server; a list trusts those addresses.
-    trustProxy: typeof settings.trustProxy === "number" ? ((_address: string, hop: number) => hop < (settings.trustProxy as number)) : settings.trustProxy,
+    trustProxy:
+      typeof settings.trustProxy === "number"
+        ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
+        : settings.trustProxy,
     // Requests that arrive while the server closes are answered 503 in the app's shape (onRequest below).
     return503OnClosing: false,
     forceCloseConnections: true,
@@ -308,7 +311,6 @@ export function buildApp(parts: AppParts): FastifyInstance {
     return `${request.protocol}://${host && HOST_HEADER.test(host) ? host : parts.fallbackHost()}/`;
   };
 
-
   const newSessions = new SlidingWindow({ max: settings.limits.sessionsPerAddress, windowMs: TUNABLE_WINDOW_MS.sessionsPerAddress });
   const answerApi = async (request: FastifyRequest, reply: FastifyReply, name: string) => {
     const def = Object.hasOwn(routes, name) ? routes[name] : undefined;
@@ -332,7 +334,9 @@ export function buildApp(parts: AppParts): FastifyInstance {
     const cutOff = () => {
       reply.hijack();
       const socket = request.raw.socket;
-      socket.write("HTTP/1.1 200 OK\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: 64\r\n\r\n{", () => socket.destroy());
+      socket.write("HTTP/1.1 200 OK\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: 64\r\n\r\n{", () =>
+        socket.destroy(),
+      );
     };
     if (fault.kind === "drop") return hangUp();
     if (fault.kind === "500") return json(reply, 500, { status: "failure", error: "伺服器錯誤（測試故障）" });
@@ -345,7 +349,10 @@ export function buildApp(parts: AppParts): FastifyInstance {
     const mayStartSession = changes && !session.stored && !session.retired;
     if (mayStartSession && !newSessions.allows(request.ip, now)) {
       shop.log(`WARN ${name} from ${request.ip}: ${settings.limits.sessionsPerAddress} new sessions in the window`);
-      return json(reply, 200, { status: "failure", error: `操作過於頻繁，請於 ${waitText(newSessions.retryAfterMs(request.ip, now))}後再試` });
+      return json(reply, 200, {
+        status: "failure",
+        error: `操作過於頻繁，請於 ${waitText(newSessions.retryAfterMs(request.ip, now))}後再試`,
+      });
     }
     const ctx: Ctx = {
       shop,
@@ -394,7 +401,9 @@ export function buildApp(parts: AppParts): FastifyInstance {
     return reply
       .code(503)
       .type("text/html; charset=utf-8")
-      .send('<!doctype html><meta charset="utf-8"><title>Corvella Food Supply</title><p>網頁版尚未建置：請以 npm start 啟動（會先匯出網頁版）。</p>');
+      .send(
+        '<!doctype html><meta charset="utf-8"><title>Corvella Food Supply</title><p>網頁版尚未建置：請以 npm start 啟動（會先匯出網頁版）。</p>',
+      );
   };
 
   /**
@@ -408,7 +417,8 @@ export function buildApp(parts: AppParts): FastifyInstance {
     if (mode !== undefined) return mode === "navigate";
     return (request.headers.accept ?? "").includes("text/html");
   };
-  const serveShopLink = (request: FastifyRequest, reply: FastifyReply) => serveIndex(request, reply, "Accept-Encoding, Sec-Fetch-Mode, Accept");
+  const serveShopLink = (request: FastifyRequest, reply: FastifyReply) =>
+    serveIndex(request, reply, "Accept-Encoding, Sec-Fetch-Mode, Accept");
 
   app.route({
     method: ["GET", "POST"],
@@ -449,7 +459,8 @@ export function buildApp(parts: AppParts): FastifyInstance {
       picture = await pictures.get(rel, (request.query as Record<string, unknown>).w, pictureFormat(request.headers.accept));
     } catch (err) {
       // The server is shutting down and its picture workers with it: not a fault of the picture.
-      if (pictures.pool.closed) return reply.code(503).header("connection", "close").type("text/plain; charset=utf-8").send("伺服器正在關閉");
+      if (pictures.pool.closed)
+        return reply.code(503).header("connection", "close").type("text/plain; charset=utf-8").send("伺服器正在關閉");
       throw err;
     }
     reply.header("vary", "Accept");

@@ -60,9 +60,13 @@ function fingerprint(value: string): string {
 }
 
 export function readAppLinkSettings(env: Record<string, string | undefined>): AppLinkSettings {
-  const certs = (env.SHOP_ANDROID_CERT_SHA256 ?? "").split(",").map((s) => s.trim()).filter(Boolean);
+  const certs = (env.SHOP_ANDROID_CERT_SHA256 ?? "")
+    .split(",")
+    .map((s) => s.trim())
+    .filter(Boolean);
   const team = (env.SHOP_IOS_TEAM_ID ?? "").trim();
-  if (team !== "" && !/^[A-Z0-9]{10}$/.test(team)) throw new Error(`SHOP_IOS_TEAM_ID "${team}" is not a team id (10 capital letters and digits)`);
+  if (team !== "" && !/^[A-Z0-9]{10}$/.test(team))
+    throw new Error(`SHOP_IOS_TEAM_ID "${team}" is not a team id (10 capital letters and digits)`);
   return {
     androidPackage: appId("SHOP_ANDROID_PACKAGE", env.SHOP_ANDROID_PACKAGE, APP_ID),
     androidCertSha256: [...new Set(certs.map(fingerprint))],

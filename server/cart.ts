@@ -22,8 +22,18 @@ function lineProduct(db: Db, kept: Map<number, ProductRow | null>, productId: nu
     const row = db.get<ProductRow>(`SELECT ${PRODUCT_COLUMNS} FROM product p WHERE p.product_id = ? AND p.status = 1`, productId);
     // Copied into an object literal: rows come as prototype-less dictionaries, slow to read and copy.
     p = row
-      ? { product_id: row.product_id, name: row.name, model: row.model, price_cents: row.price_cents, special_cents: row.special_cents,
-          quantity: row.quantity, minimum: row.minimum, points: row.points, reward: row.reward, image: row.image }
+      ? {
+          product_id: row.product_id,
+          name: row.name,
+          model: row.model,
+          price_cents: row.price_cents,
+          special_cents: row.special_cents,
+          quantity: row.quantity,
+          minimum: row.minimum,
+          points: row.points,
+          reward: row.reward,
+          image: row.image,
+        }
       : null;
     if (kept.size >= LINE_PRODUCTS_MAX) kept.clear();
     kept.set(productId, p);
@@ -34,7 +44,8 @@ function lineProduct(db: Db, kept: Map<number, ProductRow | null>, productId: nu
 /** The session's lines (of products on sale) in the order they were put in the cart. */
 export function cartLines(db: Db, sidHash: string): CartLine[] {
   const rows = db.all<{ cart_id: number; product_id: number; cart_quantity: number }>(
-    "SELECT cart_id, product_id, quantity AS cart_quantity FROM cart WHERE sid_hash = ?", sidHash,
+    "SELECT cart_id, product_id, quantity AS cart_quantity FROM cart WHERE sid_hash = ?",
+    sidHash,
   );
   if (rows.length === 0) return [];
   const version = db.catalogueVersion();
@@ -47,8 +58,20 @@ export function cartLines(db: Db, sidHash: string): CartLine[] {
   for (const row of rows) {
     const p = lineProduct(db, kept.rows, row.product_id);
     if (p) {
-      lines.push({ product_id: p.product_id, name: p.name, model: p.model, price_cents: p.price_cents, special_cents: p.special_cents, quantity: p.quantity,
-        minimum: p.minimum, points: p.points, reward: p.reward, image: p.image, cart_id: row.cart_id, cart_quantity: row.cart_quantity });
+      lines.push({
+        product_id: p.product_id,
+        name: p.name,
+        model: p.model,
+        price_cents: p.price_cents,
+        special_cents: p.special_cents,
+        quantity: p.quantity,
+        minimum: p.minimum,
+        points: p.points,
+        reward: p.reward,
+        image: p.image,
+        cart_id: row.cart_id,
+        cart_quantity: row.cart_quantity,
+      });
     }
   }
   // Sorted here: in SQL the few lines of a cart would need a sorter set up for every request.
@@ -63,7 +86,12 @@ export const REWARD_COUNTS = `(r.points < 0 OR r.order_id = 0 OR EXISTS (SELECT 
 
 /** The points a customer can spend now. */
 export function customerPoints(db: Db, customerId: number): number {
-  return db.get<{ n: number | null }>(`SELECT sum(r.points) AS n FROM customer_reward r WHERE r.customer_id = ? AND ${REWARD_COUNTS}`, customerId)?.n ?? 0;
+  return (
+    db.get<{ n: number | null }>(
+      `SELECT sum(r.points) AS n FROM customer_reward r WHERE r.customer_id = ? AND ${REWARD_COUNTS}`,
+      customerId,
+    )?.n ?? 0
+  );
 }
 
 export interface Priced {
@@ -81,7 +109,11 @@ export interface Priced {
  * Prices goods with points. Only goods with a points price can be paid with points: each point covers
  * an equal share of those goods' value, so their full points price pays for them in full.
  */
-export function price(lines: { unit: number; quantity: number; points: number; reward: number }[], asked: number, available: number): Priced {
+export function price(
+  lines: { unit: number; quantity: number; points: number; reward: number }[],
+  asked: number,
+  available: number,
+): Priced {
   let subTotal = 0;
   let pointsMax = 0;
   let pointsValue = 0;
@@ -160,7 +192,11 @@ export function addToCart(db: Db, sidHash: string, productId: number, quantity: 
   const p = db.get<ProductLimits>("SELECT product_id, name, quantity, minimum FROM product WHERE product_id = ? AND status = 1", productId);
   if (!p) throw new Refusal("商品不存在或已下架");
   if (quantity < 1) throw new Refusal("購買數量必須至少為 1");
-  const line = db.get<{ cart_id: number; quantity: number }>("SELECT cart_id, quantity FROM cart WHERE sid_hash = ? AND product_id = ?", sidHash, productId);
+  const line = db.get<{ cart_id: number; quantity: number }>(
+    "SELECT cart_id, quantity FROM cart WHERE sid_hash = ? AND product_id = ?",
+    sidHash,
+    productId,
+  );
   checkQuantity(p, (line?.quantity ?? 0) + quantity, true);
   if (line) {
     db.run("UPDATE cart SET quantity = ? WHERE cart_id = ?", line.quantity + quantity, line.cart_id);

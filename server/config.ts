@@ -92,7 +92,10 @@ function parseWebhook(value: string | undefined): string | null {
 function parseTrustProxy(value: string | undefined): string | number | false {
   if (value === undefined || value.trim() === "") return false;
   if (/^\d{1,2}$/.test(value.trim())) return Number(value.trim());
-  const list = value.split(",").map((s) => s.trim()).filter(Boolean);
+  const list = value
+    .split(",")
+    .map((s) => s.trim())
+    .filter(Boolean);
   if (!list.every((a) => /^[0-9A-Fa-f:.]+(\/\d{1,3})?$/.test(a) || ["loopback", "linklocal", "uniquelocal"].includes(a))) {
     throw new Error("SHOP_TRUST_PROXY must be a number of proxies or a comma-separated list of addresses");
   }
@@ -124,7 +127,8 @@ export function readSettings(opts: ServerOptions = {}, env: NodeJS.ProcessEnv = 
   const mode = opts.mode ?? parseMode(env.SHOP_MODE);
   const production = mode === "production";
   const publicUrl = parsePublicUrl(opts.publicUrl ?? env.SHOP_PUBLIC_URL);
-  if (production && !publicUrl) throw new Error("SHOP_PUBLIC_URL is required in production mode (the origin customers reach, e.g. https://shop.example)");
+  if (production && !publicUrl)
+    throw new Error("SHOP_PUBLIC_URL is required in production mode (the origin customers reach, e.g. https://shop.example)");
   const seedDemo = production ? (opts.seedDemo ?? env.SHOP_SEED_DEMO === "1") : true;
   const demoPassword = opts.demoPassword ?? (env.SHOP_DEMO_PASSWORD || (production ? "" : DOCUMENTED_DEMO_PASSWORD));
   if (production && seedDemo && (demoPassword === "" || demoPassword === DOCUMENTED_DEMO_PASSWORD)) {

@@ -1,26 +1,12 @@
-// What every route handler receives, the two kinds of refusal, and the request's parameters.
+// What every route handler receives and the request's parameters; the two kinds of refusal are
+// re-exported from refusals.ts, which the modules below the routes (sms.ts) import directly.
 import type { Db } from "./db.ts";
+import { BadRequest } from "./refusals.ts";
 import type { Session, SessionStore } from "./sessions.ts";
 import type { SmsService } from "./sms.ts";
 import type { Settings } from "./config.ts";
 
-/** A refusal in the answer shape the app reads: status 200, {"status": "failure", "error": …}. */
-export class Refusal extends Error {
-  readonly extra: Record<string, unknown>;
-  constructor(message: string, extra: Record<string, unknown> = {}) {
-    super(message);
-    this.extra = extra;
-  }
-}
-
-/** A request the server cannot make sense of: a 4xx answer with a JSON error and a log line. */
-export class BadRequest extends Error {
-  readonly statusCode: number;
-  constructor(message: string, statusCode = 400) {
-    super(message);
-    this.statusCode = statusCode;
-  }
-}
+export { BadRequest, Refusal } from "./refusals.ts";
 
 const ID = /^\d{1,9}$/;
 

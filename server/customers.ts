@@ -79,6 +79,8 @@ export function customerByIdentifier(ctx: Ctx, identifier: string): Customer | u
   if (id === "" || id.length > FIELD.email) return undefined;
   return ctx.db.get<Customer>(
     "SELECT * FROM customer WHERE deleted = 0 AND (email = ? OR telephone = ? OR username = ?) ORDER BY customer_id LIMIT 1",
-    id, id, id,
+    id,
+    id,
+    id,
   );
 }

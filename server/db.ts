@@ -247,7 +247,8 @@ CREATE TABLE sms_code (
 `;
 
 /** A statement that writes a catalogue table: the products and their parts, categories, the home page. */
-const CATALOGUE_WRITE = /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+"?(?:product|category|home_)\w*/i;
+const CATALOGUE_WRITE =
+  /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+"?(?:product|category|home_)\w*/i;
 
 export class Db {
   readonly raw: DatabaseSync;
@@ -340,7 +341,8 @@ function examine(get: (sql: string) => Record<string, unknown> | undefined): Fou
   const text = String(get("SELECT value FROM meta WHERE key = 'schema_version'")?.value ?? "");
   const version = /^\d{1,4}$/.test(text) ? Number(text) : NaN;
   if (!Number.isInteger(version)) return { kind: "refused", why: `its schema version "${text.slice(0, 20)}" is unknown` };
-  if (version > SCHEMA_VERSION) return { kind: "refused", why: `its schema (version ${version}) is newer than this server's (${SCHEMA_VERSION})` };
+  if (version > SCHEMA_VERSION)
+    return { kind: "refused", why: `its schema (version ${version}) is newer than this server's (${SCHEMA_VERSION})` };
   if (version < OLDEST_MIGRATABLE) {
     return { kind: "refused", why: `its schema (version ${version}) is older than the oldest this server migrates (${OLDEST_MIGRATABLE})` };
   }
@@ -363,7 +365,9 @@ function examineExisting(file: string): Found {
     return examine((sql) => raw.prepare(sql).get() as Record<string, unknown> | undefined);
   } catch (err) {
     const message = (err as Error).message;
-    return /not a database|malformed|encrypted/i.test(message) ? { kind: "refused", why: `it holds a file that is not a shop database (${message})` } : { kind: "empty" };
+    return /not a database|malformed|encrypted/i.test(message)
+      ? { kind: "refused", why: `it holds a file that is not a shop database (${message})` }
+      : { kind: "empty" };
   } finally {
     raw.close();
   }
@@ -377,7 +381,9 @@ function examineExisting(file: string): Found {
 export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
   const file = path.join(dataDir, "shop.sqlite");
   const refuse = (why: string): never => {
-    throw new DataDirError(`the data directory ${dataDir} cannot be used: ${why}. Move it aside (or point SHOP_DATA_DIR elsewhere) to start with a fresh demo shop.`);
+    throw new DataDirError(
+      `the data directory ${dataDir} cannot be used: ${why}. Move it aside (or point SHOP_DATA_DIR elsewhere) to start with a fresh demo shop.`,
+    );
   };
   if (fs.existsSync(file)) {
     const before = examineExisting(file);

@@ -11,15 +11,13 @@ import { CAPTIONS, gridTitle, parsePicturePath, type Kind, type PictureFormat } 
 // Every call encodes a fresh picture: nothing to gain from libvips' operation cache.
 sharp.cache(false);
 
-const LATIN_FONTS = [
-  "/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf",
-  "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf",
-].filter((f) => fs.existsSync(f));
+const LATIN_FONTS = ["/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf", "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf"].filter(
+  (f) => fs.existsSync(f),
+);
 // Chinese captions need Debian's fonts-noto-cjk; without it the wide pictures carry only the shop's name.
-const CJK_FONTS = [
-  "/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc",
-  "/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc",
-].filter((f) => fs.existsSync(f));
+const CJK_FONTS = ["/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc", "/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc"].filter(
+  (f) => fs.existsSync(f),
+);
 const FONT_FILES = [...CJK_FONTS, ...LATIN_FONTS];
 const CAPTION_FONT = CJK_FONTS.length > 0 ? "Noto Sans CJK TC" : null;
 
@@ -52,7 +50,9 @@ function svgFor(kind: Kind, name: string, w: number, h: number, caption?: string
     const scale = cellTitle ? 0.8 : 1;
     const cx = w / 2;
     const cy = cellTitle ? h * 0.4 : h / 2;
-    parts.push(`<circle cx="${cx}" cy="${cy}" r="${m * 0.38 * scale}" fill="#fdfdf8" stroke="${hsl(hue, 20, 70)}" stroke-width="${m * 0.02}"/>`);
+    parts.push(
+      `<circle cx="${cx}" cy="${cy}" r="${m * 0.38 * scale}" fill="#fdfdf8" stroke="${hsl(hue, 20, 70)}" stroke-width="${m * 0.02}"/>`,
+    );
     parts.push(`<circle cx="${cx}" cy="${cy}" r="${m * 0.3 * scale}" fill="#f4f1e8"/>`);
     if (cellTitle) {
       parts.push(

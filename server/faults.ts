@@ -17,12 +17,18 @@ const ROUTE = /^(\*|[A-Za-z0-9_]+(\/[A-Za-z0-9_]+){1,3})$/;
 
 export function parseFaults(spec: string): Map<string, Fault> {
   const plan = new Map<string, Fault>();
-  for (const entry of spec.split(",").map((s) => s.trim()).filter(Boolean)) {
+  for (const entry of spec
+    .split(",")
+    .map((s) => s.trim())
+    .filter(Boolean)) {
     const eq = entry.lastIndexOf("=");
     const route = entry.slice(0, eq).trim();
     if (eq <= 0 || !ROUTE.test(route)) throw new Error(`SHOP_FAULTS: "${entry}" is not route=fault`);
     const fault: Fault = { latencyMs: 0, kind: "none" };
-    for (const piece of entry.slice(eq + 1).split("+").map((s) => s.trim())) {
+    for (const piece of entry
+      .slice(eq + 1)
+      .split("+")
+      .map((s) => s.trim())) {
       const latency = /^latency:(\d{1,6})$/.exec(piece);
       if (latency) fault.latencyMs = Number(latency[1]);
       else if (KINDS.includes(piece)) fault.kind = piece as FaultKind;
@@ -45,7 +51,12 @@ export class FaultPlan {
   }
 
   describe(): string {
-    return [...this.rules].map(([route, f]) => `${route}=${[f.latencyMs ? `latency:${f.latencyMs}` : "", f.kind === "none" ? "" : f.kind].filter(Boolean).join("+")}`).join(",");
+    return [...this.rules]
+      .map(
+        ([route, f]) =>
+          `${route}=${[f.latencyMs ? `latency:${f.latencyMs}` : "", f.kind === "none" ? "" : f.kind].filter(Boolean).join("+")}`,
+      )
+      .join(",");
   }
 
   plan(route: string): Fault {

@@ -39,7 +39,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const started = Date.now();
   if (fresh) {
     seedShop(db, { products: settings.seedProducts, demoPassword: settings.seedDemo ? settings.demoPassword : null });
-    if (!settings.quiet) settings.log(`已建立示範商店：${settings.seedProducts} 件商品（${Date.now() - started} ms），資料位於 ${settings.dataDir}`);
+    if (!settings.quiet)
+      settings.log(`已建立示範商店：${settings.seedProducts} 件商品（${Date.now() - started} ms），資料位於 ${settings.dataDir}`);
   } else if (db.get<{ value: string }>("SELECT value FROM meta WHERE key = 'seed_version'")?.value !== SEED_VERSION) {
     // Another demo catalogue: replaced, with the pictures drawn for it; customer data stays.
     const count = Number(db.get<{ value: string }>("SELECT value FROM meta WHERE key = 'seeded'")?.value) || settings.seedProducts;
@@ -48,7 +49,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     settings.log(`示範商品目錄已更新至第 ${SEED_VERSION} 版（${Date.now() - started} ms）；會員、訂單、積分及地址保持不變`);
   }
   const security = (event: string, fields: Record<string, string | number> = {}) =>
-    settings.log(escapeLine(`SECURITY ${event}${Object.entries(fields).map(([k, v]) => ` ${k}=${v}`).join("")}`));
+    settings.log(
+      escapeLine(
+        `SECURITY ${event}${Object.entries(fields)
+          .map(([k, v]) => ` ${k}=${v}`)
+          .join("")}`,
+      ),
+    );
   const shop: Shop = {
     db,
     settings,
@@ -131,7 +138,10 @@ if (runDirectly) {
   startServer()
     .then((server) => {
       const stop = () => {
-        server.close().then(() => process.exit(0), () => process.exit(1));
+        server.close().then(
+          () => process.exit(0),
+          () => process.exit(1),
+        );
       };
       process.once("SIGINT", stop);
       process.once("SIGTERM", stop);

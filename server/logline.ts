@@ -2,7 +2,9 @@
 
 /** Escapes control characters (line breaks among them), so that request text cannot forge a log line. */
 export function escapeLine(line: string): string {
-  return line.replace(/[\u0000-\u001f\u007f\u2028\u2029\\]/g, (c) => (c === "\\" ? "\\\\" : `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`));
+  return line.replace(/[\u0000-\u001f\u007f\u2028\u2029\\]/g, (c) =>
+    c === "\\" ? "\\\\" : `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`,
+  );
 }
 
 /** A telephone number, e-mail or user id as a security line shows it: enough to tell, not enough to use. */

@@ -37,7 +37,11 @@ export function productForSale(ctx: Ctx, productId: number): ProductRow {
 }
 
 export function priceLines(lines: OrderLine[], asked: number, available: number): Priced {
-  return price(lines.map((l) => ({ unit: unitPrice(l.product), quantity: l.quantity, points: l.product.points, reward: l.product.reward })), asked, available);
+  return price(
+    lines.map((l) => ({ unit: unitPrice(l.product), quantity: l.quantity, points: l.product.points, reward: l.product.reward })),
+    asked,
+    available,
+  );
 }
 
 /** Refuses points beyond what the customer has or what these goods allow. */
@@ -77,7 +81,14 @@ function hongKongTime(ms: number): string {
  * Creates the order in one transaction. Stock and minimums are checked again here: another order may
  * have taken the stock since the goods were put in the cart.
  */
-export function placeOrder(ctx: Ctx, customer: Customer, addressId: number, lines: OrderLine[], points: number, commentText: string): number {
+export function placeOrder(
+  ctx: Ctx,
+  customer: Customer,
+  addressId: number,
+  lines: OrderLine[],
+  points: number,
+  commentText: string,
+): number {
   if (lines.length === 0) throw new Refusal("購物車內沒有商品");
   if ([...commentText].length > FIELD.comment) throw new Refusal(`備註不可超過 ${FIELD.comment} 個字`);
   const address = addressForOrder(ctx, customer, addressId);
@@ -95,26 +106,64 @@ export function placeOrder(ctx: Ctx, customer: Customer, addressId: number, line
       `INSERT INTO shop_order (customer_id, firstname, lastname, address_1, address_2, country, zone, comment, payment_method,
          sub_total_cents, reward_points, reward_cents, total_cents, order_status_id, date_added)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      customer.customer_id, address.firstname, address.lastname, address.address_1, address.address_2, address.country, address.zone,
-      commentText, PAYMENT_METHOD, priced.subTotal, priced.used, priced.discount, priced.total, NEW_ORDER_STATUS, when,
+      customer.customer_id,
+      address.firstname,
+      address.lastname,
+      address.address_1,
+      address.address_2,
+      address.country,
+      address.zone,
+      commentText,
+      PAYMENT_METHOD,
+      priced.subTotal,
+      priced.used,
+      priced.discount,
+      priced.total,
+      NEW_ORDER_STATUS,
+      when,
     ).lastInsertRowid;
     lines.forEach((line, n) => {
       const p = line.product;
       ctx.db.run(
         "INSERT INTO order_product (order_id, sort_order, product_id, name, model, image, price_cents, quantity, reward) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
-        orderId, n, p.product_id, p.name, p.model, p.image, unitPrice(p), line.quantity, p.reward,
+        orderId,
+        n,
+        p.product_id,
+        p.name,
+        p.model,
+        p.image,
+        unitPrice(p),
+        line.quantity,
+        p.reward,
       );
       ctx.db.run("UPDATE product SET quantity = quantity - ? WHERE product_id = ?", line.quantity, p.product_id);
     });
-    ctx.db.run("INSERT INTO order_history (order_id, order_status_id, comment, date_added) VALUES (?, ?, '訂單已提交', ?)", orderId, NEW_ORDER_STATUS, when);
+    ctx.db.run(
+      "INSERT INTO order_history (order_id, order_status_id, comment, date_added) VALUES (?, ?, '訂單已提交', ?)",
+      orderId,
+      NEW_ORDER_STATUS,
+      when,
+    );
     const day = when.slice(0, 10);
     if (priced.used > 0) {
-      ctx.db.run("INSERT INTO customer_reward (customer_id, order_id, description, points, date_added) VALUES (?, ?, ?, ?, ?)",
-        customer.customer_id, orderId, `訂單 #${orderId} 使用積分抵扣`, -priced.used, day);
+      ctx.db.run(
+        "INSERT INTO customer_reward (customer_id, order_id, description, points, date_added) VALUES (?, ?, ?, ?, ?)",
+        customer.customer_id,
+        orderId,
+        `訂單 #${orderId} 使用積分抵扣`,
+        -priced.used,
+        day,
+      );
     }
     if (priced.reward > 0) {
-      ctx.db.run("INSERT INTO customer_reward (customer_id, order_id, description, points, date_added) VALUES (?, ?, ?, ?, ?)",
-        customer.customer_id, orderId, `訂單 #${orderId} 獎勵積分`, priced.reward, day);
+      ctx.db.run(
+        "INSERT INTO customer_reward (customer_id, order_id, description, points, date_added) VALUES (?, ?, ?, ?, ?)",
+        customer.customer_id,
+        orderId,
+        `訂單 #${orderId} 獎勵積分`,
+        priced.reward,
+        day,
+      );
     }
     return orderId;
   });

@@ -95,7 +95,12 @@ export class SessionStore {
     if (session.stored || session.retired) return;
     this.db.run(
       "INSERT INTO session (sid_hash, customer_id, pending_customer_id, reward, created_at, last_seen) VALUES (?, ?, ?, ?, ?, ?)",
-      session.sidHash, session.customerId, session.pendingCustomerId, session.reward, now, now,
+      session.sidHash,
+      session.customerId,
+      session.pendingCustomerId,
+      session.reward,
+      now,
+      now,
     );
     session.stored = true;
   }
@@ -116,12 +121,23 @@ export class SessionStore {
     const sid = sidFromCookieHeader(cookieHeader);
     if (sid) {
       const hash = hashSid(sid);
-      const row = this.db.get<Row>("SELECT customer_id, pending_customer_id, reward, last_seen, retired_until FROM session WHERE sid_hash = ?", hash);
+      const row = this.db.get<Row>(
+        "SELECT customer_id, pending_customer_id, reward, last_seen, retired_until FROM session WHERE sid_hash = ?",
+        hash,
+      );
       if (row && row.retired_until !== null) {
-        if (now < row.retired_until) return { sidHash: hash, customerId: null, pendingCustomerId: null, reward: 0, newSid: null, retired: true, stored: true };
+        if (now < row.retired_until)
+          return { sidHash: hash, customerId: null, pendingCustomerId: null, reward: 0, newSid: null, retired: true, stored: true };
       } else if (row && now - row.last_seen <= this.idleMs) {
         if (now - row.last_seen > TOUCH_EVERY_MS) this.db.run("UPDATE session SET last_seen = ? WHERE sid_hash = ?", now, hash);
-        return { sidHash: hash, customerId: row.customer_id, pendingCustomerId: row.pending_customer_id, reward: row.reward, newSid: null, stored: true };
+        return {
+          sidHash: hash,
+          customerId: row.customer_id,
+          pendingCustomerId: row.pending_customer_id,
+          reward: row.reward,
+          newSid: null,
+          stored: true,
+        };
       }
       if (row) this.destroy(hash);
     }
@@ -139,7 +155,8 @@ export class SessionStore {
       this.db.run("UPDATE cart SET sid_hash = ? WHERE sid_hash = ?", next.sidHash, old.sidHash);
       this.db.run(
         "UPDATE session SET customer_id = NULL, pending_customer_id = NULL, reward = 0, retired_until = ? WHERE sid_hash = ?",
-        now + RETIRED_GRACE_MS, old.sidHash,
+        now + RETIRED_GRACE_MS,
+        old.sidHash,
       );
       return next;
     });
@@ -148,13 +165,22 @@ export class SessionStore {
   update(session: Session, change: Partial<Pick<Session, "customerId" | "pendingCustomerId" | "reward">>, now = Date.now()): void {
     Object.assign(session, change);
     this.store(session, now);
-    this.db.run("UPDATE session SET customer_id = ?, pending_customer_id = ?, reward = ? WHERE sid_hash = ?",
-      session.customerId, session.pendingCustomerId, session.reward, session.sidHash);
+    this.db.run(
+      "UPDATE session SET customer_id = ?, pending_customer_id = ?, reward = ? WHERE sid_hash = ?",
+      session.customerId,
+      session.pendingCustomerId,
+      session.reward,
+      session.sidHash,
+    );
   }
 
   /** Ends every session of a customer except the one given (after a password change, reset or deletion). */
   endCustomerSessions(customerId: number, except: string | null): void {
-    const rows = this.db.all<{ sid_hash: string }>("SELECT sid_hash FROM session WHERE customer_id = ? OR pending_customer_id = ?", customerId, customerId);
+    const rows = this.db.all<{ sid_hash: string }>(
+      "SELECT sid_hash FROM session WHERE customer_id = ? OR pending_customer_id = ?",
+      customerId,
+      customerId,
+    );
     for (const row of rows) if (row.sid_hash !== except) this.destroy(row.sid_hash);
   }
 
@@ -173,7 +199,10 @@ export class SessionStore {
     for (;;) {
       const batch = this.db.tx(() => {
         const dead = this.db.all<{ sid_hash: string }>(
-          "SELECT sid_hash FROM session WHERE last_seen < ? OR retired_until < ? LIMIT ?", cutoff, now, PURGE_BATCH,
+          "SELECT sid_hash FROM session WHERE last_seen < ? OR retired_until < ? LIMIT ?",
+          cutoff,
+          now,
+          PURGE_BATCH,
         );
         for (const { sid_hash } of dead) this.destroy(sid_hash);
         return dead.length;

@@ -4,7 +4,7 @@
 // refuses to pretend it did.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import type { Db } from "./db.ts";
-import { Refusal } from "./context.ts";
+import { Refusal } from "./refusals.ts";
 import { RATE, SMS, TUNABLE_DEFAULTS, TUNABLE_WINDOW_MS, AddressAndKeyLimit, SlidingWindow, waitText } from "./limits.ts";
 import { maskIdentifier } from "./logline.ts";
 
@@ -65,7 +65,11 @@ export class SmsService {
   /** Sends a new code; answers the seconds before another may be asked for. */
   async send(purpose: Purpose, telephone: string, ip: string, now: number): Promise<number> {
     if (!this.outbox && !this.webhook) throw new Refusal("暫時無法發送驗證碼，請聯絡客服");
-    const previous = this.db.get<{ sent_at: number }>("SELECT sent_at FROM sms_code WHERE purpose = ? AND telephone = ?", purpose, telephone);
+    const previous = this.db.get<{ sent_at: number }>(
+      "SELECT sent_at FROM sms_code WHERE purpose = ? AND telephone = ?",
+      purpose,
+      telephone,
+    );
     const waitMs = previous ? previous.sent_at + SMS.resendSeconds * 1000 - now : 0;
     if (waitMs > 0) throw new Refusal(`請於 ${waitText(waitMs)}後再獲取驗證碼`);
     if (!this.perIp.allows(ip, now)) throw new Refusal(`獲取驗證碼次數過多，請於 ${waitText(this.perIp.retryAfterMs(ip, now))}後再試`);
@@ -79,7 +83,12 @@ export class SmsService {
       `INSERT INTO sms_code (purpose, telephone, salt, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, ?, ?, 0)
        ON CONFLICT (purpose, telephone) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
          sent_at = excluded.sent_at, expires_at = excluded.expires_at, attempts = 0`,
-      purpose, telephone, salt, hashCode(salt, code).toString("hex"), now, now + SMS.ttlMs,
+      purpose,
+      telephone,
+      salt,
+      hashCode(salt, code).toString("hex"),
+      now,
+      now + SMS.ttlMs,
     );
     const text = `【澄楓】您的${PURPOSES[purpose]}驗證碼：${code}（10 分鐘內有效）`;
     if (this.outbox) {
@@ -131,7 +140,9 @@ export class SmsService {
   private verify(purpose: Purpose, telephone: string, code: string, now: number, spend: boolean): void {
     if (!/^\d{6}$/.test(code)) throw new Refusal(code === "" ? "請輸入驗證碼" : CODE_ERROR);
     const row = this.db.get<{ salt: string; code_hash: string; expires_at: number; attempts: number }>(
-      "SELECT salt, code_hash, expires_at, attempts FROM sms_code WHERE purpose = ? AND telephone = ?", purpose, telephone,
+      "SELECT salt, code_hash, expires_at, attempts FROM sms_code WHERE purpose = ? AND telephone = ?",
+      purpose,
+      telephone,
     );
     const fail = (reason: string) => {
       this.security("code-failed", { purpose, telephone: maskIdentifier(telephone), reason });
@@ -145,7 +156,13 @@ export class SmsService {
       throw fail("wrong code");
     }
     // Spent: the row stays so that the resend wait still holds.
-    if (spend) this.db.run("UPDATE sms_code SET code_hash = '', attempts = ? WHERE purpose = ? AND telephone = ?", SMS.maxAttempts, purpose, telephone);
+    if (spend)
+      this.db.run(
+        "UPDATE sms_code SET code_hash = '', attempts = ? WHERE purpose = ? AND telephone = ?",
+        SMS.maxAttempts,
+        purpose,
+        telephone,
+      );
   }
 
   /** The last code sent to a number (development outbox), or null. */

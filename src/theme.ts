@@ -1,4 +1,7 @@
-// The app's theme: colours and text styles by name. Pages use these names, never raw values.
+// The app's theme: colours, the type scale and text styles by name. Pages take their colours from
+// here (only a drawing's or an overlay's own shades stay beside it). Font sizes are moving to the
+// scale: new styles name a step of `fontSizes`; pages that still give a size as a number, nearly
+// always one of its steps, move to it as they are edited.
 import type { TextStyle } from 'react-native';
 
 export const colors = {
@@ -45,11 +48,37 @@ export const colors = {
   toast: 'rgba(50,50,50,0.92)',
 } as const;
 
+/** The type scale: every text size of the design, smallest first. */
+export const fontSizes = {
+  /** Badges, notes and errors under form fields, small print. */
+  caption: 12,
+  /** Secondary lines: product models, tab labels, details of a cart line. */
+  footnote: 13,
+  /** Hints, toasts, table cells, dates. */
+  small: 14,
+  /** Running text, list rows, links. */
+  body: 15,
+  /** Form fields, dialog texts, row labels and the buttons of rows. */
+  bodyLarge: 16,
+  /** Totals, names on checkout, the product page's buttons. */
+  emphasis: 17,
+  /** Product names and prices in rows, order totals. */
+  headline: 18,
+  /** Page titles, dialog titles, the large buttons. */
+  title: 20,
+  /** The amount to pay, the customer's name on the profile. */
+  large: 22,
+  /** The product page's price, the company name, the account tab's header. */
+  display: 24,
+  /** A figure that stands alone: the points balance. */
+  figure: 30,
+} as const;
+
 export const textStyles = {
-  title: { color: colors.title, fontSize: 20 },
-  button: { color: colors.white, fontSize: 20 },
-  heading: { color: colors.black, fontSize: 20 },
-  label: { color: colors.black, fontSize: 17 },
+  title: { color: colors.title, fontSize: fontSizes.title },
+  button: { color: colors.white, fontSize: fontSizes.title },
+  heading: { color: colors.black, fontSize: fontSizes.title },
+  label: { color: colors.black, fontSize: fontSizes.emphasis },
 } satisfies Record<string, TextStyle>;
 
-export const theme = { colors, textStyles };
+export const theme = { colors, fontSizes, textStyles };

@@ -44,12 +44,15 @@ function telephoneOwner(ctx: Ctx, telephone: string): number | null {
 
 /** A "verifyCode" route: checks the number for its purpose, then sends a code. */
 function verifyCode(purpose: Purpose, check: (ctx: Ctx, telephone: string) => void) {
-  return get(async (ctx) => {
-    const telephone = checkTelephone(ctx.q.text("telephone"));
-    check(ctx, telephone);
-    const timeover = await ctx.shop.sms.send(purpose, telephone, ctx.ip, ctx.now);
-    return { status: "success", success: "驗證碼已發送", timeover };
-  }, { changes: true });
+  return get(
+    async (ctx) => {
+      const telephone = checkTelephone(ctx.q.text("telephone"));
+      check(ctx, telephone);
+      const timeover = await ctx.shop.sms.send(purpose, telephone, ctx.ip, ctx.now);
+      return { status: "success", success: "驗證碼已發送", timeover };
+    },
+    { changes: true },
+  );
 }
 
 /** Sessions that signed in to an account, remembered for the account's overall sign-in limit. */
@@ -105,7 +108,11 @@ export function accountRoutes(limits: TunableLimits): RouteTable {
     const ok = await verifyPassword(password, customer?.password_hash ?? null);
     if (!customer || !ok) {
       failures.record(key, ctx.ip, ctx.now);
-      ctx.shop.security("sign-in-failed", { id: maskIdentifier(identifier.trim().toLowerCase()), ip: ctx.ip, known: customer ? "yes" : "no" });
+      ctx.shop.security("sign-in-failed", {
+        id: maskIdentifier(identifier.trim().toLowerCase()),
+        ip: ctx.ip,
+        known: customer ? "yes" : "no",
+      });
       throw new Refusal(WRONG_PAIR);
     }
     failures.clearAddress(key, ctx.ip);
@@ -158,7 +165,11 @@ export function accountRoutes(limits: TunableLimits): RouteTable {
     ctx.db.run(
       `INSERT INTO customer (username, email, telephone, firstname, lastname, password_hash, activated, date_added)
        VALUES (NULL, ?, ?, ?, ?, ?, 1, datetime('now', '+8 hours'))`,
-      email, telephone, firstname, lastname, hash,
+      email,
+      telephone,
+      firstname,
+      lastname,
+      hash,
     );
     return { status: "success", success: "註冊成功" };
   }
@@ -184,7 +195,12 @@ export function accountRoutes(limits: TunableLimits): RouteTable {
     ctx.shop.sms.consume("active", telephone, f.text("verifyCode").trim(), Date.now());
     ctx.db.run(
       "UPDATE customer SET firstname = ?, lastname = ?, email = ?, telephone = ?, password_hash = ?, activated = 1 WHERE customer_id = ?",
-      firstname, lastname, email, telephone, hash, pending.customer_id,
+      firstname,
+      lastname,
+      email,
+      telephone,
+      hash,
+      pending.customer_id,
     );
     ctx.shop.sessions.update(ctx.session, { pendingCustomerId: null });
     forgetFailures(ctx, pending);
@@ -221,8 +237,14 @@ export function accountRoutes(limits: TunableLimits): RouteTable {
     const telephone = checkTelephone(f.text("telephone"));
     checkUnused(ctx, telephone, email, customer.customer_id);
     ctx.shop.sms.consume("edit", telephone, f.text("verifyCode").trim(), ctx.now);
-    ctx.db.run("UPDATE customer SET firstname = ?, lastname = ?, email = ?, telephone = ? WHERE customer_id = ?",
-      firstname, lastname, email, telephone, customer.customer_id);
+    ctx.db.run(
+      "UPDATE customer SET firstname = ?, lastname = ?, email = ?, telephone = ? WHERE customer_id = ?",
+      firstname,
+      lastname,
+      email,
+      telephone,
+      customer.customer_id,
+    );
     return { status: "success", success: "資料已更新" };
   }
 
@@ -247,12 +269,16 @@ export function accountRoutes(limits: TunableLimits): RouteTable {
     ctx.db.tx(() => {
       ctx.db.run(
         `UPDATE customer SET username = NULL, email = NULL, telephone = NULL, firstname = '', lastname = '', password_hash = '',
-           deleted = 1, address_id = NULL WHERE customer_id = ?`, id,
+           deleted = 1, address_id = NULL WHERE customer_id = ?`,
+        id,
       );
       ctx.db.run("DELETE FROM address WHERE customer_id = ?", id);
       ctx.db.run("DELETE FROM wishlist WHERE customer_id = ?", id);
       ctx.db.run("DELETE FROM customer_reward WHERE customer_id = ?", id);
-      ctx.db.run("UPDATE shop_order SET firstname = '', lastname = '', address_1 = '', address_2 = '', comment = '' WHERE customer_id = ?", id);
+      ctx.db.run(
+        "UPDATE shop_order SET firstname = '', lastname = '', address_1 = '', address_2 = '', comment = '' WHERE customer_id = ?",
+        id,
+      );
       ctx.db.run("DELETE FROM cart WHERE sid_hash = ?", ctx.session.sidHash);
       ctx.shop.sessions.endCustomerSessions(id, ctx.session.sidHash);
       ctx.shop.sessions.update(ctx.session, { customerId: null, pendingCustomerId: null, reward: 0 });
@@ -274,18 +300,14 @@ export function accountRoutes(limits: TunableLimits): RouteTable {
     "account/register/verifyCode": verifyCode("register", (ctx, telephone) => mustBeFree(ctx, telephone)),
     "account/register/appAdd": post(register),
     "account/active/appInfo": get(activeInfo),
-    "account/active/verifyCode": verifyCode("active", (ctx, telephone) =>
-      mustBeFree(ctx, telephone, pendingCustomer(ctx).customer_id),
-    ),
+    "account/active/verifyCode": verifyCode("active", (ctx, telephone) => mustBeFree(ctx, telephone, pendingCustomer(ctx).customer_id)),
     "account/active/appSave": post(activeSave),
     "account/forgotten/verifyCode": verifyCode("forgotten", (ctx, telephone) => {
       if (!customerById(ctx, telephoneOwner(ctx, telephone))) throw new Refusal("此電話號碼尚未註冊");
     }),
     "account/forgotten/appSave": post(forgottenSave),
     "account/edit/appList": get(editInfo),
-    "account/edit/verifyCode": verifyCode("edit", (ctx, telephone) =>
-      mustBeFree(ctx, telephone, requireCustomer(ctx).customer_id),
-    ),
+    "account/edit/verifyCode": verifyCode("edit", (ctx, telephone) => mustBeFree(ctx, telephone, requireCustomer(ctx).customer_id)),
     "account/edit/appSave": post(editSave),
     "account/password/appSave": post(passwordSave),
     "account/delete/verifyCode": verifyCode("delete", (ctx, telephone) => {

@@ -21,7 +21,8 @@ export function addressesOf(ctx: Ctx, customer: Customer) {
     .all<AddressRow>(
       `SELECT a.*, d.name AS country, z.name AS zone FROM address a
        JOIN district d ON d.country_id = a.country_id JOIN zone z ON z.zone_id = a.zone_id
-       WHERE a.customer_id = ? ORDER BY a.address_id`, customer.customer_id,
+       WHERE a.customer_id = ? ORDER BY a.address_id`,
+      customer.customer_id,
     )
     .map((a) => ({
       address_id: String(a.address_id),
@@ -42,14 +43,18 @@ export function addressForOrder(ctx: Ctx, customer: Customer, addressId: number)
   const a = ctx.db.get<AddressRow>(
     `SELECT a.*, d.name AS country, z.name AS zone FROM address a
      JOIN district d ON d.country_id = a.country_id JOIN zone z ON z.zone_id = a.zone_id
-     WHERE a.address_id = ? AND a.customer_id = ?`, addressId, customer.customer_id,
+     WHERE a.address_id = ? AND a.customer_id = ?`,
+    addressId,
+    customer.customer_id,
   );
   if (!a) throw new Refusal("請選擇送貨地址");
   return a;
 }
 
 function area(ctx: Ctx) {
-  const zones = ctx.db.all<{ zone_id: number; country_id: number; name: string }>("SELECT zone_id, country_id, name FROM zone ORDER BY sort_order");
+  const zones = ctx.db.all<{ zone_id: number; country_id: number; name: string }>(
+    "SELECT zone_id, country_id, name FROM zone ORDER BY sort_order",
+  );
   return {
     area: ctx.db.all<{ country_id: number; name: string }>("SELECT country_id, name FROM district ORDER BY sort_order").map((d) => ({
       country_id: String(d.country_id),
@@ -73,7 +78,8 @@ function fields(ctx: Ctx) {
   }
   const countryId = f.id("country_id");
   const zoneId = f.id("zone_id");
-  if (!ctx.db.get("SELECT 1 AS x FROM zone WHERE zone_id = ? AND country_id = ?", zoneId, countryId)) throw new Refusal("請選擇正確的地區及分區");
+  if (!ctx.db.get("SELECT 1 AS x FROM zone WHERE zone_id = ? AND country_id = ?", zoneId, countryId))
+    throw new Refusal("請選擇正確的地區及分區");
   const flag = f.oneOf("default", ["true", "false", "1", "0"], "false");
   return {
     firstname: checkName(f.text("firstname"), "名字"),
@@ -94,10 +100,17 @@ function add(ctx: Ctx) {
     if (count >= ADDRESS_MAX) throw new Refusal(`最多可儲存 ${ADDRESS_MAX} 個地址`);
     const newId = ctx.db.run(
       "INSERT INTO address (customer_id, firstname, lastname, address_1, address_2, country_id, zone_id) VALUES (?, ?, ?, ?, ?, ?, ?)",
-      customer.customer_id, a.firstname, a.lastname, a.address1, a.address2, a.countryId, a.zoneId,
+      customer.customer_id,
+      a.firstname,
+      a.lastname,
+      a.address1,
+      a.address2,
+      a.countryId,
+      a.zoneId,
     ).lastInsertRowid;
     // The first address is the default whatever the form says.
-    if (a.makeDefault || customer.address_id === null) ctx.db.run("UPDATE customer SET address_id = ? WHERE customer_id = ?", newId, customer.customer_id);
+    if (a.makeDefault || customer.address_id === null)
+      ctx.db.run("UPDATE customer SET address_id = ? WHERE customer_id = ?", newId, customer.customer_id);
     return newId;
   });
   return { status: "success", success: "地址已新增", address_id: String(id) };
@@ -105,7 +118,8 @@ function add(ctx: Ctx) {
 
 function ownAddress(ctx: Ctx, customer: Customer): number {
   const id = ctx.q.id("address_id");
-  if (!ctx.db.get("SELECT 1 AS x FROM address WHERE address_id = ? AND customer_id = ?", id, customer.customer_id)) throw new Refusal("找不到此地址");
+  if (!ctx.db.get("SELECT 1 AS x FROM address WHERE address_id = ? AND customer_id = ?", id, customer.customer_id))
+    throw new Refusal("找不到此地址");
   return id;
 }
 
@@ -116,10 +130,17 @@ function edit(ctx: Ctx) {
   ctx.db.tx(() => {
     ctx.db.run(
       "UPDATE address SET firstname = ?, lastname = ?, address_1 = ?, address_2 = ?, country_id = ?, zone_id = ? WHERE address_id = ?",
-      a.firstname, a.lastname, a.address1, a.address2, a.countryId, a.zoneId, id,
+      a.firstname,
+      a.lastname,
+      a.address1,
+      a.address2,
+      a.countryId,
+      a.zoneId,
+      id,
     );
     // The default cannot be given up here, only handed to another address.
-    if (a.makeDefault || customer.address_id === null) ctx.db.run("UPDATE customer SET address_id = ? WHERE customer_id = ?", id, customer.customer_id);
+    if (a.makeDefault || customer.address_id === null)
+      ctx.db.run("UPDATE customer SET address_id = ? WHERE customer_id = ?", id, customer.customer_id);
   });
   return { status: "success", success: "地址已更新" };
 }
@@ -131,7 +152,10 @@ function remove(ctx: Ctx) {
     ctx.db.run("DELETE FROM address WHERE address_id = ?", id);
     if (customer.address_id === id) {
       // The oldest remaining address becomes the default.
-      const next = ctx.db.get<{ address_id: number }>("SELECT address_id FROM address WHERE customer_id = ? ORDER BY address_id LIMIT 1", customer.customer_id);
+      const next = ctx.db.get<{ address_id: number }>(
+        "SELECT address_id FROM address WHERE customer_id = ? ORDER BY address_id LIMIT 1",
+        customer.customer_id,
+      );
       ctx.db.run("UPDATE customer SET address_id = ? WHERE customer_id = ?", next?.address_id ?? null, customer.customer_id);
     }
   });

@@ -76,7 +76,9 @@ function save(ctx: Ctx) {
       if (quantity < 0) throw new BadRequest(`欄位 quantity[${cartId}] 必須是整數`);
       const line = ctx.db.get<{ product_id: number; name: string; stock: number; minimum: number }>(
         `SELECT p.product_id, p.name, p.quantity AS stock, p.minimum FROM cart c JOIN product p ON p.product_id = c.product_id
-         WHERE c.cart_id = ? AND c.sid_hash = ?`, cartId, ctx.session.sidHash,
+         WHERE c.cart_id = ? AND c.sid_hash = ?`,
+        cartId,
+        ctx.session.sidHash,
       );
       if (!line) throw new Refusal("購物車內沒有此商品");
       checkQuantity({ ...line, quantity: line.stock }, quantity, false);
@@ -90,7 +92,8 @@ function wishlist(ctx: Ctx) {
   const customer = requireCustomer(ctx);
   const rows = ctx.db.all<ProductRow>(
     `SELECT ${PRODUCT_COLUMNS} FROM wishlist w JOIN product p ON p.product_id = w.product_id
-     WHERE w.customer_id = ? AND p.status = 1 ORDER BY w.date_added DESC, p.product_id`, customer.customer_id,
+     WHERE w.customer_id = ? AND p.status = 1 ORDER BY w.date_added DESC, p.product_id`,
+    customer.customer_id,
   );
   return {
     status: "success",
@@ -114,7 +117,12 @@ function wishlistAdd(ctx: Ctx) {
   const count = ctx.db.get<{ n: number }>("SELECT count(*) AS n FROM wishlist WHERE customer_id = ?", customer.customer_id)?.n ?? 0;
   const present = ctx.db.get("SELECT 1 AS x FROM wishlist WHERE customer_id = ? AND product_id = ?", customer.customer_id, productId);
   if (!present && count >= WISHLIST_MAX) throw new Refusal(`我的最愛最多可收藏 ${WISHLIST_MAX} 件商品`);
-  ctx.db.run("INSERT OR REPLACE INTO wishlist (customer_id, product_id, date_added) VALUES (?, ?, ?)", customer.customer_id, productId, ctx.now);
+  ctx.db.run(
+    "INSERT OR REPLACE INTO wishlist (customer_id, product_id, date_added) VALUES (?, ?, ?)",
+    customer.customer_id,
+    productId,
+    ctx.now,
+  );
   return { status: "success", success: "已加入我的最愛", total: count + (present ? 0 : 1) };
 }
 

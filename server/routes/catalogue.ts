@@ -31,10 +31,15 @@ function productPage(ctx: Ctx, listing: Listing): { products: Record<string, unk
   const from = `FROM product p ${listing.join ?? ""} WHERE p.status = 1 AND ${listing.where}`;
   const total = ctx.db.get<{ n: number }>(`SELECT count(*) AS n ${from}`, ...listing.params)?.n ?? 0;
   // Within a category the default order comes from the category's own index.
-  const orderBy = sort === "p.sort_order" && listing.join ? `pc.sort_order ${order}, pc.product_id ${order}` : `${SORTS[sort]} ${order}, p.product_id ${order}`;
+  const orderBy =
+    sort === "p.sort_order" && listing.join
+      ? `pc.sort_order ${order}, pc.product_id ${order}`
+      : `${SORTS[sort]} ${order}, p.product_id ${order}`;
   const rows = ctx.db.all<ProductRow>(
     `SELECT ${PRODUCT_COLUMNS} ${from} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
-    ...listing.params, limit, (page - 1) * limit,
+    ...listing.params,
+    limit,
+    (page - 1) * limit,
   );
   return { products: rows.map((r) => listProduct(r, ctx.base)), page_total: pageCount(total, limit), product_total: total };
 }
@@ -44,7 +49,8 @@ function productsOfCategory(ctx: Ctx, categoryId: number, limit: number): Record
     .all<ProductRow>(
       `SELECT ${PRODUCT_COLUMNS} FROM product p JOIN product_to_category pc ON pc.product_id = p.product_id
        WHERE pc.category_id = ? AND p.status = 1 ORDER BY pc.sort_order, pc.product_id LIMIT ?`,
-      categoryId, limit,
+      categoryId,
+      limit,
     )
     .map((r) => listProduct(r, ctx.base));
 }
@@ -100,7 +106,9 @@ function home(ctx: Ctx) {
 
 function categoryTab(ctx: Ctx) {
   const categories = ctx.db
-    .all<{ category_id: number; name: string }>("SELECT category_id, name FROM category WHERE parent_id = 0 AND in_menu = 1 ORDER BY sort_order")
+    .all<{ category_id: number; name: string }>(
+      "SELECT category_id, name FROM category WHERE parent_id = 0 AND in_menu = 1 ORDER BY sort_order",
+    )
     .map((c) => ({ category_id: String(c.category_id), title: c.name, name: c.name }));
   return { categories };
 }
@@ -111,7 +119,8 @@ function categorySections(ctx: Ctx) {
   const top = ctx.db.get<{ category_id: number; name: string }>("SELECT category_id, name FROM category WHERE category_id = ?", id);
   if (!top) return [];
   const subs = ctx.db.all<{ category_id: number; name: string }>(
-    "SELECT category_id, name FROM category WHERE parent_id = ? ORDER BY sort_order", id,
+    "SELECT category_id, name FROM category WHERE parent_id = ? ORDER BY sort_order",
+    id,
   );
   return (subs.length > 0 ? subs : [top]).map((c) => ({
     category_id: String(c.category_id),
@@ -152,14 +161,18 @@ interface ProductFull extends ProductRow {
 function productInfo(ctx: Ctx) {
   const { db, base } = ctx;
   const id = ctx.q.id("product_id");
-  const p = db.get<ProductFull>(`SELECT ${PRODUCT_COLUMNS}, p.description, p.manufacturer FROM product p WHERE p.product_id = ? AND p.status = 1`, id);
+  const p = db.get<ProductFull>(
+    `SELECT ${PRODUCT_COLUMNS}, p.description, p.manufacturer FROM product p WHERE p.product_id = ? AND p.status = 1`,
+    id,
+  );
   if (!p) throw new Refusal("商品不存在或已下架");
   const images = db
     .all<{ image: string }>("SELECT image FROM product_image WHERE product_id = ? ORDER BY sort_order", id)
     .map((i) => ({ popup: pictureUrl(base, i.image), thumb: pictureUrl(base, i.image) }));
   const groups = new Map<number, { attribute_group_id: string; name: string; attribute: { name: string; text: string }[] }>();
   for (const a of db.all<{ group_id: number; group_name: string; name: string; text: string }>(
-    "SELECT group_id, group_name, name, text FROM product_attribute WHERE product_id = ? ORDER BY group_id, sort_order", id,
+    "SELECT group_id, group_name, name, text FROM product_attribute WHERE product_id = ? ORDER BY group_id, sort_order",
+    id,
   )) {
     const group = groups.get(a.group_id) ?? { attribute_group_id: String(a.group_id), name: a.group_name, attribute: [] };
     group.attribute.push({ name: a.name, text: a.text });
@@ -168,7 +181,8 @@ function productInfo(ctx: Ctx) {
   const related = db
     .all<ProductRow>(
       `SELECT ${PRODUCT_COLUMNS} FROM product_related r JOIN product p ON p.product_id = r.related_id
-       WHERE r.product_id = ? AND p.status = 1 ORDER BY r.sort_order`, id,
+       WHERE r.product_id = ? AND p.status = 1 ORDER BY r.sort_order`,
+      id,
     )
     .map((r) => listProduct(r, base));
   return {
@@ -196,7 +210,10 @@ function productInfo(ctx: Ctx) {
 function favoriteOf(ctx: Ctx): { favorite: boolean } {
   const id = ctx.q.id("product_id");
   const customer = ctx.session.customerId;
-  return { favorite: customer !== null && ctx.db.get("SELECT 1 AS x FROM wishlist WHERE customer_id = ? AND product_id = ?", customer, id) !== undefined };
+  return {
+    favorite:
+      customer !== null && ctx.db.get("SELECT 1 AS x FROM wishlist WHERE customer_id = ? AND product_id = ?", customer, id) !== undefined,
+  };
 }
 
 const LIST_PARAMS = ["sort", "order", "page", "limit"] as const;

@@ -20,9 +20,12 @@ function fromCart(ctx: Ctx) {
   }
   const orderId = ctx.db.tx(() => {
     const id = placeOrder(
-      ctx, customer, ctx.f.id("address_id"),
+      ctx,
+      customer,
+      ctx.f.id("address_id"),
       lines.map((l) => ({ product: l, quantity: l.cart_quantity })),
-      asked, ctx.f.text("comment"),
+      asked,
+      ctx.f.text("comment"),
     );
     ctx.db.run("DELETE FROM cart WHERE sid_hash = ?", ctx.session.sidHash);
     ctx.shop.sessions.update(ctx.session, { reward: 0 });
@@ -35,7 +38,14 @@ function buyNow(ctx: Ctx) {
   const customer = requireCustomer(ctx);
   const product = productForSale(ctx, ctx.f.id("product_id"));
   const quantity = quantityField(ctx.f.text("quantity"));
-  const orderId = placeOrder(ctx, customer, ctx.f.id("address_id"), [{ product, quantity }], pointsField(ctx.f.text("reward")), ctx.f.text("comment"));
+  const orderId = placeOrder(
+    ctx,
+    customer,
+    ctx.f.id("address_id"),
+    [{ product, quantity }],
+    pointsField(ctx.f.text("reward")),
+    ctx.f.text("comment"),
+  );
   return { status: "success", success: "訂單已提交", order_id: String(orderId) };
 }
 
@@ -93,9 +103,14 @@ function byState(ctx: Ctx) {
   const orders = ctx.db.all<OrderRow>(
     `SELECT o.order_id, o.date_added, o.order_status_id, s.name AS status, o.total_cents FROM shop_order o
      JOIN order_status s ON s.order_status_id = o.order_status_id WHERE ${where} ORDER BY o.order_id DESC LIMIT ? OFFSET ?`,
-    ...params, PAGE.orders, (page - 1) * PAGE.orders,
+    ...params,
+    PAGE.orders,
+    (page - 1) * PAGE.orders,
   );
-  const products = orderProducts(ctx, orders.map((o) => o.order_id));
+  const products = orderProducts(
+    ctx,
+    orders.map((o) => o.order_id),
+  );
   return {
     status: "success",
     orders: orders.map((o) => ({
@@ -115,27 +130,52 @@ function detail(ctx: Ctx) {
   const customer = requireCustomer(ctx);
   const id = ctx.q.id("order_id");
   const o = ctx.db.get<{
-    order_id: number; firstname: string; lastname: string; address_1: string; address_2: string; country: string; zone: string;
-    comment: string; payment_method: string; sub_total_cents: number; reward_points: number; reward_cents: number;
-    total_cents: number; date_added: string; status: string;
+    order_id: number;
+    firstname: string;
+    lastname: string;
+    address_1: string;
+    address_2: string;
+    country: string;
+    zone: string;
+    comment: string;
+    payment_method: string;
+    sub_total_cents: number;
+    reward_points: number;
+    reward_cents: number;
+    total_cents: number;
+    date_added: string;
+    status: string;
   }>(
     `SELECT o.*, s.name AS status FROM shop_order o JOIN order_status s ON s.order_status_id = o.order_status_id
-     WHERE o.order_id = ? AND o.customer_id = ?`, id, customer.customer_id,
+     WHERE o.order_id = ? AND o.customer_id = ?`,
+    id,
+    customer.customer_id,
   );
   if (!o) throw new Refusal("找不到此訂單");
   const histories = ctx.db.all<{ status: string; date_added: string; comment: string }>(
     `SELECT s.name AS status, h.date_added, h.comment FROM order_history h JOIN order_status s ON s.order_status_id = h.order_status_id
-     WHERE h.order_id = ? ORDER BY h.date_added, h.order_history_id`, id,
+     WHERE h.order_id = ? ORDER BY h.date_added, h.order_history_id`,
+    id,
   );
   const stock = (productId: number) =>
-    ctx.db.get<{ quantity: number; minimum: number }>("SELECT quantity, minimum FROM product WHERE product_id = ? AND status = 1", productId);
+    ctx.db.get<{ quantity: number; minimum: number }>(
+      "SELECT quantity, minimum FROM product WHERE product_id = ? AND status = 1",
+      productId,
+    );
   return {
     status: "success",
     order_id: String(o.order_id),
     date_added: o.date_added,
     payment_method: o.payment_method,
     order_status_name: o.status,
-    shipping_address: { firstname: o.firstname, lastname: o.lastname, address_1: o.address_1, address_2: o.address_2, country: o.country, zone: o.zone },
+    shipping_address: {
+      firstname: o.firstname,
+      lastname: o.lastname,
+      address_1: o.address_1,
+      address_2: o.address_2,
+      country: o.country,
+      zone: o.zone,
+    },
     histories,
     comment: o.comment,
     total: money(o.total_cents),

@@ -15,7 +15,9 @@ function history(ctx: Ctx) {
   const rows = ctx.db.all<{ date_added: string; description: string; points: number; order_id: number; counts: number }>(
     `SELECT r.date_added, r.description, r.points, r.order_id, ${REWARD_COUNTS} AS counts FROM customer_reward r WHERE r.customer_id = ?
      ORDER BY r.date_added DESC, r.customer_reward_id DESC LIMIT ? OFFSET ?`,
-    customer.customer_id, PAGE.rewards, (page - 1) * PAGE.rewards,
+    customer.customer_id,
+    PAGE.rewards,
+    (page - 1) * PAGE.rewards,
   );
   return {
     status: "success",

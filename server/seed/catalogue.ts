@@ -22,6 +22,8 @@ const CHILLED = "請冷藏於 0°C 至 4°C，開封後盡快食用。";
 const FROZEN = "請急凍於 -18°C 或以下，解凍後切勿再次冷凍。";
 const DRY = "請存放於陰涼乾爽處，避免陽光直射。";
 
+// Data laid out by hand: each kind's items and packs on a line of their own.
+// prettier-ignore
 export const TOP_CATEGORIES: TopCategory[] = [
   {
     name: "新鮮肉類",

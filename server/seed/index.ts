@@ -32,7 +32,6 @@ export const INACTIVE = {
 };
 const OTHER = { username: "mary", email: "mary@corvella.hk", telephone: "93456789", firstname: "美玲", lastname: "李" };
 
-
 const PRODUCT_SIZES: [number, number][] = [
   [600, 600],
   [800, 800],
@@ -57,8 +56,19 @@ interface SeedOptions {
 
 /** The tables the demo catalogue fills (children first), replaced whole by a reseed. */
 const CATALOGUE_TABLES = [
-  "product_related", "product_attribute", "product_image", "product_to_category", "product", "category",
-  "home_banner", "home_grid", "home_section", "information", "zone", "district", "order_status",
+  "product_related",
+  "product_attribute",
+  "product_image",
+  "product_to_category",
+  "product",
+  "category",
+  "home_banner",
+  "home_grid",
+  "home_section",
+  "information",
+  "zone",
+  "district",
+  "order_status",
 ];
 
 interface ProductRow {
@@ -104,7 +114,11 @@ function seedCatalogue(db: Db, count: number): ProductRow[] {
       subs.push({ sub, id, topId, made: 0 });
     });
   });
-  db.run("INSERT INTO category (category_id, parent_id, name, sort_order, in_menu) VALUES (?, 0, ?, 99, 0)", REWARD_CATEGORY_ID, REWARD_CATEGORY.name);
+  db.run(
+    "INSERT INTO category (category_id, parent_id, name, sort_order, in_menu) VALUES (?, 0, ?, 99, 0)",
+    REWARD_CATEGORY_ID,
+    REWARD_CATEGORY.name,
+  );
 
   const insertProduct = (p: {
     id: number;
@@ -125,14 +139,36 @@ function seedCatalogue(db: Db, count: number): ProductRow[] {
     db.run(
       `INSERT INTO product (product_id, category_id, name, model, manufacturer, price_cents, special_cents, quantity, minimum,
          points, reward, image, description, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      p.id, p.categoryId, p.name, p.model, p.brand, p.priceCents, p.specialCents, p.quantity, p.minimum, p.points, p.reward,
-      p.image, p.description, p.id % 7,
+      p.id,
+      p.categoryId,
+      p.name,
+      p.model,
+      p.brand,
+      p.priceCents,
+      p.specialCents,
+      p.quantity,
+      p.minimum,
+      p.points,
+      p.reward,
+      p.image,
+      p.description,
+      p.id % 7,
     );
     for (const category of new Set([p.categoryId, p.topId])) {
       db.run("INSERT INTO product_to_category (category_id, product_id, sort_order) VALUES (?, ?, ?)", category, p.id, p.id % 7);
     }
-    products.push({ id: p.id, categoryId: p.categoryId, topId: p.topId, priceCents: p.priceCents, specialCents: p.specialCents,
-      points: p.points, reward: p.reward, name: p.name, model: p.model, image: p.image });
+    products.push({
+      id: p.id,
+      categoryId: p.categoryId,
+      topId: p.topId,
+      priceCents: p.priceCents,
+      specialCents: p.specialCents,
+      points: p.points,
+      reward: p.reward,
+      name: p.name,
+      model: p.model,
+      image: p.image,
+    });
   };
 
   const addPictures = (id: number, slug: string, r: () => number): string => {
@@ -174,12 +210,29 @@ function seedCatalogue(db: Db, count: number): ProductRow[] {
     const image = addPictures(id, sub.code.toLowerCase(), rand);
     const firstPicture = image.startsWith("missing/") ? null : `{base}image/${image}`;
     insertProduct({
-      id, categoryId: slot.id, topId: slot.topId, name, model, brand, priceCents, specialCents, quantity, minimum, points, reward, image,
+      id,
+      categoryId: slot.id,
+      topId: slot.topId,
+      name,
+      model,
+      brand,
+      priceCents,
+      specialCents,
+      quantity,
+      minimum,
+      points,
+      reward,
+      image,
       description: rand() < 0.08 ? "" : descriptionHtml(name, origin, brand, sub, rand, rand() < 0.2 ? firstPicture : null),
     });
     const attrs: [number, string, string, string][] = [];
     if (rand() < 0.8) {
-      attrs.push([1, "產品資料", "產地", origin], [1, "產品資料", "規格", pack], [1, "產品資料", "品牌", brand], [1, "產品資料", "保存方法", sub.storage]);
+      attrs.push(
+        [1, "產品資料", "產地", origin],
+        [1, "產品資料", "規格", pack],
+        [1, "產品資料", "品牌", brand],
+        [1, "產品資料", "保存方法", sub.storage],
+      );
     }
     if (rand() < 0.4) {
       const kcal = 50 + Math.floor(rand() * 400);
@@ -191,7 +244,15 @@ function seedCatalogue(db: Db, count: number): ProductRow[] {
       );
     }
     attrs.forEach(([g, gname, aname, text], n) =>
-      db.run("INSERT INTO product_attribute (product_id, group_id, group_name, sort_order, name, text) VALUES (?, ?, ?, ?, ?, ?)", id, g, gname, n, aname, text),
+      db.run(
+        "INSERT INTO product_attribute (product_id, group_id, group_name, sort_order, name, text) VALUES (?, ?, ?, ?, ?, ?)",
+        id,
+        g,
+        gname,
+        n,
+        aname,
+        text,
+      ),
     );
   }
 
@@ -200,9 +261,19 @@ function seedCatalogue(db: Db, count: number): ProductRow[] {
     const priceCents = price * 100;
     const image = addPictures(id, "gift", rand);
     insertProduct({
-      id, categoryId: REWARD_CATEGORY_ID, topId: REWARD_CATEGORY_ID, name: item, model: `GF-${String(id).padStart(5, "0")}`,
-      brand: "澄楓", priceCents, specialCents: null, quantity: n === 5 ? 0 : 20 + n * 7, minimum: 1,
-      points: price * 10, reward: 0, image,
+      id,
+      categoryId: REWARD_CATEGORY_ID,
+      topId: REWARD_CATEGORY_ID,
+      name: item,
+      model: `GF-${String(id).padStart(5, "0")}`,
+      brand: "澄楓",
+      priceCents,
+      specialCents: null,
+      quantity: n === 5 ? 0 : 20 + n * 7,
+      minimum: 1,
+      points: price * 10,
+      reward: 0,
+      image,
       description: `<p>${item}：澄楓會員積分兌換禮品，以 ${price * 10} 積分即可換領。</p><p>* 每次兌換需扣減積分，一經兌換，不可取消。</p>`,
     });
   });
@@ -228,15 +299,27 @@ function seedHome(db: Db, products: ProductRow[]): void {
     ["wagyu-week", `{base}?route=product/product&amp;path=21&amp;product_id=${featured.id}`, "和牛精選週"],
     ["fresh-meat", "{base}?route=product/category&amp;path=20", null],
     ["free-delivery", "{base}?route=information/information&amp;information_id=8", "配送方式"],
-    ["whatsapp-order", "https://api.whatsapp.com/send?phone=85298765432&text=%E4%BD%A0%E5%A5%BD%EF%BC%8C%E6%88%91%E6%83%B3%E6%9F%A5%E8%A9%A2%E8%A8%82%E5%96%AE", null],
+    [
+      "whatsapp-order",
+      "https://api.whatsapp.com/send?phone=85298765432&text=%E4%BD%A0%E5%A5%BD%EF%BC%8C%E6%88%91%E6%83%B3%E6%9F%A5%E8%A9%A2%E8%A8%82%E5%96%AE",
+      null,
+    ],
     ["weather", "https://www.hko.gov.hk/tc/index.html", "香港天文台"],
     ["food-safety", "https://www.cfs.gov.hk/tc_chi/index.html", null],
   ];
   banners.forEach(([name, link, title], n) =>
-    db.run("INSERT INTO home_banner (kind, image, link, title, sort_order) VALUES ('roll', ?, ?, ?, ?)",
-      picturePath("banner", name, 1013, 400, "jpg"), link, title, n),
+    db.run(
+      "INSERT INTO home_banner (kind, image, link, title, sort_order) VALUES ('roll', ?, ?, ?, ?)",
+      picturePath("banner", name, 1013, 400, "jpg"),
+      link,
+      title,
+      n,
+    ),
   );
-  db.run("INSERT INTO home_banner (kind, image, link, title, sort_order) VALUES ('sub', ?, '', NULL, 0)", picturePath("sub", "members-points", 1000, 200, "png"));
+  db.run(
+    "INSERT INTO home_banner (kind, image, link, title, sort_order) VALUES ('sub', ?, '', NULL, 0)",
+    picturePath("sub", "members-points", 1000, 200, "png"),
+  );
   const grid: [string | null, string, string][] = [
     ["meat", "path", "20"],
     ["seafood", "path", "30"],
@@ -249,12 +332,21 @@ function seedHome(db: Db, products: ProductRow[]): void {
     ["sauces", "path", "80"],
   ];
   grid.forEach(([name, attr, value], n) =>
-    db.run("INSERT INTO home_grid (image, attr_name, attr_value, sort_order) VALUES (?, ?, ?, ?)",
-      name ? picturePath("grid", name, 300, 300, "png") : null, attr, value, n),
+    db.run(
+      "INSERT INTO home_grid (image, attr_name, attr_value, sort_order) VALUES (?, ?, ?, ?)",
+      name ? picturePath("grid", name, 300, 300, "png") : null,
+      attr,
+      value,
+      n,
+    ),
   );
   [20, 30, 40, 50].forEach((categoryId, n) =>
-    db.run("INSERT INTO home_section (category_id, cover, sort_order) VALUES (?, ?, ?)", categoryId,
-      picturePath("cover", `section-${categoryId}`, 1000, 300, "jpg"), n),
+    db.run(
+      "INSERT INTO home_section (category_id, cover, sort_order) VALUES (?, ?, ?)",
+      categoryId,
+      picturePath("cover", `section-${categoryId}`, 1000, 300, "jpg"),
+      n,
+    ),
   );
 }
 
@@ -264,7 +356,13 @@ function seedCustomers(db: Db, products: ProductRow[], password: string): void {
     db.run(
       `INSERT INTO customer (username, email, telephone, firstname, lastname, password_hash, activated, date_added)
        VALUES (?, ?, ?, ?, ?, ?, ?, '2025-03-01 10:00')`,
-      c.username, c.email, c.telephone, c.firstname, c.lastname, hash, activated,
+      c.username,
+      c.email,
+      c.telephone,
+      c.firstname,
+      c.lastname,
+      hash,
+      activated,
     ).lastInsertRowid;
   const demoId = addCustomer(DEMO, 1);
   addCustomer(INACTIVE, 0);
@@ -272,13 +370,20 @@ function seedCustomers(db: Db, products: ProductRow[], password: string): void {
 
   const zone = (district: string, name: string) =>
     db.get<{ zone_id: number; country_id: number }>(
-      "SELECT z.zone_id, z.country_id FROM zone z JOIN district d ON d.country_id = z.country_id WHERE d.name = ? AND z.name = ?", district, name,
+      "SELECT z.zone_id, z.country_id FROM zone z JOIN district d ON d.country_id = z.country_id WHERE d.name = ? AND z.name = ?",
+      district,
+      name,
     )!;
   const addAddress = (customerId: number, first: string, last: string, line: string, district: string, area: string) => {
     const z = zone(district, area);
     return db.run(
       "INSERT INTO address (customer_id, firstname, lastname, address_1, address_2, country_id, zone_id) VALUES (?, ?, ?, ?, '', ?, ?)",
-      customerId, first, last, line, z.country_id, z.zone_id,
+      customerId,
+      first,
+      last,
+      line,
+      z.country_id,
+      z.zone_id,
     ).lastInsertRowid;
   };
   addAddress(demoId, DEMO.firstname, DEMO.lastname, "長沙灣道 833 號長沙灣廣場 12 樓 1203 室", "深水埗區", "長沙灣");
@@ -316,38 +421,77 @@ function seedCustomers(db: Db, products: ProductRow[], password: string): void {
       earned += p.reward * qty;
       db.run(
         "INSERT INTO order_product (order_id, sort_order, product_id, name, model, image, price_cents, quantity, reward) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
-        orderId, k, p.id, p.name, p.model, p.image, price, qty, p.reward,
+        orderId,
+        k,
+        p.id,
+        p.name,
+        p.model,
+        p.image,
+        price,
+        qty,
+        p.reward,
       );
     });
     const used = i % 6 === 2 ? Math.min(200, Math.floor(sub / 10)) : 0;
-    const address = i % 4 === 1 ? { ...DEMO, line: "皇后大道中 99 號中環中心 40 樓", country: "中西區", zone: "中環" }
-      : { ...DEMO, line: "沙田正街 18 號新城市廣場一座 25 樓 B 室", country: "沙田區", zone: "沙田" };
+    const address =
+      i % 4 === 1
+        ? { ...DEMO, line: "皇后大道中 99 號中環中心 40 樓", country: "中西區", zone: "中環" }
+        : { ...DEMO, line: "沙田正街 18 號新城市廣場一座 25 樓 B 室", country: "沙田區", zone: "沙田" };
     const comments = ["", "請切片", "下午三時後送貨", "", "砍件，謝謝", ""];
     db.run(
       `INSERT INTO shop_order (order_id, customer_id, firstname, lastname, address_1, address_2, country, zone, comment, payment_method,
          sub_total_cents, reward_points, reward_cents, total_cents, order_status_id, date_added)
        VALUES (?, ?, ?, ?, ?, '', ?, ?, ?, '貨到付款', ?, ?, ?, ?, ?, ?)`,
-      orderId, demoId, address.firstname, address.lastname, address.line, address.country, address.zone, comments[i % comments.length],
-      sub, used, used * 10, sub - used * 10, status, minute(placed),
+      orderId,
+      demoId,
+      address.firstname,
+      address.lastname,
+      address.line,
+      address.country,
+      address.zone,
+      comments[i % comments.length],
+      sub,
+      used,
+      used * 10,
+      sub - used * 10,
+      status,
+      minute(placed),
     );
     history[status].forEach((s, n) =>
-      db.run("INSERT INTO order_history (order_id, order_status_id, comment, date_added) VALUES (?, ?, '', ?)", orderId, s,
-        minute(placed + n * 26 * 3600_000)),
+      db.run(
+        "INSERT INTO order_history (order_id, order_status_id, comment, date_added) VALUES (?, ?, '', ?)",
+        orderId,
+        s,
+        minute(placed + n * 26 * 3600_000),
+      ),
     );
     if (used > 0) rewardLog.push([day(placed), `訂單 #${orderId} 使用積分抵扣`, -used, orderId]);
     if (status !== 7 && earned > 0) rewardLog.push([day(placed), `訂單 #${orderId} 獎勵積分`, earned, orderId]);
     if (i === 12) rewardLog.push([day(placed + 86400_000), "生日獎勵", 200, 0]);
   }
   for (const [date, description, points, orderId] of rewardLog) {
-    db.run("INSERT INTO customer_reward (customer_id, order_id, description, points, date_added) VALUES (?, ?, ?, ?, ?)",
-      demoId, orderId, description, points, date);
+    db.run(
+      "INSERT INTO customer_reward (customer_id, order_id, description, points, date_added) VALUES (?, ?, ?, ?, ?)",
+      demoId,
+      orderId,
+      description,
+      points,
+      date,
+    );
   }
-  db.run("INSERT INTO customer_reward (customer_id, order_id, description, points, date_added) VALUES (?, 0, '新會員註冊獎勵', 500, '2025-03-01')", otherId);
+  db.run(
+    "INSERT INTO customer_reward (customer_id, order_id, description, points, date_added) VALUES (?, 0, '新會員註冊獎勵', 500, '2025-03-01')",
+    otherId,
+  );
   // A few favourites for the demo customer, among them one on special, one sold out and one with a minimum.
-  const favourites = ordinary.slice(0, 60).filter((_, n) => n % 9 === 0).map((p) => p.id);
+  const favourites = ordinary
+    .slice(0, 60)
+    .filter((_, n) => n % 9 === 0)
+    .map((p) => p.id);
   for (const where of ["special_cents IS NOT NULL", "quantity = 0", "minimum > 1 AND quantity > 0"]) {
     const row = db.get<{ product_id: number }>(
-      `SELECT product_id FROM product WHERE category_id <> ? AND ${where} ORDER BY product_id LIMIT 1`, REWARD_CATEGORY_ID,
+      `SELECT product_id FROM product WHERE category_id <> ? AND ${where} ORDER BY product_id LIMIT 1`,
+      REWARD_CATEGORY_ID,
     );
     if (row && !favourites.includes(row.product_id)) favourites.push(row.product_id);
   }
@@ -364,7 +508,14 @@ function seedCatalogueData(db: Db, count: number): ProductRow[] {
     );
   });
   ARTICLES.forEach((a, n) =>
-    db.run("INSERT INTO information (information_id, special_key, title, description, sort_order) VALUES (?, ?, ?, ?, ?)", a.id, a.key, a.title, a.html, n),
+    db.run(
+      "INSERT INTO information (information_id, special_key, title, description, sort_order) VALUES (?, ?, ?, ?, ?)",
+      a.id,
+      a.key,
+      a.title,
+      a.html,
+      n,
+    ),
   );
   const products = seedCatalogue(db, count);
   seedHome(db, products);

@@ -123,7 +123,15 @@ describe("SMS codes", () => {
       ["account/delete", { telephone: "52345678", verifyCode: code }],
     ];
     for (const [route, fields] of tries) assert.equal((await c.post(route, fields)).body.status, "failure", route);
-    const fields = { firstname: "小明", lastname: "黃", email: "", telephone: "52345678", password: "Another2026", confirm: "Another2026", agree: "1" };
+    const fields = {
+      firstname: "小明",
+      lastname: "黃",
+      email: "",
+      telephone: "52345678",
+      password: "Another2026",
+      confirm: "Another2026",
+      agree: "1",
+    };
     assert.equal((await shop.client().post("account/register/appAdd", { ...fields, verifyCode: code })).body.status, "success");
   });
 });
@@ -156,9 +164,17 @@ describe("sessions and orders one client can make", () => {
     const c = limited.client();
     assert.equal((await c.login()).body.status, "success");
     const address = (await c.get("account/address/appList")).body.addresses[0].address_id as string;
-    const product = (limited.sql("SELECT product_id FROM product WHERE points = 0 AND minimum = 1 AND quantity >= 50 LIMIT 1")[0] as { product_id: number }).product_id;
+    const product = (
+      limited.sql("SELECT product_id FROM product WHERE points = 0 AND minimum = 1 AND quantity >= 50 LIMIT 1")[0] as { product_id: number }
+    ).product_id;
     const buy = (quantity: number) =>
-      c.post("checkout/confirm/appFlash", { product_id: String(product), quantity: String(quantity), address_id: address, comment: "", reward: "0" });
+      c.post("checkout/confirm/appFlash", {
+        product_id: String(product),
+        quantity: String(quantity),
+        address_id: address,
+        comment: "",
+        reward: "0",
+      });
     assert.match((await buy(6)).body.error, /未發貨訂單的商品合共不可超過/);
     const answers = await Promise.all(Array.from({ length: 6 }, () => buy(1)));
     assert.equal(answers.filter((a) => a.body.status === "success").length, 3);
@@ -215,7 +231,9 @@ describe("requests below the routes", () => {
     const started = Date.now();
     const closedAfter = await new Promise<number>((resolve) => {
       const socket = net.connect(Number(port), "127.0.0.1", () => {
-        socket.write("POST /?route=account/login/appLogin HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n");
+        socket.write(
+          "POST /?route=account/login/appLogin HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n",
+        );
         const drip = setInterval(() => socket.writable && socket.write("a"), 200);
         socket.on("close", () => {
           clearInterval(drip);
@@ -254,8 +272,14 @@ describe("a database that is not the shop's", () => {
     return [bytes[18], bytes[19]];
   };
   const cases: [string, string][] = [
-    ["another application's database", "CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT); INSERT INTO notes (text) VALUES ('keep me');"],
-    ["a shop database from a newer server", "CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT); INSERT INTO meta VALUES ('schema_version', '999');"],
+    [
+      "another application's database",
+      "CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT); INSERT INTO notes (text) VALUES ('keep me');",
+    ],
+    [
+      "a shop database from a newer server",
+      "CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT); INSERT INTO meta VALUES ('schema_version', '999');",
+    ],
   ];
   for (const [name, sql] of cases) {
     test(`${name} is refused and left exactly as it was`, async () => {
@@ -283,10 +307,33 @@ describe("a database that is not the shop's", () => {
 
 describe("passwords", () => {
   test("the most common passwords are refused, the demo's and the journeys' are not", () => {
-    for (const p of ["123456", "password", "PASSWORD", "12345678", "qwerty", "111111", "aaaaaaaa", "234567", "abcdef", "5201314", "iloveyou"]) {
+    for (const p of [
+      "123456",
+      "password",
+      "PASSWORD",
+      "12345678",
+      "qwerty",
+      "111111",
+      "aaaaaaaa",
+      "234567",
+      "abcdef",
+      "5201314",
+      "iloveyou",
+    ]) {
       assert.equal(isCommonPassword(p), true, p);
     }
-    for (const p of [DEMO_PASSWORD, "Journey2026", "Fresh2026!", "Mary2027!", "Active2026!", "Changed2026", "secret1", "newpass1", "changed1", "activated1"]) {
+    for (const p of [
+      DEMO_PASSWORD,
+      "Journey2026",
+      "Fresh2026!",
+      "Mary2027!",
+      "Active2026!",
+      "Changed2026",
+      "secret1",
+      "newpass1",
+      "changed1",
+      "activated1",
+    ]) {
       assert.equal(isCommonPassword(p), false, p);
     }
   });
@@ -297,7 +344,17 @@ describe("passwords", () => {
     const text = /此密碼太常見/;
     const reg = { firstname: "小明", lastname: "黃", email: "", telephone: "52220001", agree: "1", verifyCode: "123456" };
     assert.match((await c.post("account/register/appAdd", { ...reg, password: "123456", confirm: "123456" })).body.error, text);
-    assert.match((await c.post("account/forgotten/appSave", { telephone: "93456789", password: "password", confirm: "password", verifyCode: "123456" })).body.error, text);
+    assert.match(
+      (
+        await c.post("account/forgotten/appSave", {
+          telephone: "93456789",
+          password: "password",
+          confirm: "password",
+          verifyCode: "123456",
+        })
+      ).body.error,
+      text,
+    );
     assert.equal((await c.login()).body.status, "success");
     assert.match((await c.post("account/password/appSave", { password: "qwerty123", confirm: "qwerty123" })).body.error, text);
     assert.equal((await c.post("account/password/appSave", { password: DEMO_PASSWORD, confirm: DEMO_PASSWORD })).body.status, "success");

@@ -32,7 +32,12 @@ describe("sign-in and sessions", () => {
   });
 
   test("wrong or empty pairs are refused with a readable error", async () => {
-    for (const [id, pw] of [["demo@corvella.hk", "wrong-password"], ["nobody@corvella.hk", DEMO_PASSWORD], ["", ""], ["' OR 1=1 --", "x"]]) {
+    for (const [id, pw] of [
+      ["demo@corvella.hk", "wrong-password"],
+      ["nobody@corvella.hk", DEMO_PASSWORD],
+      ["", ""],
+      ["' OR 1=1 --", "x"],
+    ]) {
       const a = (await shop.client().login(id, pw)).body;
       assert.equal(a.status, "failure");
       assert.match(a.error, /\p{Script=Han}/u);
@@ -57,7 +62,11 @@ describe("sign-in and sessions", () => {
     // A request still under way with the old id must not overwrite the new cookie in the app.
     assert.equal(late.headers.getSetCookie().length, 0);
     shop.sql("UPDATE session SET retired_until = retired_until - 60000 WHERE retired_until IS NOT NULL");
-    assert.equal((await attacker.post("checkout/cart/appAdd", { product_id: "102", quantity: "1" })).headers.getSetCookie().length, 1, "a new session after the grace");
+    assert.equal(
+      (await attacker.post("checkout/cart/appAdd", { product_id: "102", quantity: "1" })).headers.getSetCookie().length,
+      1,
+      "a new session after the grace",
+    );
     assert.ok(await signedIn(c));
   });
 
@@ -88,7 +97,11 @@ describe("sign-in and sessions", () => {
 
   test("customer calls refuse a signed-out session, lists without their list", async () => {
     const c = shop.client();
-    const lists: [string, string][] = [["account/address/appList", "addresses"], ["account/reward/appList", "rewards"], ["account/wishlist/appList", "products"]];
+    const lists: [string, string][] = [
+      ["account/address/appList", "addresses"],
+      ["account/reward/appList", "rewards"],
+      ["account/wishlist/appList", "products"],
+    ];
     for (const [route, key] of lists) {
       const a = (await c.get(route)).body;
       assert.equal(a.status, "failure", route);
@@ -120,7 +133,17 @@ describe("registration and SMS codes", () => {
   test("registration checks the form and the code; the new customer can sign in", async () => {
     const c = shop.client();
     const sms = await code(c, "register", "51110002");
-    const form = { firstname: "王", lastname: "小明", email: "", telephone: "51110002", verifyCode: sms, password: "secret1", confirm: "secret1", newsletter: "0", agree: "1" };
+    const form = {
+      firstname: "王",
+      lastname: "小明",
+      email: "",
+      telephone: "51110002",
+      verifyCode: sms,
+      password: "secret1",
+      confirm: "secret1",
+      newsletter: "0",
+      agree: "1",
+    };
     const refusals: [string, Record<string, string>][] = [
       ["wrong code", { verifyCode: sms === "000000" ? "111111" : "000000" }],
       ["short password", { password: "12345", confirm: "12345" }],
@@ -151,7 +174,19 @@ describe("registration and SMS codes", () => {
     const hashed = hashStats.hashed;
     const forms: [string, Record<string, string>][] = [
       ["account/forgotten/appSave", { telephone: "93456789", password: "secret1", confirm: "secret1", verifyCode: wrong }],
-      ["account/register/appAdd", { firstname: "王", lastname: "明", email: "", telephone: "51110009", verifyCode: wrong, password: "secret1", confirm: "secret1", agree: "1" }],
+      [
+        "account/register/appAdd",
+        {
+          firstname: "王",
+          lastname: "明",
+          email: "",
+          telephone: "51110009",
+          verifyCode: wrong,
+          password: "secret1",
+          confirm: "secret1",
+          agree: "1",
+        },
+      ],
     ];
     for (const [route, form] of forms) assert.equal((await c.post(route, form)).body.status, "failure", route);
     assert.equal(hashStats.hashed, hashed, "no password hashed for a wrong code");
@@ -210,7 +245,16 @@ describe("activation", () => {
     assert.equal((await shop.client().get("account/active/appInfo")).body.status, "failure");
     assert.equal((await shop.client().get("account/active/verifyCode&telephone=61234567")).body.status, "failure");
     const sms = await code(c, "active", "61234568");
-    const form = { username: "inactive", firstname: "黃", lastname: "志明", email: "inactive@corvella.hk", telephone: "61234568", verifyCode: sms, password: "activated1", confirm: "activated1" };
+    const form = {
+      username: "inactive",
+      firstname: "黃",
+      lastname: "志明",
+      email: "inactive@corvella.hk",
+      telephone: "61234568",
+      verifyCode: sms,
+      password: "activated1",
+      confirm: "activated1",
+    };
     assert.equal((await c.post("account/active/appSave", { ...form, username: "someone" })).body.status, "failure");
     assert.equal((await c.post("account/active/appSave", { ...form, telephone: "91234567" })).body.status, "failure");
     assert.equal((await c.post("account/active/appSave", form)).body.status, "success");

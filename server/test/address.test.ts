@@ -29,7 +29,8 @@ const form = (over: Record<string, string> = {}) => ({
   ...over,
 });
 
-const list = async () => (await c.get("account/address/appList")).body.addresses as { address_id: string; default: boolean; country: string; zone: string }[];
+const list = async () =>
+  (await c.get("account/address/appList")).body.addresses as { address_id: string; default: boolean; country: string; zone: string }[];
 const defaults = async () => (await list()).filter((a) => a.default).map((a) => a.address_id);
 
 test("the 18 districts of Hong Kong with their sub-districts, ids as texts", async () => {
@@ -59,7 +60,10 @@ test("edit changes the fields; the default cannot be given up, only handed on", 
   const [first, second] = await list();
   const defaultId = (await defaults())[0];
   const other = first.address_id === defaultId ? second : first;
-  assert.equal((await c.post(`account/address/appedit&address_id=${defaultId}`, form({ address_1: "新地址 1 號", default: "false" }))).body.status, "success");
+  assert.equal(
+    (await c.post(`account/address/appedit&address_id=${defaultId}`, form({ address_1: "新地址 1 號", default: "false" }))).body.status,
+    "success",
+  );
   assert.deepEqual(await defaults(), [defaultId]);
   assert.equal((await c.post(`account/address/appedit&address_id=${other.address_id}`, form({ default: "true" }))).body.status, "success");
   assert.deepEqual(await defaults(), [other.address_id]);
@@ -84,7 +88,8 @@ test("refusals: short address, a sub-district of another district, someone else'
     { firstname: "" },
     { zone_id: otherDistrict.zones[0].zone_id },
   ];
-  for (const over of refused) assert.equal((await c.post("account/address/appadd", form(over))).body.status, "failure", JSON.stringify(over));
+  for (const over of refused)
+    assert.equal((await c.post("account/address/appadd", form(over))).body.status, "failure", JSON.stringify(over));
   const demo = shop.client();
   await demo.login();
   const demoAddress = (await demo.get("account/address/appList")).body.addresses[0].address_id;

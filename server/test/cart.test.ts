@@ -9,8 +9,12 @@ const ids = { plain: 0, minimum: 0, minimumOf: 0, soldOut: 0, low: 0, lowStock: 
 
 before(async () => {
   shop = await startTestServer();
-  const one = (where: string) => shop.sql(`SELECT product_id, minimum, quantity FROM product WHERE ${where} ORDER BY product_id LIMIT 1`)[0] as
-    { product_id: number; minimum: number; quantity: number };
+  const one = (where: string) =>
+    shop.sql(`SELECT product_id, minimum, quantity FROM product WHERE ${where} ORDER BY product_id LIMIT 1`)[0] as {
+      product_id: number;
+      minimum: number;
+      quantity: number;
+    };
   ids.plain = one("minimum = 1 AND quantity >= 50").product_id;
   const m = one("minimum > 1 AND quantity >= minimum * 3");
   ids.minimum = m.product_id;
@@ -44,18 +48,29 @@ describe("cart", () => {
   test("lines keep the order they were put in the cart, whatever their product ids", async () => {
     const c = shop.client();
     const [high, low] = [ids.plain + 7, ids.plain];
-    for (const id of [high, low, high]) assert.equal((await c.post("checkout/cart/appAdd", { product_id: String(id), quantity: "1" })).body.status, "success");
+    for (const id of [high, low, high])
+      assert.equal((await c.post("checkout/cart/appAdd", { product_id: String(id), quantity: "1" })).body.status, "success");
     const cart = (await c.get("common/cart/appList")).body;
-    assert.deepEqual(cart.products.map((l: { product_id: string; quantity: string }) => [l.product_id, l.quantity]), [[String(high), "2"], [String(low), "1"]]);
+    assert.deepEqual(
+      cart.products.map((l: { product_id: string; quantity: string }) => [l.product_id, l.quantity]),
+      [
+        [String(high), "2"],
+        [String(low), "1"],
+      ],
+    );
   });
 
   test("lines show their product as it is now: a price, stock or sale changed meanwhile shows at once", async () => {
     const c = shop.client();
     const [id, other] = [ids.plain + 11, ids.plain + 12];
     for (const p of [id, other]) await c.post("checkout/cart/appAdd", { product_id: String(p), quantity: "1" });
-    const line = async () => (await c.get("common/cart/appList")).body.products.find((l: { product_id: string }) => l.product_id === String(id));
+    const line = async () =>
+      (await c.get("common/cart/appList")).body.products.find((l: { product_id: string }) => l.product_id === String(id));
     const before = await line();
-    const [{ price_cents: cents, quantity: stock }] = shop.sql("SELECT price_cents, quantity FROM product WHERE product_id = ?", id) as { price_cents: number; quantity: number }[];
+    const [{ price_cents: cents, quantity: stock }] = shop.sql("SELECT price_cents, quantity FROM product WHERE product_id = ?", id) as {
+      price_cents: number;
+      quantity: number;
+    }[];
     shop.sql("UPDATE product SET price_cents = ?, quantity = ? WHERE product_id = ?", cents + 100, stock - 1, id);
     const after = await line();
     assert.notEqual(after.price, before.price);
@@ -63,14 +78,25 @@ describe("cart", () => {
     assert.equal(after.product_quantity, String(stock - 1));
     shop.sql("UPDATE product SET status = 0 WHERE product_id = ?", id);
     const cart = (await c.get("common/cart/appList")).body;
-    assert.deepEqual(cart.products.map((l: { product_id: string }) => l.product_id), [String(other)], "a product taken off sale leaves the cart's answer");
+    assert.deepEqual(
+      cart.products.map((l: { product_id: string }) => l.product_id),
+      [String(other)],
+      "a product taken off sale leaves the cart's answer",
+    );
     shop.sql("UPDATE product SET status = 1, price_cents = ?, quantity = ? WHERE product_id = ?", cents, stock, id);
   });
 
   test("amounts are written as HK$ with thousands separators and two decimals", () => {
     const cases: [number, string][] = [
-      [0, "HK$0.00"], [5, "HK$0.05"], [1234, "HK$12.34"], [99999, "HK$999.99"], [123456, "HK$1,234.56"],
-      [100000000, "HK$1,000,000.00"], [-2000, "-HK$20.00"], [-123456789, "-HK$1,234,567.89"], [12.5, "HK$0.13"],
+      [0, "HK$0.00"],
+      [5, "HK$0.05"],
+      [1234, "HK$12.34"],
+      [99999, "HK$999.99"],
+      [123456, "HK$1,234.56"],
+      [100000000, "HK$1,000,000.00"],
+      [-2000, "-HK$20.00"],
+      [-123456789, "-HK$1,234,567.89"],
+      [12.5, "HK$0.13"],
     ];
     for (const [cents, text] of cases) assert.equal(money(cents), text, String(cents));
   });
@@ -95,7 +121,10 @@ describe("cart", () => {
 
   test("adding again counts against the stock: the cart never holds more than there is", async () => {
     const c = shop.client();
-    assert.equal((await c.post("checkout/cart/appAdd", { product_id: String(ids.low), quantity: String(ids.lowStock) })).body.status, "success");
+    assert.equal(
+      (await c.post("checkout/cart/appAdd", { product_id: String(ids.low), quantity: String(ids.lowStock) })).body.status,
+      "success",
+    );
     assert.equal((await c.post("checkout/cart/appAdd", { product_id: String(ids.low), quantity: "1" })).body.status, "failure");
     assert.equal((await c.get("common/cart/appList")).body.products[0].quantity, String(ids.lowStock));
   });
@@ -114,7 +143,11 @@ describe("cart", () => {
     assert.equal(good.body.status, "success");
     assert.deepEqual(good.body.refused, []);
     assert.equal((await c.get("common/cart/appList")).body.cart_count, 2 + ids.minimumOf);
-    for (const [product_id, quantity] of [["1,2", "1"], ["1;2", "1"], ["", ""]]) {
+    for (const [product_id, quantity] of [
+      ["1,2", "1"],
+      ["1;2", "1"],
+      ["", ""],
+    ]) {
       assert.equal((await c.post("checkout/cart/appAdds", { product_id, quantity })).status, 400, product_id);
     }
   });
@@ -128,7 +161,10 @@ describe("cart", () => {
     assert.equal((await save(low.cart_id, String(ids.lowStock + 1))).body.status, "failure");
     assert.equal((await save(min.cart_id, "1")).body.status, "success");
     let cart = (await c.get("common/cart/appList")).body;
-    assert.deepEqual(cart.products.map((l: { quantity: string }) => l.quantity), [String(ids.lowStock), "1"]);
+    assert.deepEqual(
+      cart.products.map((l: { quantity: string }) => l.quantity),
+      [String(ids.lowStock), "1"],
+    );
     assert.equal((await save(min.cart_id, "0")).body.status, "failure");
     // Sold out since it was put in the cart: the stepper can only send 0, and the line stays for the stock check.
     shop.sql("UPDATE product SET quantity = 0 WHERE product_id = ?", ids.low);
@@ -140,7 +176,10 @@ describe("cart", () => {
       shop.sql("UPDATE product SET quantity = ? WHERE product_id = ?", ids.lowStock, ids.low);
     }
     cart = (await c.get("common/cart/appList")).body;
-    assert.deepEqual(cart.products.map((l: { quantity: string }) => l.quantity), [String(ids.lowStock), "1"]);
+    assert.deepEqual(
+      cart.products.map((l: { quantity: string }) => l.quantity),
+      [String(ids.lowStock), "1"],
+    );
     assert.equal((await save("999999", "1")).body.status, "failure");
     assert.equal((await save(low.cart_id, "-1")).status, 400);
     assert.equal((await save(low.cart_id, "two")).status, 400);
@@ -172,7 +211,8 @@ describe("wishlist", () => {
   test("the demo customer's favourites show a special price, a sold-out product and a minimum above 1", async () => {
     const c = shop.client();
     await c.login();
-    const list: { product_id: string; price: string; stock: string; minimum: string }[] = (await c.get("account/wishlist/appList")).body.products;
+    const list: { product_id: string; price: string; stock: string; minimum: string }[] = (await c.get("account/wishlist/appList")).body
+      .products;
     const info = await Promise.all(list.map(async (f) => (await c.get(`product/product/appInfo&product_id=${f.product_id}`)).body));
     const special = info.findIndex((p) => p.special !== false);
     assert.ok(special >= 0);

@@ -57,7 +57,10 @@ describe("home", () => {
     const home = (await c.get("common/home/appList")).body;
     const db = new Db(path.join(shop.dataDir, "shop.sqlite"));
     const categories = new Map(
-      ((await c.get("extension/module/category/appList")).body.categories as { category_id: string; title: string }[]).map((k) => [k.category_id, k.title]),
+      ((await c.get("extension/module/category/appList")).body.categories as { category_id: string; title: string }[]).map((k) => [
+        k.category_id,
+        k.title,
+      ]),
     );
     try {
       const captions = pictureCaptions(db);
@@ -139,7 +142,15 @@ describe("categories", () => {
   });
 
   test("sort and order outside the allowed values are refused", async () => {
-    for (const q of ["sort=p.price;DROP TABLE product", "sort=(SELECT 1)", "order=DESC;--", "order=sideways", "page=0", "page=-1", "path=20%20OR%201"]) {
+    for (const q of [
+      "sort=p.price;DROP TABLE product",
+      "sort=(SELECT 1)",
+      "order=DESC;--",
+      "order=sideways",
+      "page=0",
+      "page=-1",
+      "path=20%20OR%201",
+    ]) {
       const a = await c.get(`product/category/appList&format=1&path=20&${q}`);
       assert.equal(a.status, 400, q);
     }
@@ -158,15 +169,21 @@ describe("search", () => {
     assert.ok(byName.products.length > 0 && byName.products.every((p: { name: string }) => p.name.includes("牛")));
     const model = byName.products[0].model;
     const byModel = await search(model.toLowerCase());
-    assert.deepEqual(byModel.products.map((p: { model: string }) => p.model), [model]);
+    assert.deepEqual(
+      byModel.products.map((p: { model: string }) => p.model),
+      [model],
+    );
     const sorted = await search("豬", "p.price", "DESC");
     assert.equal(typeof sorted.page_total, "number");
     const prices = sorted.products.map((p: { price: string }) => Number(p.price.replace(/[^\d.]/g, "")));
-    assert.deepEqual(prices, [...prices].sort((a, b) => b - a));
+    assert.deepEqual(
+      prices,
+      [...prices].sort((a, b) => b - a),
+    );
   });
 
   test("texts with SQL and LIKE metacharacters are only texts", async () => {
-    for (const kw of ["' OR '1'='1", "%", "_", "\\", "牛\" --", "a&b=c#d"]) {
+    for (const kw of ["' OR '1'='1", "%", "_", "\\", '牛" --', "a&b=c#d"]) {
       const a = await c.get(`product/search&format=1&search=${encodeURIComponent(kw)}&page=1`);
       assert.equal(a.status, 200, kw);
       assert.deepEqual(a.body.products, [], kw);
@@ -176,7 +193,12 @@ describe("search", () => {
   });
 
   test("a search word of any length a customer types is searched up to 200 characters, refused beyond", async () => {
-    for (const [kw, searched] of [["牛".repeat(150), true], ["x".repeat(200), true], ["牛".repeat(201), false], ["x".repeat(3000), false]] as const) {
+    for (const [kw, searched] of [
+      ["牛".repeat(150), true],
+      ["x".repeat(200), true],
+      ["牛".repeat(201), false],
+      ["x".repeat(3000), false],
+    ] as const) {
       const a = await c.get(`product/search&format=1&search=${encodeURIComponent(kw)}&page=1`);
       assert.equal(a.status, 200, `${kw.length}`);
       if (searched) assert.deepEqual(a.body.products, [], `${kw.length}`);
@@ -204,7 +226,18 @@ describe("product info", () => {
   });
 
   test("the demo shop has every variant: specials, points, attributes, HTML, 0 to 5 pictures, out of stock, minimums", async () => {
-    const seen = { special: 0, points: 0, noPoints: 0, attrs: 0, html: 0, noHtml: 0, noPictures: 0, fivePictures: 0, soldOut: 0, minimum: 0 };
+    const seen = {
+      special: 0,
+      points: 0,
+      noPoints: 0,
+      attrs: 0,
+      html: 0,
+      noHtml: 0,
+      noPictures: 0,
+      fivePictures: 0,
+      soldOut: 0,
+      minimum: 0,
+    };
     for (let id = 101; id < 101 + 200; id++) {
       const p = (await c.get(`product/product/appInfo&product_id=${id}`)).body;
       if (p.special !== false) seen.special++;

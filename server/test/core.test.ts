@@ -22,7 +22,10 @@ before(async () => {
   fs.writeFileSync(path.join(webRoot, "sw.js"), "self.addEventListener('fetch', () => {})");
   fs.writeFileSync(path.join(webRoot, "manifest.webmanifest"), '{"name":"app"}');
   fs.mkdirSync(path.join(webRoot, "_expo", "static", "js"), { recursive: true });
-  fs.writeFileSync(path.join(webRoot, "_expo", "static", "js", `index-${"0123456789abcdef".repeat(2)}.js`), `console.log(${JSON.stringify("商品".repeat(2000))});`);
+  fs.writeFileSync(
+    path.join(webRoot, "_expo", "static", "js", `index-${"0123456789abcdef".repeat(2)}.js`),
+    `console.log(${JSON.stringify("商品".repeat(2000))});`,
+  );
   shop = await startTestServer({ webRoot });
 });
 after(async () => {
@@ -38,7 +41,14 @@ describe("sessions", () => {
       const a = await shop.client().get(route);
       assert.equal(a.headers.getSetCookie().length, 0, route);
     }
-    assert.equal(await shop.client().login("demo", "wrong").then((a) => a.headers.getSetCookie().length), 0, "a refused sign-in");
+    assert.equal(
+      await shop
+        .client()
+        .login("demo", "wrong")
+        .then((a) => a.headers.getSetCookie().length),
+      0,
+      "a refused sign-in",
+    );
     assert.equal(rows(), before);
   });
 
@@ -69,7 +79,9 @@ describe("sessions", () => {
       const a = await shop.client().request("common/cart/appList", { headers: { cookie } });
       assert.equal(a.status, 200);
       assert.deepEqual(a.body.products, []);
-      const add = await shop.client().request("checkout/cart/appAdd", { method: "POST", fields: { product_id: "102", quantity: "1" }, headers: { cookie } });
+      const add = await shop
+        .client()
+        .request("checkout/cart/appAdd", { method: "POST", fields: { product_id: "102", quantity: "1" }, headers: { cookie } });
       assert.equal(add.headers.getSetCookie().length, 1, cookie);
       assert.doesNotMatch(add.headers.getSetCookie()[0], /not-a-session|AAAA|DROP/);
     }
@@ -99,7 +111,10 @@ test("the purge of old sessions removes them with their carts in small steps, le
     const removed = await new SessionStore(db, 86400).purge(now);
     clearInterval(ticking);
     assert.equal(removed, 1050);
-    assert.deepEqual(db.all<{ sid_hash: string }>("SELECT sid_hash FROM session").map((r) => r.sid_hash), ["live"]);
+    assert.deepEqual(
+      db.all<{ sid_hash: string }>("SELECT sid_hash FROM session").map((r) => r.sid_hash),
+      ["live"],
+    );
     assert.equal(db.get<{ n: number }>("SELECT count(*) AS n FROM cart")?.n, 0);
     assert.ok(turns > 0, "other work ran between the steps");
   } finally {
@@ -111,10 +126,14 @@ test("the purge of old sessions removes them with their carts in small steps, le
 describe("malformed requests get a 4xx JSON error and a log line", () => {
   const cases: [string, () => Promise<{ status: number; body: { status: string; error: string } }>, number][] = [
     ["unknown route", () => shop.client().get("no/such/route"), 404],
-    ["malformed URL", async () => {
-      const res = await fetch(`${shop.url}%E0%A4%A`);
-      return { status: res.status, body: (await res.json()) as { status: string; error: string } };
-    }, 400],
+    [
+      "malformed URL",
+      async () => {
+        const res = await fetch(`${shop.url}%E0%A4%A`);
+        return { status: res.status, body: (await res.json()) as { status: string; error: string } };
+      },
+      400,
+    ],
     ["route in the wrong case", () => shop.client().get("Common/Home/AppList"), 404],
     ["prototype name as route", () => shop.client().get("__proto__"), 404],
     ["GET of a POST route", () => shop.client().get("checkout/cart/appAdd"), 405],
@@ -124,8 +143,24 @@ describe("malformed requests get a 4xx JSON error and a log line", () => {
     ["missing id", () => shop.client().post("checkout/cart/appAdd", { quantity: "1" }), 400],
     ["repeated query key", () => shop.client().get("product/product/appInfo&product_id=1&product_id=2"), 400],
     ["over-long query value", () => shop.client().get(`product/category/appList&path=${"x".repeat(600)}`), 400],
-    ["JSON body", () => shop.client().request("checkout/cart/appAdd", { method: "POST", body: '{"product_id":1}', headers: { "content-type": "application/json" } }), 415],
-    ["broken multipart", () => shop.client().request("checkout/cart/appAdd", { method: "POST", body: "--x\r\nContent-Disposition: form-data; name=\"product_id\"\r\n\r\n1", headers: { "content-type": "multipart/form-data; boundary=x" } }), 400],
+    [
+      "JSON body",
+      () =>
+        shop
+          .client()
+          .request("checkout/cart/appAdd", { method: "POST", body: '{"product_id":1}', headers: { "content-type": "application/json" } }),
+      415,
+    ],
+    [
+      "broken multipart",
+      () =>
+        shop.client().request("checkout/cart/appAdd", {
+          method: "POST",
+          body: '--x\r\nContent-Disposition: form-data; name="product_id"\r\n\r\n1',
+          headers: { "content-type": "multipart/form-data; boundary=x" },
+        }),
+      400,
+    ],
     ["over-long field", () => shop.client().post("account/login/appLogin", { email: "a".repeat(5000), password: "x" }), 413],
     ["over-large body", () => shop.client().post("account/login/appLogin", { email: "a", password: "x", pad: "y".repeat(70 * 1024) }), 413],
     ["chunked multipart with a large epilogue", () => chunkedForm("account/login/appLogin", "", "z".repeat(100 * 1024)), 413],
@@ -138,7 +173,10 @@ describe("malformed requests get a 4xx JSON error and a log line", () => {
       assert.equal(a.status, status);
       assert.equal(a.body.status, "failure");
       assert.match(a.body.error, /\p{Script=Han}/u);
-      assert.ok(shop.logs.slice(before).some((l) => l.startsWith("WARN") && l.includes(String(status))), "log line");
+      assert.ok(
+        shop.logs.slice(before).some((l) => l.startsWith("WARN") && l.includes(String(status))),
+        "log line",
+      );
     });
   }
 
@@ -158,15 +196,17 @@ describe("malformed requests get a 4xx JSON error and a log line", () => {
 
   test("after a burst of garbage the server still answers", async () => {
     await Promise.all(
-      Array.from({ length: 20 }, (_, i) =>
-        new Promise<void>((resolve) => {
-          const s = net.connect(new URL(shop.url).port ? Number(new URL(shop.url).port) : 80, "127.0.0.1", () => {
-            s.end(i % 2 ? "GARBAGE\r\n\r\n" : "POST /?route=checkout/cart/appAdd HTTP/1.1\r\nContent-Length: 99\r\n\r\nshort");
-          });
-          s.on("error", () => resolve());
-          s.on("close", () => resolve());
-          s.resume();
-        }),
+      Array.from(
+        { length: 20 },
+        (_, i) =>
+          new Promise<void>((resolve) => {
+            const s = net.connect(new URL(shop.url).port ? Number(new URL(shop.url).port) : 80, "127.0.0.1", () => {
+              s.end(i % 2 ? "GARBAGE\r\n\r\n" : "POST /?route=checkout/cart/appAdd HTTP/1.1\r\nContent-Length: 99\r\n\r\nshort");
+            });
+            s.on("error", () => resolve());
+            s.on("close", () => resolve());
+            s.resume();
+          }),
       ),
     );
     assert.equal((await shop.client().get("common/home/appList")).status, 200);
@@ -192,11 +232,13 @@ describe("web export and pictures", () => {
   test("the web export is served compressed as the client accepts; hashed files cached for good, index.html asked again", async () => {
     const raw = (p: string, acceptEncoding?: string) =>
       new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-        http.get(`${shop.url}${p}`, { headers: acceptEncoding ? { "accept-encoding": acceptEncoding } : {} }, (res) => {
-          const chunks: Buffer[] = [];
-          res.on("data", (d: Buffer) => chunks.push(d));
-          res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
-        }).on("error", reject);
+        http
+          .get(`${shop.url}${p}`, { headers: acceptEncoding ? { "accept-encoding": acceptEncoding } : {} }, (res) => {
+            const chunks: Buffer[] = [];
+            res.on("data", (d: Buffer) => chunks.push(d));
+            res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+          })
+          .on("error", reject);
       });
     const bundle = `_expo/static/js/index-${"0123456789abcdef".repeat(2)}.js`;
     const original = fs.readFileSync(path.join(webRoot, bundle));
@@ -216,7 +258,8 @@ describe("web export and pictures", () => {
       if (encoding) assert.ok(a.body.length < original.length / 4, name);
     }
     // The page, the service worker and the manifest are asked again at every start: a new export is seen at once.
-    for (const p of ["", "detail", "_expo/app.js", "sw.js", "manifest.webmanifest"]) assert.equal((await raw(p, "br")).headers["cache-control"], "no-cache", p);
+    for (const p of ["", "detail", "_expo/app.js", "sw.js", "manifest.webmanifest"])
+      assert.equal((await raw(p, "br")).headers["cache-control"], "no-cache", p);
     assert.match((await raw("sw.js")).headers["content-type"] ?? "", /^text\/javascript/);
     assert.match((await raw("manifest.webmanifest")).headers["content-type"] ?? "", /^application\/manifest\+json/);
   });
@@ -258,7 +301,9 @@ describe("web export and pictures", () => {
 describe("fault injection and modes", () => {
   test("latency, 500, malformed JSON and a dropped connection per route, changed at run time", async () => {
     const c = shop.client();
-    const set = await c.get(`dev/faults&set=${encodeURIComponent("common/home/appList=latency:300+500,product/search=badjson,common/cart/appList=drop")}`);
+    const set = await c.get(
+      `dev/faults&set=${encodeURIComponent("common/home/appList=latency:300+500,product/search=badjson,common/cart/appList=drop")}`,
+    );
     assert.equal(set.body.status, "success");
     const t = Date.now();
     const slow = await c.get("common/home/appList");
@@ -280,14 +325,22 @@ describe("fault injection and modes", () => {
       const form = new FormData();
       form.append("product_id", "102");
       form.append("quantity", "2");
-      const send = fetch(`${shop.url}?route=checkout/cart/appAdd`, { method: "POST", body: form, headers: { cookie: c.cookie! }, signal: AbortSignal.timeout(100) });
+      const send = fetch(`${shop.url}?route=checkout/cart/appAdd`, {
+        method: "POST",
+        body: form,
+        headers: { cookie: c.cookie! },
+        signal: AbortSignal.timeout(100),
+      });
       await assert.rejects(send);
       await new Promise((resolve) => setTimeout(resolve, 600));
     } finally {
       await c.get("dev/faults&set=");
     }
     const cart = await c.get("common/cart/appList");
-    assert.deepEqual(cart.body.products.filter((l: { product_id: string }) => l.product_id === "102").map((l: { quantity: string }) => String(l.quantity)), ["2"]);
+    assert.deepEqual(
+      cart.body.products.filter((l: { product_id: string }) => l.product_id === "102").map((l: { quantity: string }) => String(l.quantity)),
+      ["2"],
+    );
   });
 
   test("a malformed SHOP_FAULTS is refused", async () => {
@@ -307,16 +360,25 @@ describe("fault injection and modes", () => {
 });
 
 /** A multipart body sent in chunks (no length named beforehand), with a preamble and an epilogue around its parts. */
-function chunkedForm(route: string, preamble: string, epilogue: string, fields: Record<string, string> = { email: "a", password: "x" }): Promise<{ status: number; body: { status: string; error: string } }> {
+function chunkedForm(
+  route: string,
+  preamble: string,
+  epilogue: string,
+  fields: Record<string, string> = { email: "a", password: "x" },
+): Promise<{ status: number; body: { status: string; error: string } }> {
   const parts = Object.entries(fields).map(([k, v]) => `--b\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`);
   const chunks = [preamble, ...parts, "--b--\r\n", epilogue].filter(Boolean);
   return new Promise((resolve, reject) => {
-    const req = http.request(`${shop.url}?route=${route}`, { method: "POST", headers: { "content-type": "multipart/form-data; boundary=b" } }, (res) => {
-      let text = "";
-      res.setEncoding("utf8");
-      res.on("data", (d: string) => (text += d));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
-    });
+    const req = http.request(
+      `${shop.url}?route=${route}`,
+      { method: "POST", headers: { "content-type": "multipart/form-data; boundary=b" } },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (d: string) => (text += d));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+      },
+    );
     req.on("error", reject);
     for (const c of chunks) for (let i = 0; i < c.length; i += 8192) req.write(c.slice(i, i + 8192));
     req.end();

@@ -18,17 +18,38 @@ after(() => shop.close());
 describe("changes from another site are refused", () => {
   const own = () => shop.url.replace(/\/$/, "");
   const sends: [string, (headers: Record<string, string>) => Promise<{ status: number; body: { status: string } }>, boolean][] = [
-    ["add to the cart", (headers) => shop.client().request("checkout/cart/appAdd", { method: "POST", fields: { product_id: "102", quantity: "1" }, headers }), true],
-    ["sign in", (headers) => shop.client().request("account/login/appLogin", { method: "POST", fields: { email: "demo", password: "x" }, headers }), true],
+    [
+      "add to the cart",
+      (headers) => shop.client().request("checkout/cart/appAdd", { method: "POST", fields: { product_id: "102", quantity: "1" }, headers }),
+      true,
+    ],
+    [
+      "sign in",
+      (headers) => shop.client().request("account/login/appLogin", { method: "POST", fields: { email: "demo", password: "x" }, headers }),
+      true,
+    ],
     ["sign out", (headers) => shop.client().request("account/logout/appLogout", { headers }), true],
     ["send a code", (headers) => shop.client().request("account/register/verifyCode&telephone=55550001", { headers }), true],
     ["remove a favourite", (headers) => shop.client().request("account/wishlist/appRemove&product_id=102", { headers }), true],
     ["read the home page", (headers) => shop.client().request("common/home/appList", { headers }), false],
-    ["price a buy-now", (headers) => shop.client().request("extension/total/reward/appFlash", { method: "POST", fields: { product_id: "102", quantity: "1", reward: "0" }, headers }), false],
+    [
+      "price a buy-now",
+      (headers) =>
+        shop.client().request("extension/total/reward/appFlash", {
+          method: "POST",
+          fields: { product_id: "102", quantity: "1", reward: "0" },
+          headers,
+        }),
+      false,
+    ],
   ];
   for (const [name, send, changes] of sends) {
     test(name, async () => {
-      const foreign: Record<string, string>[] = [{ "sec-fetch-site": "cross-site" }, { origin: "https://evil.example" }, { origin: "null" }];
+      const foreign: Record<string, string>[] = [
+        { "sec-fetch-site": "cross-site" },
+        { origin: "https://evil.example" },
+        { origin: "null" },
+      ];
       for (const headers of foreign) {
         const a = await send(headers);
         assert.equal(a.status, changes ? 403 : 200, JSON.stringify(headers));
@@ -70,7 +91,11 @@ describe("security headers", () => {
 
 describe("behind a proxy", () => {
   test("untrusted forwarding headers change nothing", async () => {
-    const res = await shop.client().request("checkout/cart/appAdd", { method: "POST", fields: { product_id: "102", quantity: "1" }, headers: { "x-forwarded-proto": "https" } });
+    const res = await shop.client().request("checkout/cart/appAdd", {
+      method: "POST",
+      fields: { product_id: "102", quantity: "1" },
+      headers: { "x-forwarded-proto": "https" },
+    });
     assert.equal(res.headers.getSetCookie().length, 1);
     assert.doesNotMatch(res.headers.get("set-cookie") ?? "", /Secure/);
     assert.equal(res.headers.get("strict-transport-security"), null);
@@ -80,13 +105,19 @@ describe("behind a proxy", () => {
     const proxied = await startTestServer({ trustProxy: "127.0.0.1" });
     try {
       const ask = (from: string, n: number) =>
-        fetch(`${proxied.url}?route=account/register/verifyCode&telephone=5666${String(n).padStart(4, "0")}`, { headers: { "x-forwarded-for": from } }).then((r) => r.json() as Promise<{ status: string }>);
+        fetch(`${proxied.url}?route=account/register/verifyCode&telephone=5666${String(n).padStart(4, "0")}`, {
+          headers: { "x-forwarded-for": from },
+        }).then((r) => r.json() as Promise<{ status: string }>);
       let n = 0;
       let refused = false;
       while (!refused && n < 40) refused = (await ask("10.0.0.1", n++)).status !== "success";
       assert.ok(refused, "one client address reaches its limit");
       assert.equal((await ask("10.0.0.2", n++)).status, "success", "another address is not held back");
-      const res = await proxied.client().request("checkout/cart/appAdd", { method: "POST", fields: { product_id: "102", quantity: "1" }, headers: { "x-forwarded-proto": "https" } });
+      const res = await proxied.client().request("checkout/cart/appAdd", {
+        method: "POST",
+        fields: { product_id: "102", quantity: "1" },
+        headers: { "x-forwarded-proto": "https" },
+      });
       assert.match(res.headers.get("set-cookie") ?? "", /; Secure$/);
       assert.match(res.headers.get("strict-transport-security") ?? "", /max-age=\d+/);
     } finally {
@@ -112,10 +143,21 @@ describe("log lines", () => {
     await c.get("account/forgotten/verifyCode&telephone=93456789");
     const code = await lastCode(c, "93456789");
     const wrong = code === "000000" ? "111111" : "000000";
-    await c.post("account/forgotten/appSave", { telephone: "93456789", password: "secret-new-1", confirm: "secret-new-1", verifyCode: wrong });
+    await c.post("account/forgotten/appSave", {
+      telephone: "93456789",
+      password: "secret-new-1",
+      confirm: "secret-new-1",
+      verifyCode: wrong,
+    });
     const lines = shop.logs.slice(before).filter((l) => l.startsWith("SECURITY"));
-    assert.ok(lines.some((l) => l.startsWith("SECURITY sign-in-failed")), lines.join("\n"));
-    assert.ok(lines.some((l) => l.startsWith("SECURITY code-failed")), lines.join("\n"));
+    assert.ok(
+      lines.some((l) => l.startsWith("SECURITY sign-in-failed")),
+      lines.join("\n"),
+    );
+    assert.ok(
+      lines.some((l) => l.startsWith("SECURITY code-failed")),
+      lines.join("\n"),
+    );
     for (const l of lines) {
       assert.doesNotMatch(l, /91234567|93456789|wrong-secret-pw|secret-new-1/);
       assert.ok(!l.includes(wrong) && !l.includes(code), l);

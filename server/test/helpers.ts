@@ -61,7 +61,10 @@ export class Client {
     this.root = root;
   }
 
-  async request(route: string, init: { method?: string; fields?: Record<string, string>; body?: RequestInit["body"]; headers?: Record<string, string> } = {}): Promise<Answer> {
+  async request(
+    route: string,
+    init: { method?: string; fields?: Record<string, string>; body?: RequestInit["body"]; headers?: Record<string, string> } = {},
+  ): Promise<Answer> {
     const headers: Record<string, string> = { "user-agent": "YZNTCGEL-KPNS-BTJ-k5.5.9", ...init.headers };
     const cookie = this.native ? this.setCookie : this.cookie;
     if (cookie) headers.cookie = cookie;

@@ -9,8 +9,12 @@ let plain: { product_id: number; reward: number };
 
 before(async () => {
   shop = await startTestServer();
-  gift = shop.sql("SELECT product_id, points, price_cents FROM product WHERE category_id = 100 AND quantity >= 10 ORDER BY points LIMIT 1")[0] as typeof gift;
-  plain = shop.sql("SELECT product_id, reward FROM product WHERE points = 0 AND reward > 0 AND minimum = 1 AND quantity >= 20 ORDER BY product_id LIMIT 1")[0] as typeof plain;
+  gift = shop.sql(
+    "SELECT product_id, points, price_cents FROM product WHERE category_id = 100 AND quantity >= 10 ORDER BY points LIMIT 1",
+  )[0] as typeof gift;
+  plain = shop.sql(
+    "SELECT product_id, reward FROM product WHERE points = 0 AND reward > 0 AND minimum = 1 AND quantity >= 20 ORDER BY product_id LIMIT 1",
+  )[0] as typeof plain;
 });
 after(() => shop.close());
 
@@ -83,7 +87,8 @@ describe("points", () => {
   test("buy-now pricing with points", async () => {
     const c = await demo();
     const check = async (fields: Record<string, string>) =>
-      (await c.post("extension/total/reward/appFlash", { product_id: String(gift.product_id), quantity: "1", reward: "0", ...fields })).body;
+      (await c.post("extension/total/reward/appFlash", { product_id: String(gift.product_id), quantity: "1", reward: "0", ...fields }))
+        .body;
     const base = await check({});
     assert.equal(base.status, "success");
     assert.equal(typeof base.reward_total, "number");
@@ -102,7 +107,10 @@ describe("points", () => {
       assert.equal(a.status, "failure", name);
       assert.match(a.error, /\p{Script=Han}/u, name);
     }
-    assert.equal((await shop.client().post("extension/total/reward/appFlash", { product_id: "101", quantity: "1", reward: "0" })).body.status, "failure");
+    assert.equal(
+      (await shop.client().post("extension/total/reward/appFlash", { product_id: "101", quantity: "1", reward: "0" })).body.status,
+      "failure",
+    );
   });
   test("a points discount that is not a whole number of cents is rounded once, as the totals show it, in the order too", async () => {
     // The demo's points goods are worth 10 cents a point; one of them is made worth a little more.
@@ -116,7 +124,8 @@ describe("points", () => {
     let used = 1;
     while ((item.price_cents * used) % item.points === 0) used++;
     const discount = Math.round((item.price_cents * used) / item.points);
-    const hk = (cents: number) => `${cents < 0 ? "-" : ""}HK$${(Math.abs(cents) / 100).toLocaleString("en-US", { minimumFractionDigits: 2 })}`;
+    const hk = (cents: number) =>
+      `${cents < 0 ? "-" : ""}HK$${(Math.abs(cents) / 100).toLocaleString("en-US", { minimumFractionDigits: 2 })}`;
     const c = await demo();
     await c.post("checkout/cart/appAdd", { product_id: String(item.product_id), quantity: "1" });
     assert.equal((await c.post("extension/total/reward/appPay", { reward: String(used) })).body.status, "success");
@@ -127,9 +136,12 @@ describe("points", () => {
     assert.equal(placed.status, "success", placed.error);
     const shown = (await c.get(`account/order/appInfo&order_id=${placed.order_id}`)).body.total_check;
     assert.deepEqual({ sub_total: shown.sub_total.text, reward: shown.reward.text, total: shown.total.text }, expected);
-    assert.deepEqual(shop.sql("SELECT reward_cents, total_cents FROM shop_order WHERE order_id = ?", Number(placed.order_id)).map((r) => ({ ...(r as object) })), [
-      { reward_cents: discount, total_cents: item.price_cents - discount },
-    ]);
+    assert.deepEqual(
+      shop
+        .sql("SELECT reward_cents, total_cents FROM shop_order WHERE order_id = ?", Number(placed.order_id))
+        .map((r) => ({ ...(r as object) })),
+      [{ reward_cents: discount, total_cents: item.price_cents - discount }],
+    );
     shop.sql("UPDATE product SET price_cents = ? WHERE product_id = ?", item.price_cents - 5, item.product_id);
   });
 });
@@ -145,9 +157,14 @@ describe("orders", () => {
     const placed = (await c.post("checkout/confirm/apporder", { address_id: await defaultAddress(c), comment: "請切片" })).body;
     assert.equal(placed.status, "success");
     assert.equal((await c.get("common/cart/appList")).body.cart_count, 0);
-    assert.equal((shop.sql("SELECT quantity FROM product WHERE product_id = ?", plain.product_id)[0] as { quantity: number }).quantity, stock - 2);
+    assert.equal(
+      (shop.sql("SELECT quantity FROM product WHERE product_id = ?", plain.product_id)[0] as { quantity: number }).quantity,
+      stock - 2,
+    );
     assert.equal(await points(c), before - 100, "points earned wait for the order to be completed");
-    const pendingEntry = (await c.get("account/reward/appList")).body.rewards.find((r: { order_id: string; points: string }) => r.order_id === placed.order_id && r.points.startsWith("+"));
+    const pendingEntry = (await c.get("account/reward/appList")).body.rewards.find(
+      (r: { order_id: string; points: string }) => r.order_id === placed.order_id && r.points.startsWith("+"),
+    );
     assert.equal(pendingEntry.points, `+${plain.reward * 2}`);
     assert.match(pendingEntry.description, /（訂單完成後可用）$/);
     const detail = (await c.get(`account/order/appInfo&order_id=${placed.order_id}`)).body;
@@ -175,7 +192,11 @@ describe("orders", () => {
     const orders = () => (shop.sql("SELECT count(*) AS n FROM shop_order")[0] as { n: number }).n;
     const before = orders();
     // Spent elsewhere: 10 points are left.
-    shop.sql("INSERT INTO customer_reward (customer_id, order_id, description, points, date_added) VALUES (?, 0, 'elsewhere', ?, '2026-01-01')", demoId, 10 - held);
+    shop.sql(
+      "INSERT INTO customer_reward (customer_id, order_id, description, points, date_added) VALUES (?, 0, 'elsewhere', ?, '2026-01-01')",
+      demoId,
+      10 - held,
+    );
     try {
       const a = (await c.post("checkout/confirm/apporder", { address_id: await defaultAddress(c), comment: "" })).body;
       assert.equal(a.status, "failure");
@@ -196,7 +217,10 @@ describe("orders", () => {
       const address = await defaultAddress(c);
       for (const [route, fields] of [
         ["checkout/cart/appAdd", { product_id: String(plain.product_id), quantity: "1000" }],
-        ["checkout/confirm/appFlash", { product_id: String(plain.product_id), quantity: "1000", address_id: address, comment: "", reward: "0" }],
+        [
+          "checkout/confirm/appFlash",
+          { product_id: String(plain.product_id), quantity: "1000", address_id: address, comment: "", reward: "0" },
+        ],
       ] as const) {
         const a = (await c.post(route, fields)).body;
         assert.equal(a.status, "failure", route);
@@ -215,29 +239,60 @@ describe("orders", () => {
     const mary = shop.client();
     await mary.login("mary@corvella.hk");
     const maryAddress = await defaultAddress(mary);
-    assert.equal((await c.post("checkout/confirm/apporder", { address_id: maryAddress, comment: "" })).body.status, "failure", "someone else's address");
-    assert.equal((await c.post("checkout/confirm/apporder", { address_id: address, comment: "長".repeat(600) })).body.status, "failure", "long comment");
+    assert.equal(
+      (await c.post("checkout/confirm/apporder", { address_id: maryAddress, comment: "" })).body.status,
+      "failure",
+      "someone else's address",
+    );
+    assert.equal(
+      (await c.post("checkout/confirm/apporder", { address_id: address, comment: "長".repeat(600) })).body.status,
+      "failure",
+      "long comment",
+    );
     shop.sql("UPDATE product SET quantity = 0 WHERE product_id = ?", plain.product_id);
-    assert.equal((await c.post("checkout/confirm/apporder", { address_id: address, comment: "" })).body.status, "failure", "sold out since");
+    assert.equal(
+      (await c.post("checkout/confirm/apporder", { address_id: address, comment: "" })).body.status,
+      "failure",
+      "sold out since",
+    );
     shop.sql("UPDATE product SET quantity = 50 WHERE product_id = ?", plain.product_id);
     assert.equal((await c.get("common/cart/appList")).body.cart_count, 1);
-    assert.equal((await shop.client().post("checkout/confirm/apporder", { address_id: address, comment: "" })).body.status, "failure", "signed out");
+    assert.equal(
+      (await shop.client().post("checkout/confirm/apporder", { address_id: address, comment: "" })).body.status,
+      "failure",
+      "signed out",
+    );
   });
 
   test("buy-now places an order for one product and leaves the cart alone", async () => {
     const c = await demo();
     await c.post("checkout/cart/appAdd", { product_id: String(plain.product_id), quantity: "1" });
     const before = await points(c);
-    const placed = (await c.post("checkout/confirm/appFlash", {
-      product_id: String(gift.product_id), quantity: "1", address_id: await defaultAddress(c), comment: "", reward: String(gift.points),
-    })).body;
+    const placed = (
+      await c.post("checkout/confirm/appFlash", {
+        product_id: String(gift.product_id),
+        quantity: "1",
+        address_id: await defaultAddress(c),
+        comment: "",
+        reward: String(gift.points),
+      })
+    ).body;
     assert.equal(placed.status, "success");
     assert.equal(await points(c), before - gift.points);
     assert.equal((await c.get(`account/order/appInfo&order_id=${placed.order_id}`)).body.total_check.total.text, "HK$0.00");
     assert.equal((await c.get("common/cart/appList")).body.cart_count, 1);
-    assert.equal((await c.post("checkout/confirm/appFlash", {
-      product_id: String(gift.product_id), quantity: "1", address_id: await defaultAddress(c), comment: "", reward: "99999999",
-    })).body.status, "failure");
+    assert.equal(
+      (
+        await c.post("checkout/confirm/appFlash", {
+          product_id: String(gift.product_id),
+          quantity: "1",
+          address_id: await defaultAddress(c),
+          comment: "",
+          reward: "99999999",
+        })
+      ).body.status,
+      "failure",
+    );
   });
 
   test("orders by state, paged, newest first; every state is seeded", async () => {
@@ -255,7 +310,10 @@ describe("orders", () => {
     const names = new Set(everything.orders.map((o: { status: string }) => o.status));
     for (const s of ["待發貨", "處理中", "已發貨", "已完成", "已取消"]) assert.ok(names.has(s), s);
     const ids = everything.orders.map((o: { order_id: string }) => Number(o.order_id));
-    assert.deepEqual(ids, [...ids].sort((a, b) => b - a));
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a, b) => b - a),
+    );
     assert.equal(new Set(ids).size, ids.length);
     const done = await all("6");
     assert.ok(done.pageTotal >= 2);
@@ -270,7 +328,10 @@ describe("orders", () => {
     const c = await demo();
     const done = (await c.post("account/order/appCategory", { status_id: "6", page: "1" })).body.orders;
     const detail = (await c.get(`account/order/appInfo&order_id=${done[0].order_id}`)).body;
-    assert.deepEqual(detail.histories.map((h: { status: string }) => h.status), ["待發貨", "處理中", "已發貨", "已完成"]);
+    assert.deepEqual(
+      detail.histories.map((h: { status: string }) => h.status),
+      ["待發貨", "處理中", "已發貨", "已完成"],
+    );
     assert.ok(detail.shipping_address.firstname && detail.shipping_address.country && detail.shipping_address.zone);
     const noReward = shop.sql("SELECT order_id FROM shop_order WHERE reward_points = 0 LIMIT 1")[0] as { order_id: number };
     assert.equal((await c.get(`account/order/appInfo&order_id=${noReward.order_id}`)).body.total_check.reward, null);
@@ -288,10 +349,19 @@ describe("a connection that fails around ordering", () => {
       return c.post("checkout/confirm/apporder", { address_id: await defaultAddress(c), comment: "" });
     },
     "checkout/confirm/appFlash": async (c) =>
-      c.post("checkout/confirm/appFlash", { product_id: String(plain.product_id), quantity: "1", address_id: await defaultAddress(c), comment: "", reward: "0" }),
+      c.post("checkout/confirm/appFlash", {
+        product_id: String(plain.product_id),
+        quantity: "1",
+        address_id: await defaultAddress(c),
+        comment: "",
+        reward: "0",
+      }),
   };
   for (const [route, order] of Object.entries(place)) {
-    for (const [kind, placed] of [["drop", 0], ["lost", 1]] as const) {
+    for (const [kind, placed] of [
+      ["drop", 0],
+      ["lost", 1],
+    ] as const) {
       test(`${kind} on ${route}: ${placed ? "the order is placed, no answer comes" : "no order is placed"}`, async () => {
         const c = await demo();
         assert.equal((await c.get(`dev/faults&set=${encodeURIComponent(`${route}=${kind}`)}`)).body.faults, `${route}=${kind}`);

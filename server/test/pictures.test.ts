@@ -19,9 +19,9 @@ const WEBP = "image/avif,image/webp,image/apng,image/*,*/*;q=0.8";
 
 /** Pictures the shop names, full size "WxH" in the name. */
 function shopPictures(kind: string, limit: number): string[] {
-  return (shop.sql(`SELECT DISTINCT image FROM product_image WHERE image LIKE '${kind}/%' ORDER BY image LIMIT ${limit}`) as { image: string }[]).map(
-    (r) => r.image,
-  );
+  return (
+    shop.sql(`SELECT DISTINCT image FROM product_image WHERE image LIKE '${kind}/%' ORDER BY image LIMIT ${limit}`) as { image: string }[]
+  ).map((r) => r.image);
 }
 
 async function fetchPicture(rel: string, query = "", accept = WEBP, headers: Record<string, string> = {}) {
@@ -55,12 +55,17 @@ describe("widths", () => {
       ["99999999999999999999", 800, 800],
       [["160", "320"], 800, 800],
     ];
-    for (const [asked, original, expected] of cases) assert.equal(pictureWidth(asked, original), expected, `w=${JSON.stringify(asked)} of ${original}`);
+    for (const [asked, original, expected] of cases)
+      assert.equal(pictureWidth(asked, original), expected, `w=${JSON.stringify(asked)} of ${original}`);
   });
 
   test("the answer is drawn at that width, its height in proportion", async () => {
     const [rel] = shopPictures("product", 400).filter((r) => r.includes("-640x480."));
-    for (const [query, width, height] of [["?w=240", 320, 240], ["?w=1200", 640, 480], ["", 640, 480]] as const) {
+    for (const [query, width, height] of [
+      ["?w=240", 320, 240],
+      ["?w=1200", 640, 480],
+      ["", 640, 480],
+    ] as const) {
       const { res, body } = await fetchPicture(rel, query);
       assert.equal(res.status, 200, query);
       const meta = await sharp(body).metadata();
@@ -97,7 +102,10 @@ describe("formats", () => {
   });
 
   test("PNG and JPEG originals alike come as WebP or JPEG by Accept, varying by Accept", async () => {
-    const rels = [shopPictures("product", 400).find((r) => r.endsWith(".png"))!, shopPictures("product", 400).find((r) => r.endsWith(".jpg"))!];
+    const rels = [
+      shopPictures("product", 400).find((r) => r.endsWith(".png"))!,
+      shopPictures("product", 400).find((r) => r.endsWith(".jpg"))!,
+    ];
     for (const rel of rels) {
       const webp = await fetchPicture(rel, "?w=320");
       assert.equal(webp.res.headers.get("content-type"), "image/webp", rel);

@@ -11,10 +11,26 @@ const PUBLIC = "https://shop.example";
 describe("production settings", () => {
   const cases: [string, Record<string, string>, RegExp | null][] = [
     ["without a public address", { SHOP_MODE: "production" }, /SHOP_PUBLIC_URL/],
-    ["demo customers without their password", { SHOP_MODE: "production", SHOP_PUBLIC_URL: PUBLIC, SHOP_SEED_DEMO: "1" }, /SHOP_DEMO_PASSWORD/],
-    ["demo customers with the documented password", { SHOP_MODE: "production", SHOP_PUBLIC_URL: PUBLIC, SHOP_SEED_DEMO: "1", SHOP_DEMO_PASSWORD: "Corvella2026" }, /SHOP_DEMO_PASSWORD/],
-    ["demo customers with a password of its own", { SHOP_MODE: "production", SHOP_PUBLIC_URL: PUBLIC, SHOP_SEED_DEMO: "1", SHOP_DEMO_PASSWORD: "an-own-one-77" }, null],
-    ["a webhook that is not a web address", { SHOP_MODE: "production", SHOP_PUBLIC_URL: PUBLIC, SHOP_SMS_WEBHOOK: "file:///tmp/x" }, /SHOP_SMS_WEBHOOK/],
+    [
+      "demo customers without their password",
+      { SHOP_MODE: "production", SHOP_PUBLIC_URL: PUBLIC, SHOP_SEED_DEMO: "1" },
+      /SHOP_DEMO_PASSWORD/,
+    ],
+    [
+      "demo customers with the documented password",
+      { SHOP_MODE: "production", SHOP_PUBLIC_URL: PUBLIC, SHOP_SEED_DEMO: "1", SHOP_DEMO_PASSWORD: "Corvella2026" },
+      /SHOP_DEMO_PASSWORD/,
+    ],
+    [
+      "demo customers with a password of its own",
+      { SHOP_MODE: "production", SHOP_PUBLIC_URL: PUBLIC, SHOP_SEED_DEMO: "1", SHOP_DEMO_PASSWORD: "an-own-one-77" },
+      null,
+    ],
+    [
+      "a webhook that is not a web address",
+      { SHOP_MODE: "production", SHOP_PUBLIC_URL: PUBLIC, SHOP_SMS_WEBHOOK: "file:///tmp/x" },
+      /SHOP_SMS_WEBHOOK/,
+    ],
     ["development needs none of it", {}, null],
   ];
   for (const [name, env, refusal] of cases) {
@@ -48,11 +64,13 @@ describe("a production server", () => {
     const shop = await startTestServer({ mode: "production", publicUrl: PUBLIC });
     try {
       const home = await new Promise<{ banners_roll: { image: string }[] }>((resolve, reject) => {
-        http.get(`${shop.url}?route=common/home/appList`, { headers: { host: "evil.example" } }, (res) => {
-          let text = "";
-          res.on("data", (d) => (text += d));
-          res.on("end", () => resolve(JSON.parse(text)));
-        }).on("error", reject);
+        http
+          .get(`${shop.url}?route=common/home/appList`, { headers: { host: "evil.example" } }, (res) => {
+            let text = "";
+            res.on("data", (d) => (text += d));
+            res.on("end", () => resolve(JSON.parse(text)));
+          })
+          .on("error", reject);
       });
       assert.ok(home.banners_roll[0].image.startsWith(`${PUBLIC}/image/`), home.banners_roll[0].image);
     } finally {
@@ -94,7 +112,11 @@ describe("a production server", () => {
       assert.equal(failed.status, "failure");
       assert.match(failed.error, /發送失敗/);
       answer = 200;
-      assert.equal((await shop.client().get("account/register/verifyCode&telephone=51230003")).body.status, "success", "no wait after a failed send");
+      assert.equal(
+        (await shop.client().get("account/register/verifyCode&telephone=51230003")).body.status,
+        "success",
+        "no wait after a failed send",
+      );
     } finally {
       await shop.close();
       gateway.close();

@@ -30,16 +30,23 @@ test("the README's deep-link examples exist in the demo shop", async () => {
     for (const p of paths) {
       const ids = p.split("_").map(Number);
       ids.forEach((id, n) =>
-        assert.ok(one("SELECT 1 FROM category WHERE category_id = ? AND parent_id = ?", id, n === 0 ? 0 : ids[n - 1]), `category path ${p}`),
+        assert.ok(
+          one("SELECT 1 FROM category WHERE category_id = ? AND parent_id = ?", id, n === 0 ? 0 : ids[n - 1]),
+          `category path ${p}`,
+        ),
       );
     }
     for (const id of articles) assert.ok(one("SELECT 1 FROM information WHERE information_id = ?", Number(id)), `article ${id}`);
     for (const id of orders) {
-      assert.ok(one("SELECT 1 FROM shop_order o JOIN customer c USING (customer_id) WHERE o.order_id = ? AND c.username = 'demo'", Number(id)), `order ${id}`);
+      assert.ok(
+        one("SELECT 1 FROM shop_order o JOIN customer c USING (customer_id) WHERE o.order_id = ? AND c.username = 'demo'", Number(id)),
+        `order ${id}`,
+      );
     }
     // And the shop answers them as the app asks.
     const c = shop.client();
-    for (const id of products) assert.equal((await c.get(`product/product/appInfo&product_id=${id}`)).body.status, "success", `product ${id}`);
+    for (const id of products)
+      assert.equal((await c.get(`product/product/appInfo&product_id=${id}`)).body.status, "success", `product ${id}`);
   } finally {
     await shop.close();
   }

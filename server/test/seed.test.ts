@@ -11,10 +11,25 @@ import { startServer } from "../index.ts";
 import { SCHEMA_VERSION } from "../db.ts";
 
 function fingerprint(shop: TestServer): string {
-  const tables = ["category", "product", "product_image", "product_attribute", "product_related", "shop_order", "order_product", "order_history", "customer_reward", "address", "home_banner", "wishlist"];
+  const tables = [
+    "category",
+    "product",
+    "product_image",
+    "product_attribute",
+    "product_related",
+    "shop_order",
+    "order_product",
+    "order_history",
+    "customer_reward",
+    "address",
+    "home_banner",
+    "wishlist",
+  ];
   const hash = createHash("sha256");
   for (const t of tables) hash.update(JSON.stringify(shop.sql(`SELECT * FROM ${t} ORDER BY 1, 2`)));
-  hash.update(JSON.stringify(shop.sql("SELECT customer_id, username, email, telephone, firstname, lastname, activated FROM customer ORDER BY 1")));
+  hash.update(
+    JSON.stringify(shop.sql("SELECT customer_id, username, email, telephone, firstname, lastname, activated FROM customer ORDER BY 1")),
+  );
   return hash.digest("hex");
 }
 
@@ -23,7 +38,9 @@ test("two fresh seeds hold the same shop, of the promised size", async () => {
   const b = await startTestServer();
   try {
     assert.equal(fingerprint(a), fingerprint(b));
-    const tops = a.sql("SELECT c.category_id, (SELECT count(*) FROM category s WHERE s.parent_id = c.category_id) AS subs FROM category c WHERE parent_id = 0 AND in_menu = 1") as { subs: number }[];
+    const tops = a.sql(
+      "SELECT c.category_id, (SELECT count(*) FROM category s WHERE s.parent_id = c.category_id) AS subs FROM category c WHERE parent_id = 0 AND in_menu = 1",
+    ) as { subs: number }[];
     assert.ok(tops.length >= 8 && tops.every((t) => t.subs >= 2));
     assert.ok((a.sql("SELECT count(*) AS n FROM product")[0] as { n: number }).n >= 600);
     const hash = (a.sql("SELECT password_hash FROM customer WHERE username = 'demo'")[0] as { password_hash: string }).password_hash;
@@ -83,7 +100,9 @@ test("an older schema is migrated and another catalogue version reseeds the cata
     await withDataDir(
       (db) => {
         // A customer's own records since the seed, and a catalogue record changed since.
-        db.exec("INSERT INTO customer_reward (customer_id, order_id, description, points, date_added) VALUES (1, 0, 'kept', 5, '2026-12-01')");
+        db.exec(
+          "INSERT INTO customer_reward (customer_id, order_id, description, points, date_added) VALUES (1, 0, 'kept', 5, '2026-12-01')",
+        );
         db.exec("UPDATE product SET name = 'changed' WHERE product_id = 102");
         db.exec(change);
         before = CUSTOMER_DATA.map((t) => (db.prepare(`SELECT count(*) AS n FROM ${t}`).get() as { n: number }).n);
@@ -97,9 +116,17 @@ test("an older schema is migrated and another catalogue version reseeds the cata
         try {
           const served = Buffer.from(await (await fetch(`${server.url}image/${picture}`)).arrayBuffer());
           assert.notEqual(served.toString(), "stale", name);
-          assert.deepEqual(CUSTOMER_DATA.map((t) => count(dataDir, `SELECT count(*) AS n FROM ${t}`)), before, name);
+          assert.deepEqual(
+            CUSTOMER_DATA.map((t) => count(dataDir, `SELECT count(*) AS n FROM ${t}`)),
+            before,
+            name,
+          );
           assert.equal(count(dataDir, "SELECT count(*) AS n FROM customer_reward WHERE description = 'kept'"), 1, name);
-          assert.equal(count(dataDir, "SELECT count(*) AS n FROM product WHERE name = 'changed'"), 0, `${name}: the catalogue is this version's`);
+          assert.equal(
+            count(dataDir, "SELECT count(*) AS n FROM product WHERE name = 'changed'"),
+            0,
+            `${name}: the catalogue is this version's`,
+          );
           assert.equal(count(dataDir, "SELECT CAST(value AS INTEGER) AS n FROM meta WHERE key = 'schema_version'"), SCHEMA_VERSION, name);
         } finally {
           await server.close();
@@ -128,10 +155,13 @@ test("a data directory that cannot be migrated stops the start with a clear mess
 });
 
 test("the database and its folder are the server's user's only", async () => {
-  await withDataDir(() => {}, async (dataDir) => {
-    assert.equal(fs.statSync(dataDir).mode & 0o777, 0o700);
-    for (const f of fs.readdirSync(dataDir).filter((n) => n.startsWith("shop.sqlite"))) {
-      assert.equal(fs.statSync(path.join(dataDir, f)).mode & 0o077, 0, f);
-    }
-  });
+  await withDataDir(
+    () => {},
+    async (dataDir) => {
+      assert.equal(fs.statSync(dataDir).mode & 0o777, 0o700);
+      for (const f of fs.readdirSync(dataDir).filter((n) => n.startsWith("shop.sqlite"))) {
+        assert.equal(fs.statSync(path.join(dataDir, f)).mode & 0o077, 0, f);
+      }
+    },
+  );
 });

@@ -29,7 +29,11 @@ describe("answers kept for every customer", () => {
     const home = (await shop.client().get("common/home/appList")).body;
     const section = home.products[0];
     const product = Number(section.data[0].product_id);
-    const row = shop.sql("SELECT quantity, minimum, category_id FROM product WHERE product_id = ?", product)[0] as { quantity: number; minimum: number; category_id: number };
+    const row = shop.sql("SELECT quantity, minimum, category_id FROM product WHERE product_id = ?", product)[0] as {
+      quantity: number;
+      minimum: number;
+      category_id: number;
+    };
     const listRoute = `product/category/appList&path=${section.category_id}`;
     const c = await signedIn();
     const info = `product/product/appInfo&product_id=${product}`;
@@ -39,7 +43,10 @@ describe("answers kept for every customer", () => {
     }
     assert.deepEqual((await c.get("common/home/appList")).body, home, "the kept home page is the one made first");
 
-    assert.equal((await c.post("checkout/cart/appAdd", { product_id: String(product), quantity: String(row.minimum) })).body.status, "success");
+    assert.equal(
+      (await c.post("checkout/cart/appAdd", { product_id: String(product), quantity: String(row.minimum) })).body.status,
+      "success",
+    );
     const address = (await c.get("account/address/appList")).body.addresses[0].address_id as string;
     assert.equal((await c.post("checkout/confirm/apporder", { address_id: address })).body.status, "success");
 
@@ -69,8 +76,15 @@ describe("answers kept for every customer", () => {
     const guest = shop.client();
     const favourite = Number((await demo.get("account/wishlist/appList")).body.products[0].product_id);
     const info = `product/product/appInfo&product_id=${favourite}`;
-    const marks = async () => [(await demo.get(info)).body.favorite, (await mary.get(info)).body.favorite, (await guest.get(info)).body.favorite];
-    for (const order of [[mary, guest, demo], [demo, mary, guest]]) {
+    const marks = async () => [
+      (await demo.get(info)).body.favorite,
+      (await mary.get(info)).body.favorite,
+      (await guest.get(info)).body.favorite,
+    ];
+    for (const order of [
+      [mary, guest, demo],
+      [demo, mary, guest],
+    ]) {
       for (const c of order) await c.get(info);
       assert.deepEqual(await marks(), [true, false, false]);
     }

@@ -92,11 +92,6 @@ export function closeAllDialogs(): void {
   for (const e of [...entries]) e.handle.close();
 }
 
-/** Whether any dialog is open. */
-export function hasOpenDialog(): boolean {
-  return entries.length > 0;
-}
-
 /**
  * The back button (phone back key, browser back) while dialogs are open: closes the top one when
  * it is dismissible and otherwise does nothing. Answers whether the press was used up here (true

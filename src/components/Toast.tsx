@@ -48,9 +48,10 @@ export class Toast {
     Toast.hide();
     const id = nextId++;
     set({ id, message, visible: true, onPress });
-    if (!onPress) timer = setTimeout(() => {
-      if (shown?.id === id) Toast.hide();
-    }, TOAST_MS);
+    if (!onPress)
+      timer = setTimeout(() => {
+        if (shown?.id === id) Toast.hide();
+      }, TOAST_MS);
   }
 
   /** Hides the shown toast, if any. */

@@ -1,13 +1,6 @@
 // The product page: pictures, name, stock, price, points, attributes, the HTML description and
 // the recommended products; choose a quantity, add to the cart, buy at once, mark as favourite.
-import React, {
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import React, { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -554,10 +547,7 @@ function Chevron({
 
 function Heart({ filled }: { filled: boolean }) {
   return (
-    <Text
-      style={styles.heart}
-      testID={filled ? 'fav-on' : 'fav-off'}
-    >
+    <Text style={styles.heart} testID={filled ? 'fav-on' : 'fav-off'}>
       {filled ? '\u2665\uFE0E' : '\u2661\uFE0E'}
     </Text>
   );

@@ -4,7 +4,7 @@
 import { splitCookiesString } from 'set-cookie-parser';
 
 import { sessionCookie, userAgent } from '../utils/session';
-import type { HttpSession } from '../utils/Request';
+import type { HttpSession } from './httpSession.types';
 
 /** An answer's headers by lower-case name; a header that came more than once holds every value. */
 export type ResponseHeaders = Record<string, string | string[]>;

@@ -7,6 +7,7 @@
 // headers.
 import { serverWithPathAndParam, setSessionCookie, setVariables } from './session';
 import { httpSession } from '../platform/httpSession';
+import type { HttpSession } from '../platform/httpSession.types';
 import { debugLog } from './Log';
 
 /** A decoded answer of the shop server: one JSON object, as the server sent it. */
@@ -18,19 +19,6 @@ export type AnswerList = unknown[];
 /** A form field's value; null and undefined fields are left out of the body. */
 export type FieldValue = string | number | boolean | null | undefined;
 export type Fields = Record<string, FieldValue>;
-
-/** What differs between phones and the browser: who keeps the session cookie. */
-export interface HttpSession {
-  /** Whether the browser should send and keep its own cookies for us. */
-  readonly withCredentials: boolean;
-  /** The platform's own headers of an outgoing request. */
-  requestHeaders(): Record<string, string>;
-  /**
-   * The Set-Cookie values of an answer, one cookie a value, from its header block ("Name: value"
-   * lines); undefined when the platform hides them.
-   */
-  receivedCookies(headerBlock: string): string[] | undefined;
-}
 
 export interface RequestOptions {
   /** The server root followed by "?route="; every route is appended to it. */

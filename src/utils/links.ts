@@ -124,7 +124,8 @@ export function contactLink(href: string): string | null {
   }
   const [to, query = ''] = rest.split('?', 2);
   const addresses = to.split(',').map((a) => a.trim());
-  if (!addresses.every((a) => /^[^\s@<>"',;:]+@[^\s@<>"',;:]+\.[^\s@<>"',;:]+$/.test(a))) return null;
+  if (!addresses.every((a) => /^[^\s@<>"',;:]+@[^\s@<>"',;:]+\.[^\s@<>"',;:]+$/.test(a)))
+    return null;
   // Subject and body are kept (the mail program shows them for the customer to change).
   const kept = new URLSearchParams(query);
   const params = new URLSearchParams();

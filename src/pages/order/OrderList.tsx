@@ -111,7 +111,12 @@ function SignInFirst({ message }: { message: string }) {
   return (
     <View style={styles.center} testID="orders-sign-in">
       <Text style={styles.message}>{message}</Text>
-      <Pressable onPress={signIn} role="button" style={styles.signIn} testID="orders-sign-in-button">
+      <Pressable
+        onPress={signIn}
+        role="button"
+        style={styles.signIn}
+        testID="orders-sign-in-button"
+      >
         <Text style={styles.signInText}>去登錄</Text>
       </Pressable>
     </View>

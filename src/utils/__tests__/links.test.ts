@@ -156,7 +156,11 @@ describe('links tapped inside web pages', () => {
     ['data:', 'data:text/html;base64,PHA+eDwvcD4=', { kind: 'none' }],
     ['intent:', 'intent://scan/#Intent;scheme=zxing;end', { kind: 'none' }],
     ['tel: (the dialer)', 'tel:2345 6789', { kind: 'contact', url: 'tel:23456789' }],
-    ['tel: in international form', 'TEL:+852-2345-6789', { kind: 'contact', url: 'tel:+85223456789' }],
+    [
+      'tel: in international form',
+      'TEL:+852-2345-6789',
+      { kind: 'contact', url: 'tel:+85223456789' },
+    ],
     ['tel: with no number', 'tel:call-us', { kind: 'none' }],
     [
       'mailto: (the mail program) with a subject',
