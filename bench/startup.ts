@@ -75,7 +75,7 @@ function exportProject(cwd: string, platform: string, out: string): void {
  * A blank Expo app of the same SDK with React Navigation and a native stack of one screen, as the
  * project templates make it, using this project's installed packages.
  */
-function buildBaseline(out: string): void {
+function buildBaseline(exports: [platform: string, out: string][]): void {
   const dir = join(BENCH, '.baseline');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
@@ -127,7 +127,7 @@ function buildBaseline(out: string): void {
   };
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
   try {
-    exportProject(dir, 'web', out);
+    for (const [platform, out] of exports) exportProject(dir, platform, out);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -404,7 +404,11 @@ try {
   const appDir = given >= 0 ? resolve(args[given + 1]) : join(work, 'web');
   const baseDir = join(work, 'baseline');
   if (given < 0) exportProject(ROOT, 'web', appDir);
-  buildBaseline(baseDir);
+  const phones = withAndroid ? ['android', 'ios'] : [];
+  buildBaseline([
+    ['web', baseDir],
+    ...phones.map((p): [string, string] => [p, join(work, `baseline-${p}`)]),
+  ]);
   const app = scriptSizes(appDir);
   const base = scriptSizes(baseDir);
   console.log(
@@ -414,12 +418,19 @@ try {
     `all web JavaScript (gzip): app ${kb(app.all)} in ${app.chunks} files, baseline ${kb(base.all)} in ${base.chunks}`,
   );
 
-  if (withAndroid) {
-    const androidDir = join(work, 'android');
-    exportProject(ROOT, 'android', androidDir);
-    const bundles = walk(androidDir).filter((f) => /\.(hbc|js)$/.test(f));
-    const size = bundles.reduce((n, f) => n + statSync(f).size, 0);
-    console.log(`Android bundle: ${kb(size)} (${bundles.length} files)`);
+  // The phones' bundles (Hermes bytecode, as a release build ships them) against the blank's.
+  const bundleSize = (dir: string) =>
+    walk(dir)
+      .filter((f) => /\.(hbc|js)$/.test(f))
+      .reduce((n, f) => n + statSync(f).size, 0);
+  for (const platform of phones) {
+    const dir = join(work, platform);
+    exportProject(ROOT, platform, dir);
+    const size = bundleSize(dir);
+    const blank = bundleSize(join(work, `baseline-${platform}`));
+    console.log(
+      `${platform} bundle: app ${kb(size)}, blank baseline ${kb(blank)} -> ${(size / blank).toFixed(2)}x`,
+    );
   }
 
   process.env.SHOP_WEB_ROOT = appDir;
