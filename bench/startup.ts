@@ -23,7 +23,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createRequire } from 'node:module';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { chromiumPath, DEMO, launchBrowser, startShop } from '../e2e/lib.ts';
 
@@ -133,22 +133,38 @@ function buildBaseline(exports: [platform: string, out: string][]): void {
   }
 }
 
-/** The scripts the exported page loads before anything else, gzip; and all chunks. */
-function scriptSizes(webDir: string): {
-  initial: number;
-  initialRaw: number;
-  all: number;
-  chunks: number;
-} {
+interface Sizes {
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+
+/** A file's size raw, at gzip level 9 and at brotli's highest quality (what a server would send). */
+function sizesOf(file: string): Sizes {
+  const bytes = readFileSync(file);
+  return {
+    raw: bytes.length,
+    gzip: gzipSync(bytes, { level: 9 }).length,
+    brotli: brotliCompressSync(bytes, {
+      params: { [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY },
+    }).length,
+  };
+}
+
+const sum = (xs: Sizes[]): Sizes => ({
+  raw: xs.reduce((n, x) => n + x.raw, 0),
+  gzip: xs.reduce((n, x) => n + x.gzip, 0),
+  brotli: xs.reduce((n, x) => n + x.brotli, 0),
+});
+
+/** The scripts the exported page loads before anything else, and every chunk, with their sizes. */
+function scriptSizes(webDir: string): { initial: Sizes; chunks: [name: string, Sizes][] } {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
   const named = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => join(webDir, m[1]));
   const js = walk(webDir).filter((f) => f.endsWith('.js'));
-  const gz = (f: string) => gzipSync(readFileSync(f), { level: 9 }).length;
   return {
-    initial: named.reduce((n, f) => n + gz(f), 0),
-    initialRaw: named.reduce((n, f) => n + statSync(f).size, 0),
-    all: js.reduce((n, f) => n + gz(f), 0),
-    chunks: js.length,
+    initial: sum(named.map(sizesOf)),
+    chunks: js.map((f) => [f.slice(webDir.length + 1), sizesOf(f)]),
   };
 }
 
@@ -157,15 +173,15 @@ const median = (xs: number[]) => {
   return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
 };
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-/** Median, min and max of the loads that measured the figure (a load may miss one). */
+/** Median, min and max of the loads that measured the figure, and how many of the loads did. */
 const ms = (xs: number[]) => {
   const ok = xs.filter((x) => Number.isFinite(x));
-  const missed = xs.length - ok.length;
   return (
-    `${median(ok).toFixed(0)} ms (min ${Math.min(...ok).toFixed(0)}, max ${Math.max(...ok).toFixed(0)}` +
-    `${missed ? `, ${missed} of ${xs.length} loads without it` : ''})`
+    `${median(ok).toFixed(0)} ms (min ${Math.min(...ok).toFixed(0)}, max ${Math.max(...ok).toFixed(0)}; ` +
+    `${ok.length} of ${xs.length} loads)`
   );
 };
+const counted = (xs: number[]) => xs.filter((x) => Number.isFinite(x)).length;
 
 interface Load {
   marks: Record<string, number>;
@@ -194,6 +210,12 @@ async function coldLoad(
     };
     // The customer's tap: the time the pointer went down (the event's own time stamp).
     addEventListener('pointerdown', (e) => (seen.tap = e.timeStamp), { capture: true });
+    // The browser's own paint entries, observed from before the page's first byte (buffered, so
+    // an entry reported before the observer ran is seen too): reading them once the page is drawn
+    // misses those the browser has not reported yet.
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) seen[e.name] ??= e.startTime;
+    }).observe({ type: 'paint', buffered: true });
     new MutationObserver(check).observe(document, {
       childList: true,
       subtree: true,
@@ -207,10 +229,19 @@ async function coldLoad(
     until,
     { timeout: 30000 },
   );
+  // The first contentful paint is reported a frame or more after it happened: wait for it.
+  await page
+    .waitForFunction(
+      () =>
+        (window as unknown as { __marks: Record<string, number> }).__marks[
+          'first-contentful-paint'
+        ] !== undefined,
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
   const marks = (await page.evaluate('window.__marks')) as Record<string, number>;
-  const firstPaint = (await page.evaluate(
-    `(performance.getEntriesByName('first-contentful-paint')[0] || performance.getEntriesByName('first-paint')[0] || {}).startTime`,
-  )) as number;
+  const firstPaint = marks['first-contentful-paint'] ?? marks['first-paint'] ?? NaN;
   return { marks, firstPaint, page, close: () => context.close() };
 }
 
@@ -411,12 +442,16 @@ try {
   ]);
   const app = scriptSizes(appDir);
   const base = scriptSizes(baseDir);
+  const ratio = (k: keyof Sizes) => (app.initial[k] / base.initial[k]).toFixed(4);
   console.log(
-    `initial web JavaScript (gzip): app ${kb(app.initial)} (${kb(app.initialRaw)} raw), blank baseline ${kb(base.initial)} (${kb(base.initialRaw)} raw) -> ${(app.initial / base.initial).toFixed(2)}x`,
+    `initial web JavaScript: app ${kb(app.initial.gzip)} gzip -9, ${kb(app.initial.brotli)} brotli, ${kb(app.initial.raw)} raw;` +
+      ` blank baseline ${kb(base.initial.gzip)}, ${kb(base.initial.brotli)}, ${kb(base.initial.raw)}` +
+      ` -> ${ratio('gzip')}x gzip, ${ratio('brotli')}x brotli` +
+      ` (${app.initial.gzip - base.initial.gzip} and ${app.initial.brotli - base.initial.brotli} bytes over the blank)`,
   );
-  console.log(
-    `all web JavaScript (gzip): app ${kb(app.all)} in ${app.chunks} files, baseline ${kb(base.all)} in ${base.chunks}`,
-  );
+  console.log(`web chunks (app; the start script is the one index.html names):`);
+  for (const [name, z] of app.chunks)
+    console.log(`  ${name}: ${kb(z.gzip)} gzip, ${kb(z.brotli)} brotli, ${kb(z.raw)} raw`);
 
   // The phones' bundles (Hermes bytecode, as a release build ships them) against the blank's.
   const bundleSize = (dir: string) =>
@@ -485,7 +520,8 @@ try {
     `app navigation -> five tabs:   ${ms(tabs)}  (floor: baseline first paint + ${SPLASH_MS} ms = ${floor.toFixed(0)} ms)`,
   );
   console.log(
-    `(five tabs - ${SPLASH_MS} ms) / baseline first paint: ${((median(tabs) - SPLASH_MS) / median(basePaint)).toFixed(2)}x`,
+    `(five tabs - ${SPLASH_MS} ms) / baseline first paint: ${((median(tabs) - SPLASH_MS) / median(basePaint)).toFixed(2)}x` +
+      ` (tabs from ${counted(tabs)}, baseline paint from ${counted(basePaint)} of ${runs} loads)`,
   );
   console.log(`card tap -> product page content painted: ${ms(product)}`);
   // The same from the moment the driver was asked to click: its checks before the pointer goes
