@@ -47,6 +47,8 @@ const SPLASH_MS = 1000;
 const MARKS = {
   splash: '[data-testid="splash"]',
   tabs: '[data-testid="main-tabs"]',
+  // The home tab's grid: drawn after the tabs appear, with the second banner and the sections.
+  grid: '[data-testid="home-grid"]',
   product: '[data-testid="detail-page-loaded"]',
   baseline: '[data-testid="baseline-home"]',
 };
@@ -477,6 +479,7 @@ try {
   const appPaint: number[] = [];
   const splash: number[] = [];
   const tabs: number[] = [];
+  const grid: number[] = [];
   const product: number[] = [];
   const productFromClick: number[] = [];
   let productId = '';
@@ -493,6 +496,10 @@ try {
       tabs.push(a.marks.tabs);
       const card = a.page.locator('[data-testid^="product-"]').first();
       await card.waitFor({ timeout: 20000 });
+      await a.page.waitForFunction(
+        () => (window as unknown as { __marks: Record<string, number> }).__marks.grid !== undefined,
+      );
+      grid.push(((await a.page.evaluate('window.__marks.grid')) as number) - (a.marks.tabs ?? NaN));
       productId ||= ((await card.getAttribute('data-testid')) ?? '').replace('product-', '');
       // Let the pages fetched after the start arrive, as a customer's first tap would find them.
       await a.page.waitForTimeout(3000);
@@ -523,6 +530,7 @@ try {
     `(five tabs - ${SPLASH_MS} ms) / baseline first paint: ${((median(tabs) - SPLASH_MS) / median(basePaint)).toFixed(2)}x` +
       ` (tabs from ${counted(tabs)}, baseline paint from ${counted(basePaint)} of ${runs} loads)`,
   );
+  console.log(`five tabs -> the home tab's grid painted: ${ms(grid)}`);
   console.log(`card tap -> product page content painted: ${ms(product)}`);
   // The same from the moment the driver was asked to click: its checks before the pointer goes
   // down add some tens of milliseconds no customer waits for (the figure earlier runs printed).

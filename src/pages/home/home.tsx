@@ -1,6 +1,6 @@
 // The home tab: a title bar with the search button, the banner carousel, the single banner, the
 // grid of picture links and the product sections. The content is loaded once per tab state.
-import React, { memo, useContext, useEffect, useMemo, useState } from 'react';
+import React, { memo, startTransition, useContext, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -163,7 +163,8 @@ const Section = memo(function Section({ section, width }: { section: AnyRecord; 
 /**
  * Whether the whole tab is drawn. Beneath the splash the tab holds only its title bar and first
  * banner: what the customer sees first comes with the fewest pictures and the least drawing ahead
- * of it. The rest follows once the tab is in view, after the frame that shows it.
+ * of it. The rest follows once the tab is in view, after the two frames that show it, drawn in
+ * slices (a transition) so that the page keeps answering taps meanwhile.
  */
 function useWholeTab(): boolean {
   const shown = useContext(TabsShown);
@@ -171,8 +172,10 @@ function useWholeTab(): boolean {
   useEffect(() => {
     if (!shown || whole) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setWhole(true), 0);
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => startTransition(() => setWhole(true)), 0);
+      });
     });
     return () => {
       cancelAnimationFrame(frame);
