@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/**', '.node/**', 'dist/**', 'dist-test/**', '.expo/**', 'coverage/**'],
+    ignores: ['node_modules/**', '.node/**', 'dist/**', 'dist-test/**', '*.next/**', '*.old/**', '.expo/**', 'coverage/**'],
   },
   {
     rules: {

@@ -151,6 +151,15 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/account-${name}.png` });
 }
 
+/** Whether the shop takes the page's session (its cookie) for a signed-in customer. */
+async function sessionSignedIn(page: Page): Promise<boolean> {
+  const answer = await page.evaluate(async () => {
+    const res = await fetch('/?route=account/edit/appList', { credentials: 'include' });
+    return (await res.json()) as { status?: string };
+  });
+  return answer.status === 'success';
+}
+
 /** Whether a start of the app sends a sign-in request by itself within a short while. */
 async function startSignsInBySelf(s: Session): Promise<boolean> {
   let sent = false;
@@ -203,25 +212,46 @@ describe('settings', () => {
     await s.context.close();
   });
 
-  test('a sign-out the server never answers still signs out here', async () => {
-    const who = await registerCustomer();
-    const s = await openApp(ctx.browser(), ctx.shop().url);
-    const { page } = s;
-    await signIn(page, who);
-    await fromAccountTab(page, 'user-settings');
-    await setFaults('account/logout/appLogout=drop');
-    try {
-      await page.getByTestId('settings-sign-out').click();
-      await page.getByRole('button', { name: '退出登錄' }).last().click();
-      await page.waitForURL((u) => u.pathname === '/login', { timeout: 15000 });
-    } finally {
-      await setFaults('');
-    }
-    await page.getByTestId('login-back').click();
-    await accountTabSignedOut(page);
-    assert.equal(await startSignsInBySelf(s), false);
-    await s.context.close();
-  });
+  // The browser keeps the session cookie, which the page cannot remove: the app asks the shop
+  // whether the session is still signed in and says what really happened.
+  for (const [label, fault, signedOut] of [
+    ['dropped (never carried out): stays signed in, says so', 'drop', false],
+    ['HTTP 500 (not carried out): stays signed in, says so', '500', false],
+    ['answer lost (carried out): signed out here too', 'lost', true],
+  ] as const) {
+    test(`a sign-out ${label}`, async () => {
+      const who = await registerCustomer();
+      const s = await openApp(ctx.browser(), ctx.shop().url);
+      const { page } = s;
+      await signIn(page, who);
+      await fromAccountTab(page, 'user-settings');
+      await setFaults(`account/logout/appLogout=${fault}`);
+      try {
+        await page.getByTestId('settings-sign-out').click();
+        await page.getByRole('button', { name: '退出登錄' }).last().click();
+        if (signedOut) await page.waitForURL((u) => u.pathname === '/login', { timeout: 15000 });
+        else await waitForToast(page, '退出登錄失敗，請稍後再試');
+      } finally {
+        await setFaults('');
+      }
+      // The device and the shop agree.
+      assert.equal(await sessionSignedIn(page), !signedOut);
+      if (signedOut) {
+        await page.getByTestId('login-back').click();
+        await accountTabSignedOut(page);
+        assert.equal(await startSignsInBySelf(s), false);
+      } else {
+        await shot(page, `sign-out-${fault}`);
+        assert.equal(new URL(page.url()).pathname, '/settings');
+        // Tried again with the shop answering: signed out.
+        await page.getByTestId('settings-sign-out').click();
+        await page.getByRole('button', { name: '退出登錄' }).last().click();
+        await page.waitForURL((u) => u.pathname === '/login', { timeout: 15000 });
+        assert.equal(await sessionSignedIn(page), false);
+      }
+      await s.context.close();
+    });
+  }
 });
 
 describe('profile', () => {
@@ -335,14 +365,31 @@ describe('password change', () => {
     await setFaults('account/password/appSave=drop');
     try {
       await page.getByTestId('password-save').click();
-      await waitForToast(page, '網絡異常！請檢查網絡是否正常。');
+      await waitForToast(page, '網絡異常，未能確認密碼是否已修改，請再保存一次');
     } finally {
       await setFaults('');
     }
     assert.equal(await page.getByTestId('password-new').inputValue(), 'Changed2026');
+    // Setting the same password again does no harm: saved this time.
+    await page.getByTestId('password-save').click();
+    await waitForToast(page, '修改成功');
     await s.context.close();
   });
 });
+
+/** A new customer, signed in, on the deletion's code page (through the warning and the notice). */
+async function atDeletionCode(): Promise<{ who: Customer; s: Session; page: Page }> {
+  const who = await registerCustomer();
+  const s = await openApp(ctx.browser(), ctx.shop().url);
+  const { page } = s;
+  await signIn(page, who);
+  await fromAccountTab(page, 'user-settings');
+  await page.getByTestId('settings-delete-account').click();
+  await page.getByTestId('deletion-ensure-next').click();
+  await page.getByTestId('deletion-policy-agree').click();
+  await page.getByTestId('deletion-sms-page').waitFor();
+  return { who, s, page };
+}
 
 describe('account deletion', () => {
   test('the warning and the notice lead on and back', async () => {
@@ -369,15 +416,7 @@ describe('account deletion', () => {
   });
 
   test('the code confirms the deletion; the account cannot sign in any more', async () => {
-    const who = await registerCustomer();
-    const s = await openApp(ctx.browser(), ctx.shop().url);
-    const { page } = s;
-    await signIn(page, who);
-    await fromAccountTab(page, 'user-settings');
-    await page.getByTestId('settings-delete-account').click();
-    await page.getByTestId('deletion-ensure-next').click();
-    await page.getByTestId('deletion-policy-agree').click();
-    await page.getByTestId('deletion-sms-page').waitFor();
+    const { who, s, page } = await atDeletionCode();
     assert.equal(
       await page.getByTestId('deletion-sms-telephone').textContent(),
       `驗證碼將發送至：${who.telephone}`,
@@ -397,10 +436,12 @@ describe('account deletion', () => {
     await setFaults('account/delete=drop');
     try {
       await page.getByTestId('deletion-sms-confirm').click();
-      await waitForToast(page, '網絡異常！請檢查網絡是否正常。');
+      // Still signed in at the shop: not deleted, and the page says so.
+      await waitForToast(page, '帳戶未刪除，請稍後再試');
     } finally {
       await setFaults('');
     }
+    assert.equal(await sessionSignedIn(page), true);
     await page.getByTestId('deletion-sms-confirm').click();
     await waitForToast(page, '帳戶已刪除！');
     await page.getByTestId('deletion-sms-page').waitFor({ state: 'detached' });
@@ -415,6 +456,25 @@ describe('account deletion', () => {
     await page.getByTestId('login-password').fill(who.password);
     await page.getByTestId('login-submit').click();
     await waitForToast(page, '郵箱/電話/用戶ID或密碼錯誤');
+    await s.context.close();
+  });
+
+  test('a deletion whose answer was lost is found done: signed out, the pair gone', async () => {
+    const { who, s, page } = await atDeletionCode();
+    const code = await requestCode(page, 'deletion-sms-send', who.telephone);
+    await page.getByTestId('deletion-sms-code').fill(code);
+    await setFaults('account/delete=lost');
+    try {
+      await page.getByTestId('deletion-sms-confirm').click();
+      await waitForToast(page, '帳戶已刪除！');
+    } finally {
+      await setFaults('');
+    }
+    await page.getByTestId('deletion-sms-page').waitFor({ state: 'detached' });
+    await page.getByTestId('user-sign-in').waitFor();
+    assert.equal(await sessionSignedIn(page), false);
+    // The next start does not try to sign in with the deleted account.
+    assert.equal(await startSignsInBySelf(s), false);
     await s.context.close();
   });
 });

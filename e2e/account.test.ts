@@ -197,7 +197,8 @@ describe('registration', () => {
     await setFaults(page, 'account/register/appAdd=500');
     await page.getByTestId('register-sms').fill(code);
     await page.getByTestId('register-submit').click();
-    await waitForToast(page, '網絡異常！請檢查網絡是否正常。');
+    // The shop answered with an error and the typed pair does not sign in: not registered.
+    await waitForToast(page, '操作失敗，請稍後再試');
     await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
     await shot(page, 'register-network');
     await setFaults(page, '');
@@ -205,6 +206,37 @@ describe('registration', () => {
     await page.getByTestId('register-submit').click();
     await waitForToast(page, '註冊成功');
     await page.getByTestId('register-page').waitFor({ state: 'detached', timeout: 10000 });
+    await s.context.close();
+  });
+
+  test('a registration whose answer was lost: found made (the typed pair signs in), signed in', async () => {
+    const s = await openApp(ctx.browser(), ctx.shop().url);
+    const { page } = s;
+    const telephone = '55507788';
+    await page.goto(new URL('register', ctx.shop().url).href);
+    await page.getByTestId('register-page').waitFor();
+    await page.getByTestId('register-firstname').fill('麥');
+    await page.getByTestId('register-lastname').fill('子晴');
+    const code = await requestCode(page, 'register', telephone);
+    await page.getByTestId('register-sms').fill(code);
+    await page.getByTestId('register-password').fill('Lost2026!');
+    await page.getByTestId('register-term-a').click();
+    await page.getByTestId('register-term-b').click();
+    await setFaults(page, 'account/register/appAdd=lost');
+    try {
+      await page.getByTestId('register-submit').click();
+      await waitForToast(page, '註冊成功');
+    } finally {
+      await setFaults(page, '');
+    }
+    await page.getByTestId('register-page').waitFor({ state: 'detached', timeout: 10000 });
+    assert.equal(await headerName(page), '麥 子晴');
+    // The shop holds the session signed in, as the device shows.
+    const profile = await page.evaluate(async () => {
+      const res = await fetch('/?route=account/edit/appList', { credentials: 'include' });
+      return (await res.json()) as { telephone?: string };
+    });
+    assert.equal(profile.telephone, telephone);
     await s.context.close();
   });
 });

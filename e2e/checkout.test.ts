@@ -20,6 +20,9 @@ import { openApp, withShopAndBrowser } from './lib.ts';
 import { waitForToast } from './shell.ts';
 import { setFaults, signIn } from './signedIn.ts';
 
+/** Said when an order got no answer and could not be found placed. */
+const ORDER_UNKNOWN = '網絡錯誤，未能確認訂單是否已提交，請先查看訂單記錄';
+
 const ctx = withShopAndBrowser();
 
 let pointsProducts: ProductInfo[];
@@ -148,7 +151,7 @@ describe('checkout', () => {
     await page.context().close();
   });
 
-  test('buy-now: an amount that cannot be had offers to try again; a dropped order is not placed, a lost answer is found placed', async () => {
+  test('buy-now: an amount that cannot be had offers to try again; a dropped order is not placed and not called failed, a lost answer is found placed', async () => {
     const page = await signedIn();
     const shop = ctx.shop().url;
     const product = pointsProducts[1];
@@ -167,7 +170,7 @@ describe('checkout', () => {
     await page.getByTestId('payment-retry-button').click();
     await page.getByTestId('payment-amount').waitFor();
 
-    await confirmUnder(page, 'checkout/confirm/appFlash=drop', '創建訂單失敗');
+    await confirmUnder(page, 'checkout/confirm/appFlash=drop', ORDER_UNKNOWN);
     await page.getByTestId('page-PaymentMethod2Page').waitFor({ state: 'detached' });
     await page.getByTestId('page-BuyNowPage').waitFor();
     assert.equal((await ordersSince(page, since)).length, 0);
@@ -185,7 +188,7 @@ describe('checkout', () => {
     await page.context().close();
   });
 
-  test('cart order: a dropped request is not placed and says so; a lost answer is found placed, once', async () => {
+  test('cart order: a dropped request is not placed and is called unknown; a lost answer is found placed, once', async () => {
     const page = await signedIn();
     const since = await newestOrder(page);
     await addToCart(page, pointsProducts[0].product_id, 1);
@@ -201,7 +204,7 @@ describe('checkout', () => {
     };
 
     await toPayment();
-    await confirmUnder(page, 'checkout/confirm/apporder=drop', '創建訂單失敗');
+    await confirmUnder(page, 'checkout/confirm/apporder=drop', ORDER_UNKNOWN);
     await page.getByTestId('page-OrderPrePage').waitFor();
     assert.equal((await ordersSince(page, since)).length, 0);
     assert.equal((await cartOf(page)).cart_count, 1);

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, startShop, type Session, type Shop } from './lib.ts';
-import { addressesOf, addToCart, findProducts, ordersOf } from './checkout.ts';
+import { addressesOf, addToCart, findProducts, ordersOf, postInPage } from './checkout.ts';
 import { waitForToast } from './shell.ts';
 import { setFaults, signIn } from './signedIn.ts';
 
@@ -57,6 +57,8 @@ export interface Cell {
 export interface Outcome {
   /** The retry view's test id (a no-data view or a "load again" footer), when one is shown. */
   retry?: string;
+  /** The retry view's text. */
+  retryText?: string;
   toast?: string;
   /** What a row's own `settle` saw, for pages that show neither. */
   state?: string;
@@ -79,6 +81,11 @@ export interface Row {
   expect: (o: Outcome, c: Cell) => void;
   /** With the fault lifted: the way out, ending where the page shows its content again. */
   wayOut: (c: Cell, o: Outcome) => Promise<void>;
+  /**
+   * For a change: once the faulted request has run its course on the shop, whether what the page
+   * told is what the shop did (the table's "message true?"); throws when it is not.
+   */
+  truth?: (c: Cell, o: Outcome) => Promise<string>;
   /** The shop's state afterwards: nothing lost or doubled. */
   check?: (c: Cell) => Promise<void>;
   /** Faults to try (all four unless given). */
@@ -88,6 +95,10 @@ export interface Row {
 /** A retry view in the row's scope was shown. */
 export function expectRetry(o: Outcome): void {
   assert.ok(o.retry, `no retry view (toast: ${o.toast ?? 'none'})`);
+  // A failed load is not an empty one.
+  assert.doesNotMatch(o.retryText ?? '', /暫無數據/);
+  if (o.retry.endsWith('retry') && !o.retry.includes('more'))
+    assert.match(o.retryText ?? '', /載入失敗|重新載入|重試/, `retry view text: ${o.retryText}`);
 }
 
 /** A toast matching `text` was shown. */
@@ -125,6 +136,15 @@ export async function cartWithLine(c: Cell): Promise<void> {
   await addToCart(c.page, c.vars.product, 1);
   const addresses = await addressesOf(c.page);
   c.vars.address = (addresses.find((a) => a.default) ?? addresses[0]).address_id;
+}
+
+/** A product made a favourite, and the favourites tab showing it. */
+export async function favouritesTab(c: Cell): Promise<void> {
+  await product(c);
+  await postInPage(c.page, 'account/wishlist/appAdd', { product_id: c.vars.product });
+  await open(c, '', 'home-tab');
+  await c.page.getByTestId('tab-fav').click({ timeout: 20000 });
+  await c.page.getByTestId(`fav-${c.vars.product}`).waitFor({ timeout: 30000 });
 }
 
 /** The back arrow of the page on top, then the main page's tabs. */
@@ -294,6 +314,104 @@ export async function openAddressEdit(c: Cell, addressId?: string): Promise<void
   await c.page.getByTestId('page-AddressEditPage').waitFor({ timeout: 30000 });
 }
 
+/** What the page told the customer of a change. */
+export type Told = 'done' | 'failed' | 'unknown' | 'nothing';
+
+/** The texts that say a change's outcome is unknown (and where to look). */
+export const UNKNOWN_TEXT = /未能確認/;
+
+/**
+ * A change (a write to the shop) under a fault: what the customer is told is compared with what the
+ * shop did. Told done, the shop holds the change once; told failed, it holds nothing; told unknown,
+ * either (and the page then looks before sending the same again); never doubled. Then, with the
+ * fault lifted, the change is done again unless the page said it was made, and the shop must hold
+ * it exactly once.
+ */
+export interface WriteRow {
+  page: string;
+  call: string;
+  signedIn?: boolean;
+  /** With no fault: brings the shop and the page where the change is made next. */
+  before?: (c: Cell) => Promise<void>;
+  /** With the fault in force: the customer's action that makes the change. */
+  act: (c: Cell) => Promise<void>;
+  /** The text that says it was made; one matching `unknown` says it is not known; any other, failed. */
+  done: RegExp;
+  unknown?: RegExp;
+  /** What the page shows besides its toast, for the table. */
+  state?: (c: Cell) => Promise<string>;
+  /** What a page that shows no toast told (e.g. a box showing the number saved). */
+  silent?: (o: Outcome) => Told;
+  /** What the page must show after each kind of telling (the form kept, the dialog closed…). */
+  shows?: (told: Told, o: Outcome, c: Cell) => void;
+  /** How many times the shop holds the change now: 0 not made, 1 made once, more doubled. */
+  effect: (c: Cell) => Promise<number>;
+  /** The same change again, the fault lifted, from where the page left the customer; ends once the page says it was made. */
+  again: (c: Cell) => Promise<void>;
+  /** Whether `again` can be done once the shop holds the change (a cart order empties the cart). */
+  againWhenMade?: boolean;
+  /** More of the shop's state afterwards. */
+  check?: (c: Cell) => Promise<void>;
+  /** Faults to try (all five unless given). */
+  faults?: Fault[];
+}
+
+/** What the toast (or the page, for `silent`) told of the change. */
+function toldOf(row: WriteRow, o: Outcome): Told {
+  if (!o.toast) return row.silent?.(o) ?? 'nothing';
+  if (row.done.test(o.toast)) return 'done';
+  if ((row.unknown ?? UNKNOWN_TEXT).test(o.toast)) return 'unknown';
+  return 'failed';
+}
+
+/** The row of a change: see WriteRow. */
+export function writeRow(row: WriteRow): Row {
+  return {
+    page: row.page,
+    call: row.call,
+    signedIn: row.signedIn,
+    before: row.before,
+    act: row.act,
+    faults: row.faults ?? [...FAULTS, LOST],
+    // The page looks at the shop once the request has failed (after a time-out, once more a
+    // moment later) before it tells anything.
+    settle: async (c) => {
+      await c.callDone;
+      await toastShown(c.page, 8000);
+      await c.page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 10000 });
+      await c.page.waitForTimeout(600);
+      return { toast: await toasts(c.page), state: await row.state?.(c) };
+    },
+    expect: (o, c) => {
+      const told = toldOf(row, o);
+      assert.notEqual(told, 'nothing', 'the customer was told nothing');
+      row.shows?.(told, o, c);
+    },
+    truth: async (c, o) => {
+      const told = toldOf(row, o);
+      const held = await row.effect(c);
+      const did = held === 0 ? 'not made' : held === 1 ? 'made once' : `made ${held} times`;
+      assert.ok(held <= 1, `the shop holds the change ${held} times`);
+      if (told === 'done') assert.equal(held, 1, 'told made, but the shop did not make it');
+      if (told === 'failed') assert.equal(held, 0, 'told failed, but the shop made it');
+      return `yes: told ${told}, shop ${did}`;
+    },
+    wayOut: async (c, o) => {
+      const told = toldOf(row, o);
+      if (told === 'done') return;
+      const held = await row.effect(c);
+      if (held > 0 && row.againWhenMade === false) return;
+      // Done again: a change the shop made late is looked up first, not made twice.
+      await row.again(c);
+    },
+    check: async (c) => {
+      const held = await row.effect(c);
+      assert.equal(held, 1, `the shop holds the change ${held} times`);
+      await row.check?.(c);
+    },
+  };
+}
+
 /** The customer's orders placed since `before` noted them (in `c.vars.orders`). */
 async function ordersSinceNoted(c: Cell): Promise<string[]> {
   const before = JSON.parse(c.vars.orders) as string[];
@@ -301,10 +419,10 @@ async function ordersSinceNoted(c: Cell): Promise<string[]> {
 }
 
 /**
- * "確認付款" of a payment page (`pageTestId`) under the fault. The page closes and says the order
- * failed or could not be found out; with the answer lost, it finds the order placed. The way out
- * orders again from the page below (`again`, ending on the payment page again) unless the order is
- * there; then the shop holds one new order.
+ * "確定" of a payment page (`pageTestId`) under the fault: the page closes and says the order was
+ * placed, refused, or not found out (look at the orders). The way out orders again from the page
+ * below (`again`, ending on the payment page again) unless the order is there and cannot be placed
+ * again (`againWhenMade`); then the shop holds one new order.
  */
 export function orderRow(row: {
   page: string;
@@ -313,9 +431,10 @@ export function orderRow(row: {
   /** Ends on the payment page, ready for "確認付款". */
   before: (c: Cell) => Promise<void>;
   again: (c: Cell) => Promise<void>;
+  againWhenMade?: boolean;
   check?: (c: Cell) => Promise<void>;
 }): Row {
-  return {
+  return writeRow({
     page: row.page,
     call: row.call,
     signedIn: true,
@@ -325,27 +444,19 @@ export function orderRow(row: {
       await c.page.getByTestId('payment-amount').waitFor({ timeout: 30000 });
     },
     act: (c) => c.page.getByTestId('payment-confirm').click(),
-    expect: (o, c) =>
-      assert.match(
-        o.toast ?? '(no toast)',
-        c.fault === LOST ? /創建訂單成功/ : /創建訂單失敗|未能確認訂單/,
-      ),
-    wayOut: async (c, o) => {
+    done: /創建訂單成功/,
+    unknown: /未能確認訂單/,
+    effect: async (c) => (await ordersSinceNoted(c)).length,
+    again: async (c) => {
       await c.page.getByTestId(row.pageTestId).waitFor({ state: 'detached', timeout: 30000 });
-      if (o.toast?.includes('創建訂單成功')) return;
-      // Not found out: the customer looks at the orders first.
-      if (o.toast?.includes('未能確認') && (await ordersSinceNoted(c)).length) return;
       await row.again(c);
       await c.page.getByTestId('payment-amount').waitFor({ timeout: 30000 });
       await c.page.getByTestId('payment-confirm').click();
       await waitForToast(c.page, '創建訂單成功');
     },
-    check: async (c) => {
-      const placed = await ordersSinceNoted(c);
-      assert.equal(placed.length, 1, `${placed.length} orders placed`);
-      await row.check?.(c);
-    },
-  };
+    againWhenMade: row.againWhenMade,
+    check: row.check,
+  });
 }
 
 /** Opens a web path of the app (e.g. "detail?id=42"). */
@@ -376,14 +487,15 @@ async function observe(page: Page, scope: string | undefined, ms: number): Promi
       .filter((t) => !/^(自動)?登錄成功$/.test((t.textContent ?? '').trim()));
     const root = sc ? document.querySelector(sc) : document;
     const retries = root
-      ? Array.from(root.querySelectorAll('[data-testid$="retry"], [data-testid$="-retry-button"]'))
-          .filter(visible)
-          .map((e) => (e.getAttribute('data-testid') ?? '').replace(/-button$/, ''))
+      ? Array.from(
+          root.querySelectorAll('[data-testid$="retry"], [data-testid$="-retry-button"]'),
+        ).filter(visible)
       : [];
     if (!toasts.length && !retries.length) return null;
     return {
       toast: toasts.map((t) => (t.textContent ?? '').trim()).join(' / ') || undefined,
-      retry: retries[0],
+      retry: retries[0] && (retries[0].getAttribute('data-testid') ?? '').replace(/-button$/, ''),
+      retryText: retries[0] && (retries[0].textContent ?? '').trim(),
     };
   };
   const handle = await page
@@ -395,7 +507,11 @@ async function observe(page: Page, scope: string | undefined, ms: number): Promi
   // A toast and a retry view often come together: give the other a moment.
   await page.waitForTimeout(400);
   const later = (await page.evaluate(look, scope ?? null)) as Outcome | null;
-  seen = { retry: seen.retry ?? later?.retry, toast: seen.toast ?? later?.toast };
+  seen = {
+    retry: seen.retry ?? later?.retry,
+    retryText: seen.retryText ?? later?.retryText,
+    toast: seen.toast ?? later?.toast,
+  };
   return seen;
 }
 
@@ -427,6 +543,8 @@ interface Result {
   call: string;
   fault: string;
   outcome: string;
+  /** Whether what the customer was told is what the shop did (changes only). */
+  truth: string;
   verdict: string;
 }
 
@@ -454,6 +572,7 @@ async function runCell(browser: Browser, row: Row, fault: Fault, results: Result
     call: row.call,
     fault: fault.name,
     outcome: '',
+    truth: row.truth ? '' : '–',
     verdict: '',
   };
   let c: Cell | undefined;
@@ -507,6 +626,10 @@ async function runCell(browser: Browser, row: Row, fault: Fault, results: Result
     // (It arrives some time after it was sent on a busy machine.)
     if (fault === DELAY)
       await s.page.waitForTimeout(Math.max(0, (sent || started) + 13500 - Date.now()));
+    if (row.truth) {
+      result.truth = 'NO';
+      result.truth = await row.truth(c, outcome);
+    }
     await row.wayOut(c, outcome);
     await row.check?.(c);
     const errors = s.console.filter((l) => l.startsWith('PAGEERROR'));
@@ -515,6 +638,7 @@ async function runCell(browser: Browser, row: Row, fault: Fault, results: Result
   } catch (e) {
     const message = (e as Error).message.split('\n')[0];
     result.outcome ||= 'nothing shown';
+    if (result.truth === 'NO') result.truth = `NO: ${message}`;
     result.verdict = `FAIL: ${message}`;
     if (c) {
       const dir = join('test-results', 'faults');
@@ -540,11 +664,13 @@ function table(results: Result[], rows: Row[]): string {
     .sort((a, b) => order(a) - order(b))
     .map(
       (r) =>
-        `| ${r.page} | \`${r.call}\` | ${r.fault} | ${r.outcome} | ${r.verdict.replaceAll('|', '\\|')} |`,
+        `| ${r.page} | \`${r.call}\` | ${r.fault} | ${r.outcome} | ${r.truth} | ${r.verdict.replaceAll('|', '\\|')} |`,
     );
-  return ['| page | call | fault | outcome | verdict |', '|---|---|---|---|---|', ...lines].join(
-    '\n',
-  );
+  return [
+    '| page | call | fault | outcome | message true? | verdict |',
+    '|---|---|---|---|---|---|',
+    ...lines,
+  ].join('\n');
 }
 
 /**

@@ -4,6 +4,8 @@ import assert from 'node:assert/strict';
 import {
   back,
   expectToast,
+  expectRetry,
+  retryUntil,
   faultMatrix,
   load,
   buyNow,
@@ -21,14 +23,6 @@ import {
   type Cell,
   type Row,
 } from './faultMatrix.ts';
-
-/** What the address block of the checkout pages shows. */
-async function ADDRESS_STATE(c: Cell): Promise<string> {
-  if (await shows(c.page, '[data-testid="checkout-address"]')) return 'address shown';
-  return (await shows(c.page, '[data-testid="checkout-add-address"]'))
-    ? 'add-address block'
-    : 'no address block';
-}
 
 /**
  * A call whose failure the page takes quietly: `state` is `expected` once the call has failed; the
@@ -140,17 +134,28 @@ const rows: Row[] = [
       await c.page.locator(`[data-testid="product-row-${c.vars.product}"]`).waitFor();
     },
   },
-  quiet({
-    // Without the address list the page offers to add one and "繼續" stays off.
+  {
+    // Without the address list the page says so, "繼續" stays off, and "重試" asks again.
     page: 'buy now',
     call: 'account/address/appList',
+    signedIn: true,
     before: toDetail,
-    go: buyNow,
-    pageId: 'page-BuyNowPage',
-    state: ADDRESS_STATE,
-    expected: 'add-address block',
-    ready: '[data-testid="checkout-address"]',
-  }),
+    act: buyNow,
+    scope: '[data-testid="page-BuyNowPage"]',
+    expect: expectRetry,
+    wayOut: retryUntil('[data-testid="checkout-address"]'),
+  },
+  {
+    // No price, no order: the page says so, and "重試" prices it again.
+    page: 'buy now',
+    call: 'extension/total/reward/appFlash',
+    signedIn: true,
+    before: toDetail,
+    act: buyNow,
+    scope: '[data-testid="page-BuyNowPage"]',
+    expect: expectRetry,
+    wayOut: retryUntil('[data-testid="buynow-continue"]:not([aria-disabled="true"])'),
+  },
   {
     // "下單" checks the cart's stock first: without an answer the cart tab says so and stays.
     page: 'cart tab (下單)',
@@ -181,19 +186,19 @@ const rows: Row[] = [
     expected: 'points row hidden',
     ready: '[data-testid="orderpre-submit"]',
   }),
-  quiet({
+  {
     page: 'order confirmation',
     call: 'account/address/appList',
+    signedIn: true,
     before: async (c) => {
       await cartWithLine(c);
       await toCart(c);
     },
-    go: order,
-    pageId: 'page-OrderPrePage',
-    state: ADDRESS_STATE,
-    expected: 'add-address block',
-    ready: '[data-testid="checkout-address"]',
-  }),
+    act: order,
+    scope: '[data-testid="page-OrderPrePage"]',
+    expect: expectRetry,
+    wayOut: retryUntil('[data-testid="checkout-address"]'),
+  },
   load({
     page: 'payment',
     call: 'common/cart/appList',

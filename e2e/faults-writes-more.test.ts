@@ -1,6 +1,7 @@
-// The fault matrix of the other changes: the favourite heart of the product page, the buy-now
-// order, and points used or given up on the order confirmation. Under each fault the page keeps
-// what it showed or says what went wrong; done again once the fault is lifted, the change is made
+// The fault matrix of the other changes: the favourite heart of the product page and the
+// favourites tab's bin, the buy-now order, and points used or given up on the order confirmation.
+// Under each fault the page says what became of the change, and for the favourites and the order
+// that is compared with what the shop did; done again once the fault is lifted, the change is made
 // once, and what the shop holds afterwards is what the page shows.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -19,9 +20,12 @@ import {
   shows,
   toCart,
   toDetail,
+  favouritesTab,
+  writeRow,
   type Cell,
   type Outcome,
   type Row,
+  type Told,
 } from './faultMatrix.ts';
 
 /** "去結算" of the buy-now page: its payment page. */
@@ -43,11 +47,16 @@ async function heart(c: Cell): Promise<string> {
 
 /** The heart tapped once the fault is lifted, until it shows `filled`. */
 function tapHeartUntil(filled: boolean) {
-  return async (c: Cell, o: Outcome) => {
+  return async (c: Cell) => {
     const want = filled ? 'heart filled' : 'heart empty';
-    if (o.state !== want) await c.page.getByTestId('detail-fav').click();
+    if ((await heart(c)) !== want) await c.page.getByTestId('detail-fav').click();
     await c.page.getByTestId(filled ? 'fav-on' : 'fav-off').waitFor({ timeout: 10000 });
   };
+}
+
+/** The heart shows the change only when the page said it was made. */
+function heartShows(made: string, before: string) {
+  return (told: Told, o: Outcome) => assert.equal(o.state, told === 'done' ? made : before);
 }
 
 /** The order confirmation of a cart holding a product that takes points, its points row shown. */
@@ -119,7 +128,7 @@ function pointsAgain(points: string, state: string) {
 }
 
 const rows: Row[] = [
-  {
+  writeRow({
     page: 'product page (heart)',
     call: 'account/wishlist/appAdd',
     signedIn: true,
@@ -130,13 +139,13 @@ const rows: Row[] = [
       await c.page.getByTestId('fav-off').waitFor({ timeout: 15000 });
     },
     act: (c) => c.page.getByTestId('detail-fav').click(),
-    settle: quietly(heart),
-    // The heart shows what the page knows; with the answer lost, the shop holds the favourite.
-    expect: (o) => assert.equal(o.state, 'heart empty'),
-    wayOut: tapHeartUntil(true),
-    check: async (c) => assert.ok(await isFavourite(c), 'not a favourite once'),
-  },
-  {
+    done: /^收藏成功/,
+    state: heart,
+    shows: heartShows('heart filled', 'heart empty'),
+    effect: async (c) => ((await isFavourite(c)) ? 1 : 0),
+    again: tapHeartUntil(true),
+  }),
+  writeRow({
     page: 'product page (heart)',
     call: 'account/wishlist/appRemove',
     signedIn: true,
@@ -145,14 +154,33 @@ const rows: Row[] = [
       await open(c, `detail?id=${c.vars.product}`, 'detail-fav');
       // A favourite made as the customer makes it (a page loaded while the start signs in again
       // may not know the favourites yet).
-      await tapHeartUntil(true)(c, { state: await heart(c) });
+      await tapHeartUntil(true)(c);
     },
     act: (c) => c.page.getByTestId('detail-fav').click(),
-    settle: quietly(heart),
-    expect: (o) => assert.equal(o.state, 'heart filled'),
-    wayOut: tapHeartUntil(false),
-    check: async (c) => assert.equal(await isFavourite(c), false, 'still a favourite'),
-  },
+    done: /取消收藏成功/,
+    state: heart,
+    shows: heartShows('heart empty', 'heart filled'),
+    effect: async (c) => ((await isFavourite(c)) ? 0 : 1),
+    again: tapHeartUntil(false),
+  }),
+  writeRow({
+    page: 'favourites tab (bin)',
+    call: 'account/wishlist/appRemove',
+    signedIn: true,
+    before: favouritesTab,
+    act: (c) => c.page.getByTestId(`fav-remove-${c.vars.product}`).click(),
+    done: /刪除成功/,
+    state: async (c) =>
+      (await shows(c.page, `[data-testid="fav-${c.vars.product}"]`)) ? 'row kept' : 'row gone',
+    // A removal made says nothing: the row is gone.
+    silent: (o) => (o.state === 'row gone' ? 'done' : 'nothing'),
+    effect: async (c) => ((await isFavourite(c)) ? 0 : 1),
+    againWhenMade: false,
+    again: async (c) => {
+      await c.page.getByTestId(`fav-remove-${c.vars.product}`).click({ timeout: 10000 });
+      await c.page.getByTestId(`fav-${c.vars.product}`).waitFor({ state: 'detached' });
+    },
+  }),
   orderRow({
     page: 'buy-now payment',
     call: 'checkout/confirm/appFlash',

@@ -1,56 +1,30 @@
-// The fault matrix of the calls that change something: the cart (add, quantity, remove), the
-// delivery addresses (add, edit, delete) and orders. Under each fault the page says the change did
-// not go through (or keeps what it showed); done again once the fault is lifted, the change is
-// made once, and what the shop holds afterwards is what the page shows: no cart line, address or
-// order lost or doubled.
+// The fault matrix of the changes of the cart (an add from the product page, a card and the
+// favourites, a quantity, a removal), of the delivery addresses (add, edit, delete) and of the cart
+// order. Under each fault (and with its answer lost) what the customer is told is compared with what
+// the shop did: told made, the shop holds it once; told failed, not at all; told unknown, either;
+// never twice. Done again once the fault is lifted, the change is made once.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { addressesOf, addToCart, cartOf } from './checkout.ts';
 import {
-  FAULTS,
+  DELAY,
+  favouritesTab,
   LOST,
   faultMatrix,
+  getInPage,
   orderRow,
   open,
   openAddressEdit,
   product,
   submit,
   toOrderPre,
-  quietly,
   shows,
-  toastShown,
-  toasts,
+  writeRow,
   type Cell,
   type Outcome,
-  type Row,
+  type Told,
 } from './faultMatrix.ts';
 import { waitForToast } from './shell.ts';
-
-/** A toast that does not claim success. */
-function failureToast(success: string): (o: Outcome) => void {
-  return (o) => {
-    assert.ok(o.toast, 'no toast');
-    assert.ok(!o.toast.includes(success), `said "${o.toast}" for a change that failed`);
-  };
-}
-
-/**
- * With the answer lost the change was made: the page finds that out and says `success`; with the
- * other faults it says the change did not go through (`otherwise`).
- */
-function madeWhenLost(success: string, otherwise: (o: Outcome, c: Cell) => void) {
-  return (o: Outcome, c: Cell) =>
-    c.fault === LOST
-      ? assert.ok(o.toast?.includes(success), `said "${o.toast ?? 'nothing'}" for a change made`)
-      : otherwise(o, c);
-}
-
-/** The change done again, unless the page said it was made. */
-function unlessMade(success: string, again: (c: Cell) => Promise<void>) {
-  return async (c: Cell, o: Outcome) => {
-    if (!o.toast?.includes(success)) await again(c);
-  };
-}
 
 async function linesOf(page: Page, productId: string) {
   return (await cartOf(page)).products.filter((l) => l.product_id === productId);
@@ -118,16 +92,30 @@ async function editLast(c: Cell): Promise<void> {
 
 const FORM_KEPT = 'form kept as typed';
 
-/** The form stays as typed; with the answer lost, the page finds the save made and closes. */
-function formKeptUnlessMade(success: string) {
-  return madeWhenLost(success, (o) => assert.equal(o.state, FORM_KEPT));
-}
-
 /** Whether the edit page stays open with what was typed. */
 async function formState(c: Cell, line: string): Promise<string> {
   if (!(await shows(c.page, '[data-testid="page-AddressEditPage"]'))) return 'edit page closed';
   const typed = await c.page.getByTestId('address-line').inputValue();
   return typed === line ? FORM_KEPT : `form shows "${typed}"`;
+}
+
+/** Told made, the page closed; otherwise the form stays as typed, and "保存" tries again. */
+function closedOnlyWhenSaved(told: Told, o: Outcome): void {
+  assert.equal(o.state, told === 'done' ? 'edit page closed' : FORM_KEPT);
+}
+
+/** "保存" again, until the page says `success` and closes. */
+function saveAgain(success: string) {
+  return async (c: Cell) => {
+    await c.page.getByTestId('address-save').click();
+    await waitForToast(c.page, success);
+    await c.page.getByTestId('page-AddressEditPage').waitFor({ state: 'detached' });
+  };
+}
+
+/** The units of the product in the cart (each add in these rows adds one). */
+async function units(c: Cell): Promise<number> {
+  return (await linesOf(c.page, c.vars.product)).reduce((n, l) => n + Number(l.quantity), 0);
 }
 
 /** "刪除" of the delete's confirmation dialog. */
@@ -137,8 +125,8 @@ async function confirmDelete(page: Page): Promise<void> {
 
 const DIALOG_KEPT = 'confirmation kept open';
 
-const rows: Row[] = [
-  {
+const rows = [
+  writeRow({
     page: 'product page',
     call: 'checkout/cart/appAdd',
     // Signed in: the cart is the customer's, whose session the lost answer does not take along.
@@ -148,73 +136,97 @@ const rows: Row[] = [
       await open(c, `detail?id=${c.vars.product}`, 'detail-add-cart');
     },
     act: (c) => c.page.getByTestId('detail-add-cart').click(),
-    expect: madeWhenLost('添加成功', failureToast('添加成功')),
-    wayOut: unlessMade('添加成功', async (c) => {
+    done: /添加成功/,
+    effect: units,
+    again: async (c) => {
       await c.page.getByTestId('detail-add-cart').click();
       await waitForToast(c.page, '添加成功');
-    }),
-    check: async (c) => {
-      const lines = await linesOf(c.page, c.vars.product);
-      assert.equal(lines.length, 1, 'the product is not on one cart line');
-      // A time-out cannot tell whether the shop added it: the late add counts as well.
-      if (lines[0].quantity !== '1') c.notes.push(`${lines[0].quantity} units after the late add`);
     },
-  },
-  {
+    check: async (c) => assert.equal((await linesOf(c.page, c.vars.product)).length, 1),
+  }),
+  writeRow({
+    page: 'product card (home)',
+    call: 'checkout/cart/appAdd',
+    signedIn: true,
+    before: async (c) => {
+      await open(c, '', 'home-tab');
+      const button = c.page.locator('[data-testid^="add-to-cart-"]').first();
+      await button.waitFor({ timeout: 30000 });
+      c.vars.product = ((await button.getAttribute('data-testid')) ?? '').replace(
+        'add-to-cart-',
+        '',
+      );
+      assert.ok(c.vars.product, 'no product card');
+      // A card adds the product's minimum: the row counts adds of that many units.
+      const info = await getInPage(c.page, `product/product/appInfo&product_id=${c.vars.product}`);
+      c.vars.minimum = String(Number(info.minimum) || 1);
+    },
+    act: (c) => c.page.getByTestId(`add-to-cart-${c.vars.product}`).click(),
+    done: /添加成功/,
+    effect: async (c) => (await units(c)) / Number(c.vars.minimum),
+    again: async (c) => {
+      await c.page.getByTestId(`add-to-cart-${c.vars.product}`).click();
+      await waitForToast(c.page, '添加成功');
+    },
+  }),
+  writeRow({
+    page: 'favourites tab (add to cart)',
+    call: 'checkout/cart/appAdds',
+    signedIn: true,
+    before: async (c) => {
+      await favouritesTab(c);
+      await c.page.getByTestId(`fav-check-${c.vars.product}`).click();
+    },
+    act: (c) => c.page.getByTestId('fav-add').click(),
+    done: /添加到購物車成功/,
+    effect: units,
+    again: async (c) => {
+      await c.page.getByTestId('fav-add').click();
+      await waitForToast(c.page, '添加到購物車成功');
+    },
+  }),
+  writeRow({
     page: 'cart tab',
     call: 'checkout/cart/appSave',
     before: (c) => cartLine(c, 2),
     act: (c) => c.page.getByTestId(`quantity-add-${c.vars.line}`).click(),
-    settle: async (c) => {
-      await c.callDone;
-      // The box ends on what the cart holds once the line has asked the shop; a failure is told
-      // once the line knows it.
-      if (c.fault === LOST) await boxShows(c, '3').catch(() => undefined);
-      else await toastShown(c.page, 10000);
-      await c.page.waitForTimeout(1500);
-      return {
-        toast: await toasts(c.page),
-        state: `box shows ${await shownQuantity(c.page, c.vars.line)}`,
-      };
-    },
-    // With the answer lost, the cart shows the save made: no failure to tell.
-    expect: (o, c) => {
-      if (c.fault !== LOST) return failureToast('成功')(o);
-      assert.equal(o.state, 'box shows 3');
-      assert.equal(o.toast, undefined);
-    },
-    wayOut: async (c) => {
-      const shown = Number(await shownQuantity(c.page, c.vars.line));
+    done: /成功/,
+    state: async (c) => `box shows ${await shownQuantity(c.page, c.vars.line)}`,
+    // A save made says nothing: the box shows the number saved.
+    silent: (o) => (o.state === 'box shows 3' ? 'done' : 'nothing'),
+    effect: async (c) => (await units(c)) - 2,
+    // A quantity the cart holds is not set again.
+    againWhenMade: false,
+    again: async (c) => {
       await c.page.getByTestId(`quantity-add-${c.vars.line}`).click();
-      await boxShows(c, String(shown + 1));
-      c.vars.shown = String(shown + 1);
+      await boxShows(c, '3');
+      // The line saves once the stepper settles.
+      await c.page.waitForTimeout(1500);
     },
     check: async (c) => {
-      // What the box shows is what the shop holds.
       await c.page.waitForTimeout(1000);
-      const lines = await linesOf(c.page, c.vars.product);
-      assert.equal(lines.length, 1);
-      assert.equal(lines[0].quantity, await shownQuantity(c.page, c.vars.line));
-      if (lines[0].quantity !== '3')
-        c.notes.push(`${lines[0].quantity} units: the save without an answer was made too`);
+      assert.equal(await shownQuantity(c.page, c.vars.line), String(await units(c)));
     },
-  },
-  {
+  }),
+  writeRow({
     page: 'cart tab',
     call: 'checkout/cart/remove',
     before: (c) => cartLine(c, 1),
     act: (c) => c.page.getByTestId(`cart-delete-${c.vars.line}`).click(),
-    settle: quietly(async (c) =>
+    done: /成功/,
+    state: async (c) =>
       (await shows(c.page, `[data-testid="cart-line-${c.vars.line}"]`)) ? 'line kept' : 'line gone',
-    ),
-    expect: (o) => assert.equal(o.state, 'line kept'),
-    wayOut: async (c) => {
+    // A removal made says nothing: the line is gone.
+    silent: (o) => (o.state === 'line gone' ? 'done' : 'nothing'),
+    effect: async (c) => ((await linesOf(c.page, c.vars.product)).length === 0 ? 1 : 0),
+    againWhenMade: false,
+    again: async (c) => {
+      await c.page.getByTestId(`cart-line-${c.vars.line}`).waitFor({ timeout: 10000 });
       await c.page.getByTestId(`cart-delete-${c.vars.line}`).click();
       await c.page.getByTestId(`cart-line-${c.vars.line}`).waitFor({ state: 'detached' });
     },
-    check: async (c) => assert.equal((await linesOf(c.page, c.vars.product)).length, 0),
-  },
-  {
+  }),
+  writeRow({
     page: 'address edit',
     call: 'account/address/appadd',
     signedIn: true,
@@ -224,24 +236,14 @@ const rows: Row[] = [
       await fillNewAddress(c.page);
     },
     act: (c) => c.page.getByTestId('address-save').click(),
-    settle: quietly((c) => formState(c, NEW_LINE)),
-    expect: formKeptUnlessMade('添加成功'),
-    wayOut: unlessMade('添加成功', async (c) => {
-      await c.page.getByTestId('address-save').click();
-      await waitForToast(c.page, '添加成功');
-      await c.page.getByTestId('page-AddressEditPage').waitFor({ state: 'detached' });
-    }),
-    check: async (c) => {
-      const lines = await addressLines(c.page);
-      assert.equal(
-        lines.filter((l) => l.endsWith(NEW_LINE)).length,
-        1,
-        `the new address is held ${lines.filter((l) => l.endsWith(NEW_LINE)).length} times`,
-      );
-      assert.equal(lines.length, Number(c.vars.count) + 1);
-    },
-  },
-  {
+    done: /添加成功/,
+    state: (c) => formState(c, NEW_LINE),
+    shows: closedOnlyWhenSaved,
+    effect: async (c) => (await addressLines(c.page)).filter((l) => l.endsWith(NEW_LINE)).length,
+    again: saveAgain('添加成功'),
+    check: async (c) => assert.equal((await addressLines(c.page)).length, Number(c.vars.count) + 1),
+  }),
+  writeRow({
     page: 'address edit',
     call: 'account/address/appedit',
     signedIn: true,
@@ -250,13 +252,12 @@ const rows: Row[] = [
       await c.page.getByTestId('address-line').fill(EDITED_LINE);
     },
     act: (c) => c.page.getByTestId('address-save').click(),
-    settle: quietly((c) => formState(c, EDITED_LINE)),
-    expect: formKeptUnlessMade('修改成功'),
-    wayOut: unlessMade('修改成功', async (c) => {
-      await c.page.getByTestId('address-save').click();
-      await waitForToast(c.page, '修改成功');
-      await c.page.getByTestId('page-AddressEditPage').waitFor({ state: 'detached' });
-    }),
+    done: /修改成功/,
+    state: (c) => formState(c, EDITED_LINE),
+    shows: closedOnlyWhenSaved,
+    effect: async (c) =>
+      (await addressLines(c.page)).includes(`${c.vars.address}:${EDITED_LINE}`) ? 1 : 0,
+    again: saveAgain('修改成功'),
     check: async (c) => {
       const before = JSON.parse(c.vars.lines) as string[];
       const expected = before.map((l) =>
@@ -264,8 +265,29 @@ const rows: Row[] = [
       );
       assert.deepEqual(await addressLines(c.page), expected);
     },
-  },
-  {
+  }),
+  writeRow({
+    page: 'address edit (nothing changed)',
+    call: 'account/address/appedit',
+    signedIn: true,
+    before: async (c) => {
+      await editLast(c);
+      c.vars.typed = await c.page.getByTestId('address-line').inputValue();
+    },
+    act: (c) => c.page.getByTestId('address-save').click(),
+    done: /修改成功/,
+    state: (c) => formState(c, c.vars.typed),
+    shows: closedOnlyWhenSaved,
+    // A save of what the shop holds leaves no trace: it was made when the route ran, that is with
+    // its answer lost or late (the stand-in's other faults stop it before it runs), or once the
+    // page said so.
+    effect: async (c) => (c.vars.saved === 'yes' || c.fault === LOST || c.fault === DELAY ? 1 : 0),
+    again: async (c) => {
+      await saveAgain('修改成功')(c);
+      c.vars.saved = 'yes';
+    },
+  }),
+  writeRow({
     page: 'address edit',
     call: 'account/address/appdelete',
     signedIn: true,
@@ -274,34 +296,30 @@ const rows: Row[] = [
       await c.page.getByTestId('address-delete').click();
       await confirmDelete(c.page);
     },
-    settle: quietly(async (c) =>
-      (await c.page.getByRole('button', { name: '刪除', exact: true }).count()) > 0
-        ? DIALOG_KEPT
-        : 'dialog closed',
-    ),
-    expect: (o, c) => {
-      if (c.fault === LOST) {
-        assert.equal(o.state, 'dialog closed');
-        assert.ok(
-          o.toast?.includes('刪除成功'),
-          `said "${o.toast ?? 'nothing'}" for a delete made`,
-        );
-        return;
+    done: /刪除成功/,
+    state: async (c) =>
+      (await shows(c.page, '[data-testid="alert-dialog"]')) ? DIALOG_KEPT : 'dialog closed',
+    // Not found out: the dialog stays for another try; made or refused, the page closes.
+    shows: (told, o) => assert.equal(o.state, told === 'unknown' ? DIALOG_KEPT : 'dialog closed'),
+    effect: async (c) =>
+      (await addressLines(c.page)).some((l) => l.startsWith(`${c.vars.address}:`)) ? 0 : 1,
+    again: async (c) => {
+      if (!(await shows(c.page, '[data-testid="page-AddressEditPage"]'))) {
+        await openAddressEdit(c, c.vars.address);
       }
-      assert.equal(o.state, DIALOG_KEPT);
-      assert.ok(!o.toast?.includes('刪除成功'), `said "${o.toast}" for a delete that failed`);
-    },
-    wayOut: unlessMade('刪除成功', async (c) => {
+      if (!(await shows(c.page, '[data-testid="alert-dialog"]'))) {
+        await c.page.getByTestId('address-delete').click();
+      }
       await confirmDelete(c.page);
-      // The page closes (the check below tells whether the shop deleted it).
+      await waitForToast(c.page, '刪除成功');
       await c.page.getByTestId('page-AddressEditPage').waitFor({ state: 'detached' });
-    }),
+    },
     check: async (c) => {
       const before = JSON.parse(c.vars.lines) as string[];
       const expected = before.filter((l) => !l.startsWith(`${c.vars.address}:`));
       assert.deepEqual(await addressLines(c.page), expected);
     },
-  },
+  }),
   orderRow({
     page: 'payment',
     call: 'checkout/confirm/apporder',
@@ -310,15 +328,12 @@ const rows: Row[] = [
       await toOrderPre(c);
       await submit(c);
     },
-    // Back on the order confirmation: "提交訂單" again.
+    // Back on the order confirmation: "提交訂單" again (not possible once the cart is ordered).
     again: submit,
+    againWhenMade: false,
     check: async (c) =>
       assert.equal((await cartOf(c.page)).products.length, 0, 'the cart was not emptied'),
   }),
 ];
 
-faultMatrix(
-  'changes',
-  rows.map((row) => ({ faults: [...FAULTS, LOST], ...row })),
-  6,
-);
+faultMatrix('changes', rows, 6);

@@ -225,7 +225,10 @@ describe('home tab', () => {
       const s = await openApp(browser, shop.url);
       const retry = s.page.getByTestId('home-retry-button');
       await retry.waitFor({ timeout: 15000 });
-      assert.match((await retry.getAttribute('aria-label')) ?? '', /暫無數據/);
+      // It says that loading failed, not that there is nothing.
+      assert.equal(await retry.getAttribute('aria-label'), '載入失敗，輕觸重新載入');
+      assert.equal(await s.page.getByTestId('load-failed').innerText(), '載入失敗');
+      assert.equal(await s.page.getByText('暫無數據').count(), 0);
       await expectAccessible(s.page, 'home tab, failed load', { knownContrast: KNOWN_CONTRAST });
       await faults('');
       await retry.click();

@@ -47,8 +47,14 @@ export interface Shop {
   close(): Promise<void>;
 }
 
+/** A fault plan, and the shop's tunable limits (e.g. `{ openOrders: 14 }`). */
+export interface ShopOptions {
+  faults?: string;
+  limits?: NonNullable<Parameters<typeof startServer>[0]>['limits'];
+}
+
 /** A fresh stand-in shop (own data folder) serving the test export. */
-export async function startShop(opts: { faults?: string } = {}): Promise<Shop> {
+export async function startShop(opts: ShopOptions = {}): Promise<Shop> {
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-e2e-'));
   const server = await startServer({
     port: 0,
@@ -57,6 +63,7 @@ export async function startShop(opts: { faults?: string } = {}): Promise<Shop> {
     webRoot: process.env.SHOP_WEB_ROOT ?? 'dist-test',
     quiet: true,
     ...(opts.faults ? { faults: opts.faults } : {}),
+    ...(opts.limits ? { limits: opts.limits } : {}),
   });
   return {
     url: server.url,
@@ -68,11 +75,14 @@ export async function startShop(opts: { faults?: string } = {}): Promise<Shop> {
 }
 
 /** Starts a shop and a browser before the file's tests and closes them after. */
-export function withShopAndBrowser(): { shop: () => Shop; browser: () => Browser } {
+export function withShopAndBrowser(opts: ShopOptions = {}): {
+  shop: () => Shop;
+  browser: () => Browser;
+} {
   let shop: Shop | undefined;
   let browser: Browser | undefined;
   before(async () => {
-    shop = await startShop();
+    shop = await startShop(opts);
     browser = await launchBrowser();
   });
   after(async () => {
@@ -146,13 +156,24 @@ export interface A11yOptions {
 /**
  * Texts in colours the shop's design fixes, below the 4.5 : 1 contrast on their background (listed
  * in the README): the card and product prices (0xFF029D9F), the no-data text (black at 26 %), the
- * grey of inactive tab labels (0xFF9E9E9E) and the white on the shop's green buttons.
+ * grey of inactive tab labels (0xFF9E9E9E), the white on the shop's green buttons and the others
+ * listed there.
  */
 export const KNOWN_CONTRAST: string[] = [
   '[data-testid="card-price"]',
   '[data-testid="no-data"]',
   '[data-testid^="tab-"]',
   '[data-testid="login-company"]',
+  // the active sort label in the shop's green
+  '[data-testid="sort-bar"]',
+  // the points page: the green points and notice, the teal points, "積分兌換區" white on green
+  '[data-testid="rewards-panel"]',
+  '[data-testid^="points-open-"]',
+  '[data-testid="rewards-list"] [role="heading"]',
+  // the order detail's "配送方式", white on the light green
+  '[data-testid="order-shipping"]',
+  // the account tab's header, white on the shop's green
+  '[data-testid="user-header"]',
 ];
 
 const AXE_SOURCE = readFileSync(

@@ -17,7 +17,8 @@ import {
   waitForToast,
 } from './shell.ts';
 
-const TABS = ['首頁', '分類', '我的最愛', '購物車', '會員賬戶'];
+// The names of the tabs, a badge's count included.
+const TABS = ['首頁', '分類', '我的最愛 0 件', '購物車 0 件', '會員賬戶'];
 const ctx = withShopAndBrowser();
 
 describe('start', () => {

@@ -7,12 +7,12 @@ export { withShopAndBrowser } from './lib.ts';
 export const PRIMARY = 'rgb(119, 172, 40)';
 export const WHITE = 'rgb(255, 255, 255)';
 
-/** The label of the selected tab of the bottom bar. */
 /** The main page's five tabs (the banner dots are tabs too). */
 const MAIN_TAB = '[role="tab"][data-testid^="tab-"]';
 
+/** The title the selected tab of the bottom bar shows (its name adds a badge's count). */
 export async function selectedTab(page: Page): Promise<string | null> {
-  return page.locator(`${MAIN_TAB}[aria-selected="true"]`).getAttribute('aria-label');
+  return page.locator(`${MAIN_TAB}[aria-selected="true"]`).textContent();
 }
 
 export async function waitForSelectedTab(
@@ -22,7 +22,7 @@ export async function waitForSelectedTab(
 ): Promise<void> {
   await page.waitForFunction(
     ([l, sel]) =>
-      document.querySelector(`${sel}[aria-selected="true"]`)?.getAttribute('aria-label') === l,
+      document.querySelector(`${sel}[aria-selected="true"]`)?.textContent === l,
     [label, MAIN_TAB],
     { timeout },
   );

@@ -1,20 +1,25 @@
 // Bundles the app for Android and iOS, so that an import that breaks only on phones fails the
-// tests, and fails when a module of the web renderer (react-dom, react-native-web) reaches a phone
-// bundle: phones never run it, and it would add hundreds of kilobytes to their start. The modules
-// each bundle holds are read from its source map. The bundles go to a temporary folder; each one's
-// size is printed.
+// tests, and fails when web-only code reaches a phone bundle: the web renderer (react-dom,
+// react-native-web) and the web app's service worker side (Workbox's page code, its registration).
+// Phones never run it, and the renderer alone would add hundreds of kilobytes to their start. The
+// modules each bundle holds are read from its source map. The bundles go to a temporary folder;
+// each one's size is printed.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /** Packages that only the web export may hold. */
-const WEB_ONLY = ['react-dom', 'react-native-web'];
+const WEB_ONLY = ['react-dom', 'react-native-web', 'workbox-[^\\\\/]+'];
+/** The app's own web-only modules. */
+const WEB_ONLY_FILES = /serviceWorkerClient/i;
 
-/** The packages of `WEB_ONLY` among a source map's files. */
+/** The web-only modules among a source map's files. */
 export function webOnlyModules(sources: readonly string[]): string[] {
-  return sources.filter((s) =>
-    WEB_ONLY.some((p) => new RegExp(`(^|[\\\\/])node_modules[\\\\/]${p}[\\\\/]`).test(s)),
+  return sources.filter(
+    (s) =>
+      WEB_ONLY_FILES.test(s) ||
+      WEB_ONLY.some((p) => new RegExp(`(^|[\\\\/])node_modules[\\\\/]${p}[\\\\/]`).test(s)),
   );
 }
 
@@ -78,7 +83,7 @@ if (import.meta.main) {
       }
     }
     if (failed) process.exit(1);
-    console.log(`phone bundles: none holds ${WEB_ONLY.join(' or ')}`);
+    console.log('phone bundles: none holds web-only code');
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

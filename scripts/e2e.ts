@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { exportWeb } from './export-web.ts';
 
-if (!process.env.E2E_SKIP_EXPORT) exportWeb('dist-test', { debugLog: true });
+if (!process.env.E2E_SKIP_EXPORT) await exportWeb('dist-test', { debugLog: true });
 
 // `node scripts/e2e.ts e2e/cart.test.ts …` runs only the given journey files.
 const given = process.argv.slice(2);

@@ -1,7 +1,8 @@
 /**
  * Draws the app's own pictures (tab icons, account tiles, logo, splash, empty-state
  * illustration, points header, app icons) from SVG written here, and writes them to
- * assets/icon/ and assets/images/.
+ * assets/icon/ and assets/images/; the web app's icons go to public/icons/, beside its
+ * manifest (public/manifest.webmanifest, also written here).
  *
  *   source scripts/node24.sh && node scripts/gen-assets.ts [name ...]
  *
@@ -14,6 +15,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import resvgPkg from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
+import { colors } from '../src/theme.ts';
 
 const { Resvg } = resvgPkg;
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -431,6 +433,25 @@ function whiteMark(scale: number): string {
   );
 }
 
+/** the app icon as a rounded square, for the web app's icons that the system shows as they are */
+function webIconSvg(): string {
+  const defs =
+    linear('bg', ['#8DC63F', '#5B9220'], true) +
+    radial('glow', ['#FFFFFF/0.22', '#FFFFFF/0'], 0.5, 0.42, 0.5) +
+    '<clipPath id="tile"><rect x="32" y="32" width="960" height="960" rx="216"/></clipPath>';
+  const body =
+    '<g clip-path="url(#tile)"><rect width="1024" height="1024" fill="url(#bg)"/>' +
+    '<circle cx="512" cy="500" r="420" fill="url(#glow)"/></g>' +
+    whiteMark(0.9);
+  return svgDoc(1024, 1024, body, defs);
+}
+
+/** the web app's maskable icon: full bleed, the mark inside the central circle every mask keeps */
+function maskableIconSvg(): string {
+  const defs = linear('bg', ['#8DC63F', '#5B9220'], true);
+  return svgDoc(1024, 1024, '<rect width="1024" height="1024" fill="url(#bg)"/>' + whiteMark(0.82), defs);
+}
+
 function adaptiveIconSvg(): string {
   // shown on the shop green (the adaptive icon's background colour in the app config);
   // Android may mask all but the central 61-66 %, so the ring stays within 58 %
@@ -760,14 +781,51 @@ const PICTURES: Picture[] = [
   { file: 'assets/images/adaptive-icon.png', width: 1024, height: 1024, svg: adaptiveIconSvg },
   { file: 'assets/images/splash-icon.png', width: 512, height: 512, svg: () => logoSvg(512) },
   { file: 'assets/images/favicon.png', width: 48, height: 48, svg: faviconSvg },
+  // the web app's icons (named by public/manifest.webmanifest and index.html)
+  { file: 'public/icons/icon-192.png', width: 192, height: 192, svg: webIconSvg },
+  { file: 'public/icons/icon-512.png', width: 512, height: 512, svg: webIconSvg },
+  { file: 'public/icons/maskable-512.png', width: 512, height: 512, svg: maskableIconSvg },
+  { file: 'public/icons/apple-touch-icon.png', width: 180, height: 180, svg: appIconSvg },
 ];
+
+// ---------------------------------------------------------------- the web app manifest
+
+/** The web app's manifest: installed as "澄楓", in the theme's colours, with the icons above. */
+function webManifest(): string {
+  const icon = (size: number, file: string, purpose: string) => ({
+    src: `/icons/${file}`,
+    sizes: `${size}x${size}`,
+    type: 'image/png',
+    purpose,
+  });
+  const manifest = {
+    id: '/',
+    name: 'Corvella Food Supply',
+    short_name: '澄楓',
+    description: 'Corvella Food Supply 澄楓：網上選購肉類、海鮮、冷凍食品及蔬果，香港送貨上門。',
+    lang: 'zh-Hant-HK',
+    dir: 'ltr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: colors.background,
+    background_color: colors.background,
+    icons: [
+      icon(192, 'icon-192.png', 'any'),
+      icon(512, 'icon-512.png', 'any'),
+      icon(512, 'maskable-512.png', 'maskable'),
+    ],
+  };
+  return JSON.stringify(manifest, null, 2) + '\n';
+}
 
 function main(): void {
   const wanted = process.argv.slice(2);
   const list = wanted.length
     ? PICTURES.filter((p) => wanted.some((w) => p.file === w || p.file.endsWith('/' + w)))
     : PICTURES;
-  if (wanted.length && list.length === 0) {
+  if (wanted.length && list.length === 0 && !wanted.includes('manifest.webmanifest')) {
     console.error(`no picture matches ${wanted.join(' ')}`);
     process.exit(1);
   }
@@ -783,6 +841,10 @@ function main(): void {
     );
   }
   console.log(`${list.length} pictures, ${(total / 1024).toFixed(1)} KB`);
+  if (!wanted.length || wanted.includes('manifest.webmanifest')) {
+    writeFileSync(join(ROOT, 'public/manifest.webmanifest'), webManifest());
+    console.log('public/manifest.webmanifest');
+  }
 }
 
 main();

@@ -1,10 +1,10 @@
 // npm start: exports the web app when dist/ is missing or older than its sources, then starts the
 // stand-in shop server with the demo shop, serving the export from the same origin.
-import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { startServer } from "../server/index.ts";
 import { projectRoot } from "../server/config.ts";
+import { exportWeb } from "./export-web.ts";
 
 const SOURCES = ["src", "assets", "public", "app.config.ts", "package.json"];
 const SKIP = new Set(["node_modules", ".git", ".expo"]);
@@ -27,24 +27,22 @@ function exportIsStale(dist: string): string | null {
   return newest > index.mtimeMs ? "原始碼比 dist/ 新" : null;
 }
 
-function exportWeb(): void {
+async function exportIfStale(): Promise<void> {
   const dist = path.join(projectRoot, "dist");
   const reason = exportIsStale(dist);
   if (!reason) {
     console.log("網頁版已是最新（dist/）");
     return;
   }
-  console.log(`正在匯出網頁版（${reason}）：npx expo export -p web --output-dir dist`);
-  const result = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", "dist"], {
-    cwd: projectRoot,
-    stdio: "inherit",
-    env: { ...process.env, CI: process.env.CI ?? "1" },
-  });
-  if (result.error) console.error(`網頁版匯出失敗：${result.error.message}；伺服器照常啟動。`);
-  else if (result.status !== 0) console.error(`網頁版匯出失敗（結束代碼 ${result.status}）；伺服器照常啟動，網頁版可能未能使用。`);
+  console.log(`正在匯出網頁版（${reason}）：npm run web:export`);
+  try {
+    await exportWeb(dist, { clearCache: false });
+  } catch (err) {
+    console.error(`網頁版匯出失敗：${(err as Error).message}；伺服器照常啟動，網頁版可能未能使用。`);
+  }
 }
 
-exportWeb();
+await exportIfStale();
 startServer({ webRoot: path.join(projectRoot, "dist") })
   .then((server) => {
     console.log(`在瀏覽器打開 ${server.url} 使用澄楓網上商店（Ctrl+C 停止）`);

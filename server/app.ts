@@ -7,7 +7,7 @@ import path from "node:path";
 import { BadRequest, Params, Refusal, changesState, type Ctx, type RouteDef, type RouteTable, type Shop } from "./context.ts";
 import { securityHeaders } from "./headers.ts";
 import { sessionCookie, type Session } from "./sessions.ts";
-import { REQUEST } from "./limits.ts";
+import { REQUEST, SlidingWindow, TUNABLE_WINDOW_MS, waitText } from "./limits.ts";
 import { FaultPlan } from "./faults.ts";
 import { PictureStore, pictureFormat } from "./images.ts";
 import { WebFiles, pickEncoding } from "./webfiles.ts";
@@ -22,9 +22,26 @@ const STATUS_TEXT: Record<number, string> = {
   404: "找不到此功能",
   405: "請求方法不正確",
   406: "請求格式錯誤",
+  408: "請求逾時",
   413: "請求內容過大",
   415: "不支援的請求格式",
+  429: "連線過多，請稍後再試",
+  431: "請求標頭過大",
+  503: "伺服器正在關閉，請稍後再試",
 };
+
+/** A whole HTTP answer in the app's JSON shape, written straight to a socket (before or outside routing). */
+function rawAnswer(status: number, reason: string): string {
+  const body = JSON.stringify({ status: "failure", error: STATUS_TEXT[status] ?? STATUS_TEXT[400] });
+  return `HTTP/1.1 ${status} ${reason}\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`;
+}
+
+/** What the HTTP parser's complaints are answered with: a header too large, a request too slow, the rest. */
+function clientErrorStatus(code: string | undefined): [number, string] {
+  if (code === "HPE_HEADER_OVERFLOW") return [431, "Request Header Fields Too Large"];
+  if (code === "ERR_HTTP_REQUEST_TIMEOUT") return [408, "Request Timeout"];
+  return [400, "Bad Request"];
+}
 
 export interface AppParts {
   shop: Shop;
@@ -150,11 +167,28 @@ export function buildApp(parts: AppParts): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: REQUEST.bodyBytes,
-    requestTimeout: 30_000,
+    requestTimeout: settings.requestTimeoutMs,
+    // Given to Node's server itself: set after it is made (as Fastify's own option is), the header
+    // timeout stays at its 60 s and a request trickling in a byte at a time outlasts the setting. Node
+    // looks for requests past their time once a second (not every 30 s).
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
+    },
     // A count of proxies trusts that many hops nearest to this server; a list trusts those addresses.
     trustProxy: typeof settings.trustProxy === "number" ? ((_address: string, hop: number) => hop < (settings.trustProxy as number)) : settings.trustProxy,
-    return503OnClosing: true,
+    // Requests that arrive while the server closes are answered 503 in the app's shape (onRequest below).
+    return503OnClosing: false,
     forceCloseConnections: true,
+    // The HTTP parser's complaints (a header too large, a broken request line) in the app's shape.
+    clientErrorHandler: (err: Error & { code?: string }, socket) => {
+      if (err.code === "ECONNRESET" || socket.destroyed) return;
+      const [status, reason] = clientErrorStatus(err.code);
+      shop.log(`WARN client error ${status} ${err.code ?? err.message}`);
+      if (socket.writable) socket.end(rawAnswer(status, reason));
+      setTimeout(() => socket.destroy(), 2000).unref();
+    },
     // Requests Fastify refuses before routing (a malformed URL, a bad header) get the same JSON shape.
     frameworkErrors: (err, request, reply) => {
       shop.log(`WARN ${request.method} ${request.url.slice(0, 120)} 400 ${err.code}`);
@@ -191,9 +225,40 @@ export function buildApp(parts: AppParts): FastifyInstance {
     return withMembers(text, shared.personal?.(ctx));
   };
 
+  // Connections open at once per address. Behind a trusted proxy every connection comes from the proxy,
+  // which has to keep count itself.
+  const { connectionsPerAddress } = settings.limits;
+  if (settings.trustProxy === false) {
+    const open = new Map<string, number>();
+    app.server.on("connection", (socket: import("node:net").Socket) => {
+      const address = socket.remoteAddress ?? "";
+      const count = (open.get(address) ?? 0) + 1;
+      if (count > connectionsPerAddress) {
+        shop.log(`WARN connection from ${address} refused: ${connectionsPerAddress} already open`);
+        socket.end(rawAnswer(429, "Too Many Requests"));
+        setTimeout(() => socket.destroy(), 2000).unref();
+        return;
+      }
+      open.set(address, count);
+      socket.once("close", () => {
+        const left = (open.get(address) ?? 1) - 1;
+        if (left > 0) open.set(address, left);
+        else open.delete(address);
+      });
+    });
+  }
+
+  let closing = false;
+  app.addHook("preClose", async () => {
+    closing = true;
+  });
   const headersFor = securityHeaders(settings.publicUrl, settings.mode === "production");
   app.addHook("onRequest", async (request, reply) => {
     reply.headers(headersFor(secure(request)));
+    if (closing) {
+      reply.header("connection", "close");
+      return json(reply, 503, { status: "failure", error: STATUS_TEXT[503] });
+    }
     const length = Number(request.headers["content-length"] ?? 0);
     if (length > REQUEST.bodyBytes) {
       shop.log(`WARN ${request.method} ${request.url.slice(0, 120)} 413 body of ${length} bytes refused`);
@@ -244,6 +309,7 @@ export function buildApp(parts: AppParts): FastifyInstance {
   };
 
 
+  const newSessions = new SlidingWindow({ max: settings.limits.sessionsPerAddress, windowMs: TUNABLE_WINDOW_MS.sessionsPerAddress });
   const answerApi = async (request: FastifyRequest, reply: FastifyReply, name: string) => {
     const def = Object.hasOwn(routes, name) ? routes[name] : undefined;
     if (!def) throw new BadRequest(`找不到此功能：${name.slice(0, 80)}`, 404);
@@ -275,6 +341,12 @@ export function buildApp(parts: AppParts): FastifyInstance {
     const q = queryParams(request.query);
     const now = Date.now();
     let session: Session = shop.sessions.resolve(request.headers.cookie, now);
+    // A change on a session without its row may start one (a cart line, a sign-in): bounded per address.
+    const mayStartSession = changes && !session.stored && !session.retired;
+    if (mayStartSession && !newSessions.allows(request.ip, now)) {
+      shop.log(`WARN ${name} from ${request.ip}: ${settings.limits.sessionsPerAddress} new sessions in the window`);
+      return json(reply, 200, { status: "failure", error: `操作過於頻繁，請於 ${waitText(newSessions.retryAfterMs(request.ip, now))}後再試` });
+    }
     const ctx: Ctx = {
       shop,
       db: shop.db,
@@ -287,8 +359,10 @@ export function buildApp(parts: AppParts): FastifyInstance {
     };
     const setCookie = () => {
       session = ctx.session;
+      const stored = shop.sessions.settle(session, now);
+      if (mayStartSession && stored) newSessions.record(request.ip, now);
       // A new session's cookie goes out once it holds something (then it has its row).
-      if (shop.sessions.settle(session, now) && session.newSid) reply.header("set-cookie", sessionCookie(session.newSid, secure(request)));
+      if (stored && session.newSid) reply.header("set-cookie", sessionCookie(session.newSid, secure(request)));
     };
     try {
       if (request.method === "POST") ctx.f = form ?? (await formFields(request));
@@ -308,20 +382,33 @@ export function buildApp(parts: AppParts): FastifyInstance {
 
   const indexFile = () => path.join(webRoot, "index.html");
   const webFiles = new WebFiles(webRoot);
-  const sendWebFile = async (request: FastifyRequest, reply: FastifyReply, abs: string, stat: fs.Stats) => {
+  const sendWebFile = async (request: FastifyRequest, reply: FastifyReply, abs: string, stat: fs.Stats, vary = "Accept-Encoding") => {
     const file = await webFiles.get(abs, stat);
     const { body, encoding } = pickEncoding(file, request.headers["accept-encoding"]);
     if (encoding) reply.header("content-encoding", encoding);
-    return reply.header("cache-control", file.cacheControl).header("vary", "Accept-Encoding").type(file.type).send(body);
+    return reply.header("cache-control", file.cacheControl).header("vary", vary).type(file.type).send(body);
   };
-  const serveIndex = (request: FastifyRequest, reply: FastifyReply) => {
+  const serveIndex = (request: FastifyRequest, reply: FastifyReply, vary?: string) => {
     const stat = fs.statSync(indexFile(), { throwIfNoEntry: false });
-    if (stat?.isFile()) return sendWebFile(request, reply, indexFile(), stat);
+    if (stat?.isFile()) return sendWebFile(request, reply, indexFile(), stat, vary);
     return reply
       .code(503)
       .type("text/html; charset=utf-8")
       .send('<!doctype html><meta charset="utf-8"><title>Corvella Food Supply</title><p>網頁版尚未建置：請以 npm start 啟動（會先匯出網頁版）。</p>');
   };
+
+  /**
+   * A person opening an address in the browser (a page navigation), not a call of the app: the shop's own
+   * page links ("/?route=product/product&product_id=…", "/index.php?route=…") then get the web export, whose
+   * link table opens the app's page for the link.
+   */
+  const isNavigation = (request: FastifyRequest): boolean => {
+    if (request.method !== "GET") return false;
+    const mode = request.headers["sec-fetch-mode"];
+    if (mode !== undefined) return mode === "navigate";
+    return (request.headers.accept ?? "").includes("text/html");
+  };
+  const serveShopLink = (request: FastifyRequest, reply: FastifyReply) => serveIndex(request, reply, "Accept-Encoding, Sec-Fetch-Mode, Accept");
 
   app.route({
     method: ["GET", "POST"],
@@ -333,8 +420,13 @@ export function buildApp(parts: AppParts): FastifyInstance {
         return serveIndex(request, reply);
       }
       if (typeof route !== "string") throw new BadRequest("參數 route 重複");
+      if (!Object.hasOwn(routes, route) && isNavigation(request)) return serveShopLink(request, reply);
       return answerApi(request, reply, route);
     },
+  });
+  app.get("/index.php", async (request, reply) => {
+    if (isNavigation(request)) return serveShopLink(request, reply);
+    return reply.code(404).type("text/plain; charset=utf-8").send("找不到檔案");
   });
 
   // The app-link files, answered at their own paths (a redirect would void them) as application/json.
@@ -351,6 +443,7 @@ export function buildApp(parts: AppParts): FastifyInstance {
   });
   app.get("/image/*", async (request, reply) => {
     const rel = (request.params as { "*": string })["*"];
+    if (rel.includes("\0")) throw new BadRequest("路徑無效");
     let picture;
     try {
       picture = await pictures.get(rel, (request.query as Record<string, unknown>).w, pictureFormat(request.headers.accept));
@@ -369,6 +462,8 @@ export function buildApp(parts: AppParts): FastifyInstance {
   // The web export: its files, and index.html for the app's page paths.
   app.get("/*", async (request, reply) => {
     const urlPath = (request.params as { "*": string })["*"];
+    // No file name holds a NUL byte; the file system refuses one.
+    if (urlPath.includes("\0")) throw new BadRequest("路徑無效");
     const file = path.resolve(webRoot, urlPath);
     if (file.startsWith(webRoot + path.sep) && !urlPath.split("/").some((seg) => seg.startsWith("."))) {
       const stat = fs.statSync(file, { throwIfNoEntry: false });

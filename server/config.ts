@@ -2,6 +2,7 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { readAppLinkSettings, type AppLinkSettings } from "./applinks.ts";
+import { TUNABLE_DEFAULTS, type TunableLimits } from "./limits.ts";
 
 export type Mode = "development" | "test" | "production";
 
@@ -26,6 +27,10 @@ export interface ServerOptions {
   demoPassword?: string;
   /** The app the shop's links open (SHOP_ANDROID_PACKAGE, SHOP_ANDROID_CERT_SHA256, SHOP_IOS_TEAM_ID, SHOP_IOS_BUNDLE_ID). */
   appLinks?: Partial<AppLinkSettings>;
+  /** Limits a shop tunes (SHOP_OPEN_ORDERS_MAX, …); the rest come from the environment or the defaults. */
+  limits?: Partial<TunableLimits>;
+  /** Milliseconds a request may take to arrive whole (30 s). */
+  requestTimeoutMs?: number;
   /** Receives every log line instead of the console (tests use it). */
   log?: (line: string) => void;
 }
@@ -48,6 +53,8 @@ export interface Settings {
   smsWebhook: string | null;
   seedDemo: boolean;
   appLinks: AppLinkSettings;
+  limits: TunableLimits;
+  requestTimeoutMs: number;
   log: (line: string) => void;
 }
 
@@ -92,6 +99,25 @@ function parseTrustProxy(value: string | undefined): string | number | false {
   return list.join(",");
 }
 
+/** The tunable limits' settings, each a whole number from 1 up. */
+const LIMIT_VARIABLES: Record<keyof TunableLimits, string> = {
+  openOrders: "SHOP_OPEN_ORDERS_MAX",
+  openUnits: "SHOP_OPEN_UNITS_MAX",
+  sessionsPerAddress: "SHOP_SESSIONS_PER_ADDRESS",
+  connectionsPerAddress: "SHOP_CONNECTIONS_PER_ADDRESS",
+  signInFailuresPerAccount: "SHOP_SIGN_IN_FAILURES_PER_ACCOUNT",
+  smsPerNumber: "SHOP_SMS_PER_NUMBER",
+  passwordWritesPerNumber: "SHOP_PASSWORD_WRITES_PER_NUMBER",
+};
+
+function readLimits(given: Partial<TunableLimits> | undefined, env: NodeJS.ProcessEnv): TunableLimits {
+  const limits = { ...TUNABLE_DEFAULTS };
+  for (const [key, name] of Object.entries(LIMIT_VARIABLES) as [keyof TunableLimits, string][]) {
+    limits[key] = given?.[key] ?? parseInteger(name, env[name], 1, 1_000_000_000) ?? limits[key];
+  }
+  return limits;
+}
+
 export const DOCUMENTED_DEMO_PASSWORD = "Corvella2026";
 
 export function readSettings(opts: ServerOptions = {}, env: NodeJS.ProcessEnv = process.env): Settings {
@@ -129,6 +155,8 @@ export function readSettings(opts: ServerOptions = {}, env: NodeJS.ProcessEnv = 
       opts.sessionIdleSeconds ?? parseInteger("SHOP_SESSION_IDLE_SECONDS", env.SHOP_SESSION_IDLE_SECONDS, 1, 365 * 86400) ?? 86400,
     trustProxy: opts.trustProxy ?? parseTrustProxy(env.SHOP_TRUST_PROXY),
     appLinks: { ...readAppLinkSettings(env), ...opts.appLinks },
+    limits: readLimits(opts.limits, env),
+    requestTimeoutMs: opts.requestTimeoutMs ?? 30_000,
     log: opts.log ?? ((line) => console.log(line)),
   };
 }

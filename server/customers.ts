@@ -1,6 +1,7 @@
 // Customer accounts: who is signed in, and the checks of the account forms.
 import { Refusal, type Ctx } from "./context.ts";
 import { FIELD } from "./limits.ts";
+import { isCommonPassword } from "./common-passwords.ts";
 
 export interface Customer {
   customer_id: number;
@@ -49,10 +50,14 @@ export function checkEmail(value: string): string | null {
   return value.trim();
 }
 
+export const COMMON_PASSWORD = "此密碼太常見，很容易被猜中，請改用其他密碼";
+
+/** A new password (registration, activation, reset, change): its length, the confirmation, not a common one. */
 export function checkPassword(password: string, confirm: string): string {
   if (password.length < FIELD.passwordMin) throw new Refusal(`密碼太短，至少 ${FIELD.passwordMin} 位`);
   if (password.length > FIELD.passwordMax) throw new Refusal(`密碼不可超過 ${FIELD.passwordMax} 位`);
   if (password !== confirm) throw new Refusal("兩次輸入的密碼不一致");
+  if (isCommonPassword(password)) throw new Refusal(COMMON_PASSWORD);
   return password;
 }
 

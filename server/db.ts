@@ -324,23 +324,66 @@ export class Db {
   }
 }
 
-const hasTable = (db: Db, name: string) =>
-  (db.get<{ n: number }>("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = ?", name)?.n ?? 0) > 0;
-
 /** Readable and writable by the server's user only: the folder 0700, the database files 0600. */
 function keepPrivate(dataDir: string, file: string): void {
   fs.chmodSync(dataDir, 0o700);
   for (const suffix of ["", "-wal", "-shm"]) if (fs.existsSync(file + suffix)) fs.chmodSync(file + suffix, 0o600);
 }
 
+type Found = { kind: "empty" } | { kind: "shop"; version: number } | { kind: "refused"; why: string };
+
+/** What a database holds: nothing yet, the shop at a schema this server can use, or something it must not touch. */
+function examine(get: (sql: string) => Record<string, unknown> | undefined): Found {
+  const tables = Number(get("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'")?.n ?? 0);
+  const hasMeta = Number(get("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'meta'")?.n ?? 0) > 0;
+  if (!hasMeta) return tables > 0 ? { kind: "refused", why: "it holds a database that is not the shop's" } : { kind: "empty" };
+  const text = String(get("SELECT value FROM meta WHERE key = 'schema_version'")?.value ?? "");
+  const version = /^\d{1,4}$/.test(text) ? Number(text) : NaN;
+  if (!Number.isInteger(version)) return { kind: "refused", why: `its schema version "${text.slice(0, 20)}" is unknown` };
+  if (version > SCHEMA_VERSION) return { kind: "refused", why: `its schema (version ${version}) is newer than this server's (${SCHEMA_VERSION})` };
+  if (version < OLDEST_MIGRATABLE) {
+    return { kind: "refused", why: `its schema (version ${version}) is older than the oldest this server migrates (${OLDEST_MIGRATABLE})` };
+  }
+  return { kind: "shop", version };
+}
+
+/**
+ * A database file already there, looked at read-only: one the server must not use is refused before
+ * anything of it (journal mode, permissions) is changed.
+ */
+function examineExisting(file: string): Found {
+  let raw: DatabaseSync;
+  try {
+    raw = new DatabaseSync(file, { readOnly: true });
+  } catch {
+    // Not openable read-only (a journal still to be rolled back): opened as usual and examined then.
+    return { kind: "empty" };
+  }
+  try {
+    return examine((sql) => raw.prepare(sql).get() as Record<string, unknown> | undefined);
+  } catch (err) {
+    const message = (err as Error).message;
+    return /not a database|malformed|encrypted/i.test(message) ? { kind: "refused", why: `it holds a file that is not a shop database (${message})` } : { kind: "empty" };
+  } finally {
+    raw.close();
+  }
+}
+
 /**
  * Opens the shop database in dataDir, migrating an older schema forward in one transaction; answers
  * whether it is new (and so needs seeding). Customer data is never dropped: a database that cannot be
- * migrated raises DataDirError.
+ * migrated raises DataDirError and is left exactly as it was.
  */
 export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, "shop.sqlite");
+  const refuse = (why: string): never => {
+    throw new DataDirError(`the data directory ${dataDir} cannot be used: ${why}. Move it aside (or point SHOP_DATA_DIR elsewhere) to start with a fresh demo shop.`);
+  };
+  if (fs.existsSync(file)) {
+    const before = examineExisting(file);
+    if (before.kind === "refused") refuse(before.why);
+  }
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const old = process.umask(0o077);
   let db: Db;
   try {
@@ -348,25 +391,21 @@ export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
   } finally {
     process.umask(old);
   }
-  keepPrivate(dataDir, file);
   const fail = (why: string): never => {
     db.close();
-    throw new DataDirError(`the data directory ${dataDir} cannot be used: ${why}. Move it aside (or point SHOP_DATA_DIR elsewhere) to start with a fresh demo shop.`);
+    return refuse(why);
   };
-  if (!hasTable(db, "meta")) {
-    const tables = db.get<{ n: number }>("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'")?.n ?? 0;
-    if (tables > 0) fail("it holds a database that is not the shop's");
+  const found = examine((sql) => db.get<Record<string, unknown>>(sql));
+  if (found.kind === "refused") fail(found.why);
+  keepPrivate(dataDir, file);
+  if (found.kind === "empty") {
     db.tx(() => {
       db.raw.exec(SCHEMA);
       db.run("INSERT INTO meta (key, value) VALUES ('schema_version', ?)", String(SCHEMA_VERSION));
     });
     return { db, fresh: true };
   }
-  const text = db.get<{ value: string }>("SELECT value FROM meta WHERE key = 'schema_version'")?.value ?? "";
-  const version = /^\d{1,4}$/.test(text) ? Number(text) : NaN;
-  if (!Number.isInteger(version)) fail(`its schema version "${text.slice(0, 20)}" is unknown`);
-  if (version > SCHEMA_VERSION) fail(`its schema (version ${version}) is newer than this server's (${SCHEMA_VERSION})`);
-  if (version < OLDEST_MIGRATABLE) fail(`its schema (version ${version}) is older than the oldest this server migrates (${OLDEST_MIGRATABLE})`);
+  const { version } = found as { version: number };
   if (version < SCHEMA_VERSION) {
     try {
       db.tx(() => {

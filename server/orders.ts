@@ -8,6 +8,8 @@ import { addressForOrder } from "./routes/address.ts";
 
 export const PAYMENT_METHOD = "貨到付款";
 export const NEW_ORDER_STATUS = 1;
+/** States of an order not yet shipped: 待發貨, 處理中. */
+const OPEN_STATES = "(1, 2)";
 
 export interface OrderLine {
   product: ProductRow;
@@ -46,6 +48,27 @@ export function checkPoints(asked: number, priced: Priced, available: number): v
   }
 }
 
+/**
+ * One customer cannot take the whole stock: the orders not yet shipped, and the units in them, are limited
+ * (TunableLimits.openOrders, openUnits). Checked inside the order's transaction, so that orders sent at
+ * once are counted one after another.
+ */
+function checkOpenOrders(ctx: Ctx, customer: Customer, lines: OrderLine[]): void {
+  const { openOrders, openUnits } = ctx.shop.settings.limits;
+  const open = ctx.db.get<{ orders: number; units: number | null }>(
+    `SELECT count(DISTINCT o.order_id) AS orders, sum(p.quantity) AS units FROM shop_order o
+     JOIN order_product p ON p.order_id = o.order_id WHERE o.customer_id = ? AND o.order_status_id IN ${OPEN_STATES}`,
+    customer.customer_id,
+  );
+  if ((open?.orders ?? 0) >= openOrders) {
+    throw new Refusal(`未發貨的訂單已有 ${openOrders} 張，請待訂單發貨後再下單，或聯絡客服`);
+  }
+  const units = lines.reduce((sum, l) => sum + l.quantity, 0);
+  if ((open?.units ?? 0) + units > openUnits) {
+    throw new Refusal(`未發貨訂單的商品合共不可超過 ${openUnits} 件，請減少數量或待訂單發貨後再下單`);
+  }
+}
+
 function hongKongTime(ms: number): string {
   return new Date(ms + 8 * 3600_000).toISOString().slice(0, 16).replace("T", " ");
 }
@@ -63,6 +86,7 @@ export function placeOrder(ctx: Ctx, customer: Customer, addressId: number, line
       const stock = ctx.db.get<{ quantity: number }>("SELECT quantity FROM product WHERE product_id = ?", line.product.product_id);
       checkQuantity({ ...line.product, quantity: stock?.quantity ?? 0 }, line.quantity, true);
     }
+    checkOpenOrders(ctx, customer, lines);
     const available = customerPoints(ctx.db, customer.customer_id);
     const priced = priceLines(lines, points, available);
     checkPoints(points, priced, available);

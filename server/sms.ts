@@ -5,7 +5,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import type { Db } from "./db.ts";
 import { Refusal } from "./context.ts";
-import { RATE, SMS, SlidingWindow, waitText } from "./limits.ts";
+import { RATE, SMS, TUNABLE_DEFAULTS, TUNABLE_WINDOW_MS, AddressAndKeyLimit, SlidingWindow, waitText } from "./limits.ts";
 import { maskIdentifier } from "./logline.ts";
 
 export const PURPOSES = {
@@ -31,6 +31,8 @@ export interface SenderOptions {
   print: (line: string) => void;
   security?: (event: string, fields: Record<string, string | number>) => void;
   log?: (line: string) => void;
+  /** Codes sent to one number in an hour from every address together (TunableLimits.smsPerNumber). */
+  perNumber?: number;
 }
 
 const WEBHOOK_TIMEOUT_MS = 8000;
@@ -40,7 +42,8 @@ export class SmsService {
   private readonly outbox: Map<string, string> | null;
   private readonly print: (line: string) => void;
   private readonly perIp = new SlidingWindow(RATE.smsPerIp);
-  private readonly perNumber = new SlidingWindow(RATE.smsPerNumber);
+  /** Codes to one number, per requesting address and from all together: a stranger cannot use up the owner's. */
+  private readonly perNumber: AddressAndKeyLimit;
 
   private readonly security: (event: string, fields: Record<string, string | number>) => void;
   private readonly webhook: string | null;
@@ -53,6 +56,10 @@ export class SmsService {
     this.print = opts.print;
     this.webhook = opts.webhook ?? null;
     this.log = opts.log ?? opts.print;
+    this.perNumber = new AddressAndKeyLimit(RATE.smsPerAddressAndNumber, {
+      max: opts.perNumber ?? TUNABLE_DEFAULTS.smsPerNumber,
+      windowMs: TUNABLE_WINDOW_MS.smsPerNumber,
+    });
   }
 
   /** Sends a new code; answers the seconds before another may be asked for. */
@@ -62,11 +69,10 @@ export class SmsService {
     const waitMs = previous ? previous.sent_at + SMS.resendSeconds * 1000 - now : 0;
     if (waitMs > 0) throw new Refusal(`請於 ${waitText(waitMs)}後再獲取驗證碼`);
     if (!this.perIp.allows(ip, now)) throw new Refusal(`獲取驗證碼次數過多，請於 ${waitText(this.perIp.retryAfterMs(ip, now))}後再試`);
-    if (!this.perNumber.allows(telephone, now)) {
-      throw new Refusal(`此電話號碼獲取驗證碼次數過多，請於 ${waitText(this.perNumber.retryAfterMs(telephone, now))}後再試`);
-    }
+    const numberWait = this.perNumber.waitMs(telephone, ip, now);
+    if (numberWait > 0) throw new Refusal(`此電話號碼獲取驗證碼次數過多，請於 ${waitText(numberWait)}後再試`);
     this.perIp.record(ip, now);
-    this.perNumber.record(telephone, now);
+    this.perNumber.record(telephone, ip, now);
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
     const salt = randomBytes(8).toString("hex");
     this.db.run(

@@ -1,5 +1,7 @@
 // The web export's files: compressed once (brotli and gzip, off the event loop) and kept in memory,
-// hashed files cached for good by browsers, everything else asked again each time.
+// hashed files cached for good by browsers, everything else asked again each time (`no-cache`):
+// index.html, the manifest and the service worker (sw.js) among them, so that a new export is seen
+// at the next start.
 import fs from "node:fs";
 import path from "node:path";
 import { promisify } from "node:util";
@@ -14,6 +16,7 @@ const TYPES: Record<string, string> = {
   ".mjs": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
   ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json; charset=utf-8",
   ".map": "application/json; charset=utf-8",
   ".txt": "text/plain; charset=utf-8",
   ".svg": "image/svg+xml",
@@ -29,7 +32,7 @@ const TYPES: Record<string, string> = {
   ".woff2": "font/woff2",
   ".wasm": "application/wasm",
 };
-const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".json", ".map", ".txt", ".svg", ".ico", ".ttf", ".otf"]);
+const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".json", ".webmanifest", ".map", ".txt", ".svg", ".ico", ".ttf", ".otf"]);
 /** A file name with a content hash in it (the export's bundles and assets): its content never changes. */
 const HASHED = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
 

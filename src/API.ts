@@ -1,54 +1,19 @@
 // Server calls shared by several screens, and the special ids of the information adapter.
 // Records stay string-keyed maps as the server sends them; the interfaces name the keys we read.
 import { Toast } from './components/Toast';
-import { UserActionStores, clearCurrentUser, setSessionCookie } from './globals';
-import { addToCartOnce } from './utils/CartAdd';
+import { type AddressRecord, getAddressList } from './api/addresses';
+import { addToCart, getCart, removeLine } from './api/cart';
+import { type FavouriteRecord, getWishlist, removeFavourites } from './api/favourites';
+import { type WriteResult } from './api/write';
 import { Bus } from './utils/Bus';
 import { Events, type EventName } from './utils/Events';
-import { debugLog } from './utils/Log';
 import { Numeric } from './utils/Numeric';
-import { type Answer, Request, query } from './utils/Request';
+import { type Answer, type CallOptions, Request, query } from './utils/Request';
 
-/** One line of the cart ("common/cart/appList" → "products"). Quantities are texts of digits. */
-export interface CartLine {
-  cart_id: string;
-  product_id: string;
-  name: string;
-  model?: string;
-  thumb?: string;
-  price?: string;
-  quantity: string;
-  minimum: string;
-  /** stock; may be missing */
-  product_quantity?: string;
-  [key: string]: unknown;
-}
+export type { CartLine } from './api/cart';
+export type { AddressRecord } from './api/addresses';
 
-export interface AddressRecord {
-  address_id: string;
-  firstname?: string;
-  lastname?: string;
-  address_1?: string;
-  country_id?: string;
-  zone_id?: string;
-  /** district name */
-  country?: string;
-  /** sub-district name */
-  zone?: string;
-  default?: boolean;
-  [key: string]: unknown;
-}
-
-export interface FavouriteRecord {
-  product_id: string;
-  name: string;
-  model?: string;
-  thumb?: string;
-  price?: string;
-  stock?: string;
-  minimum?: string;
-  [key: string]: unknown;
-}
+export type { FavouriteRecord } from './api/favourites';
 
 export interface RewardRecord {
   date_added: string;
@@ -69,6 +34,21 @@ export class RefusedError extends Error {
     this.name = 'RefusedError';
     this.answer = answer;
   }
+}
+
+/** A write that got no answer and could not be found made: it may or may not have been. */
+export class UnknownOutcomeError extends Error {
+  constructor() {
+    super('Unknown outcome');
+    this.name = 'UnknownOutcomeError';
+  }
+}
+
+/** A write's result as the thrown errors of the calls that fail when not done. */
+export function doneOrThrow(result: WriteResult): Answer | null {
+  if (result.status === 'done') return result.answer;
+  if (result.status === 'unknown') throw new UnknownOutcomeError();
+  throw new RefusedError('Request Error', result.answer ?? {});
 }
 
 function listOf<T>(value: unknown): T[] {
@@ -94,27 +74,31 @@ export class SpecialIds {
 
 export class API {
   /**
-   * Adds to the cart; fails with "Request Error" when the server refuses. An add whose answer was
-   * lost counts as made when the cart shows it (see CartAdd.ts), and is not made twice.
+   * Adds to the cart; fails with RefusedError ("Request Error") when the server refuses, and with
+   * UnknownOutcomeError when no answer came and the cart does not show the add. An add whose
+   * answer was lost counts as made when the cart shows it (see api/cart.ts), and is not made twice.
    */
   static async addToCart(productId: string | number, quantity: string | number): Promise<true> {
-    const answer = await addToCartOnce(String(productId), Number(quantity), () =>
-      Request.post('checkout/cart/appAdd', { product_id: productId, quantity }),
-    );
-    if (answer && answer.status !== 'success') throw new RefusedError('Request Error', answer);
-    emit(Events.cartStatusChanged, Events.bottomBarCartQuantity);
+    const result = await addToCart(String(productId), Number(quantity));
+    // Whatever became of it, the cart may have changed.
+    if (result.status !== 'refused') emit(Events.cartStatusChanged, Events.bottomBarCartQuantity);
+    doneOrThrow(result);
     return true;
   }
 
-  /** Removes one cart line by its "cart_id". */
-  static async removeFromCart(key: string): Promise<Answer> {
-    const answer = await Request.post('checkout/cart/remove', { key });
+  /**
+   * Removes one cart line by its "cart_id"; the cart events follow whatever became of it. Fails as
+   * `addToCart` does when the line was not removed (or that cannot be found out).
+   */
+  static async removeFromCart(key: string): Promise<Answer | null> {
+    const result = await removeLine(key);
     emit(Events.cartStatusChanged, Events.bottomBarCartQuantity);
-    return answer;
+    return doneOrThrow(result);
   }
 
-  static getCartData(): Promise<Answer> {
-    return Request.get('common/cart/appList');
+  /** The session's cart answer as it came; `cartOf` (api/cart.ts) reads it. */
+  static async getCartData(options?: CallOptions): Promise<Answer> {
+    return (await getCart(options)).answer;
   }
 
   /**
@@ -122,8 +106,8 @@ export class API {
    * first line that cannot. Fails when a quantity is not a whole number.
    */
   static async checkCartProductsStock(): Promise<boolean> {
-    const cart = await API.getCartData();
-    for (const line of listOf<CartLine>(cart.products)) {
+    const cart = await getCart();
+    for (const line of cart.lines) {
       const name = String(line.name ?? '');
       const stock = line.product_quantity;
       if (stock === undefined || stock === null || Numeric.parseInt(stock) < 1) {
@@ -138,9 +122,8 @@ export class API {
     return true;
   }
 
-  static async getAddressList(): Promise<AddressRecord[]> {
-    const answer = await Request.get('account/address/appList');
-    return listOf<AddressRecord>(answer.addresses);
+  static getAddressList(): Promise<AddressRecord[]> {
+    return getAddressList();
   }
 
   static async getAddressInfo(addressId: string | number): Promise<AddressResult> {
@@ -177,12 +160,15 @@ export class API {
   }
 
   /**
-   * Signs out on the server. The answer when "code" is "200" (text or number), else null. Clearing
-   * the signed-in record and the saved pair is the caller's job.
+   * Signs out on the server. The answer when "code" is "200" (text or number), else null; the
+   * sign-out events follow a confirmed one, after `beforeEvents` (which clears the signed-in
+   * record, so that their listeners read a signed-out customer). Clearing the record and the saved
+   * pair is the caller's job (see api/account.ts).
    */
-  static async logout(): Promise<Answer | null> {
+  static async logout(beforeEvents?: () => void): Promise<Answer | null> {
     const answer = await Request.get('account/logout/appLogout');
     if (String(answer.code) !== '200') return null;
+    beforeEvents?.();
     emit(
       Events.loginStatusChanged,
       Events.cartStatusChanged,
@@ -192,37 +178,6 @@ export class API {
     return answer;
   }
 
-  /**
-   * Signs the customer out of this device, whatever the server or the storage says on the way, so
-   * that no one is left half signed in. The record is cleared first, so listeners of the sign-out
-   * events already read a signed-out customer; then the server is told and the saved pair removed.
-   * When the server did not confirm, the events are sent here and a phone drops its session cookie
-   * (the next call starts a fresh, signed-out session). Never throws.
-   */
-  static async signOut(): Promise<void> {
-    clearCurrentUser();
-    let confirmed = false;
-    try {
-      confirmed = (await API.logout()) !== null;
-    } catch (e) {
-      debugLog('sign-out: the server was not reached', String(e));
-    }
-    try {
-      await UserActionStores.clearPair();
-    } catch (e) {
-      debugLog('sign-out: the saved pair could not be removed', String(e));
-    }
-    if (!confirmed) {
-      setSessionCookie('');
-      emit(
-        Events.loginStatusChanged,
-        Events.cartStatusChanged,
-        Events.bottomBarCartQuantity,
-        Events.bottomBarFavQuantity,
-      );
-    }
-  }
-
   static getInformationAdapter(): Promise<Answer> {
     return Request.get('information/information/adapter');
   }
@@ -230,16 +185,19 @@ export class API {
   // Routes that several screens call directly.
 
   /** The favourites ("products"); the main page counts them for its badge. */
-  static async getWishlist(options?: { limit?: number }): Promise<FavouriteRecord[]> {
-    const answer = await Request.get('account/wishlist/appList', options);
-    return listOf<FavouriteRecord>(answer.products);
+  static getWishlist(options?: { limit?: number }): Promise<FavouriteRecord[]> {
+    return getWishlist(options);
   }
 
-  /** Removes one or several favourites; true when the server says "success". */
+  /**
+   * Removes one or several favourites; true when the server says "success" (or, with no answer,
+   * the list shows them gone), false when it refuses; fails with UnknownOutcomeError when it
+   * cannot be found out.
+   */
   static async removeFromWishlist(productIds: string | readonly string[]): Promise<boolean> {
-    const ids = typeof productIds === 'string' ? productIds : productIds.join(',');
-    const answer = await Request.get('account/wishlist/appRemove' + query('remove', ids));
-    return answer.status === 'success';
+    const result = await removeFavourites(productIds);
+    if (result.status === 'unknown') throw new UnknownOutcomeError();
+    return result.status === 'done';
   }
 
   /** The customer's points ("total"), one page of history ("rewards") and "page_total". */
@@ -262,8 +220,6 @@ export class API {
 
   /** The number of items in the session's cart ("cart_count"), for the badge. */
   static async getCartCount(options?: { limit?: number }): Promise<number> {
-    const answer = await Request.get('common/cart/appList', options);
-    const count = Number(answer.cart_count);
-    return Number.isFinite(count) ? count : 0;
+    return (await getCart(options)).count;
   }
 }

@@ -1,4 +1,6 @@
 // The root application: theme, the route table and the route generator.
+// First: on the web, the window's width the pages are told is the column's (see the module).
+import './platform/column';
 import {
   DefaultTheme,
   NavigationContainer,
@@ -16,8 +18,9 @@ import MainPage from './pages/home/index';
 import type { PageProps } from './pageTypes';
 import { DIRECT_LOGIN_SCREEN, ROUTE_NAMES, ROUTES, type RouteArgs, type RouteName } from './routes';
 import { colors } from './theme';
-import { listenForLinks, webLinkState } from './utils/deepLinks';
+import { listenForLinks, webLinkPath, webLinkState } from './utils/deepLinks';
 import {
+  closedNote,
   navigationRef,
   onRouteOpening,
   routeGenerator,
@@ -69,6 +72,11 @@ export const routeTable: Record<RouteName, PageComponent> = {
   '/detail': stackPage('/detail'),
 };
 
+/** In place of a page the app closed for good, should the browser's history bring it back. */
+const ClosedPage = lazyPage(() =>
+  import('./components/ClosedStep').then((m) => ({ default: m.ClosedPage })),
+);
+
 export const appTheme: Theme = {
   ...DefaultTheme,
   colors: {
@@ -92,6 +100,8 @@ function screenFor(name: RouteName): React.ComponentType<ScreenProps> {
     // An empty map, created once for this route, when it was opened without arguments.
     const [empty] = useState<RouteArgs>({});
     const args = (route.params as RouteArgs | undefined) ?? empty;
+    const note = closedNote(route.key);
+    if (note !== undefined) return <ClosedPage note={note} />;
     return takesArgs ? <Page routeArgs={args} /> : <Page />;
   }
   Screen.displayName = `Route(${name})`;
@@ -100,9 +110,10 @@ function screenFor(name: RouteName): React.ComponentType<ScreenProps> {
 
 const SCREENS = ROUTE_NAMES.map((name) => ({ name, component: screenFor(name) }));
 
-function DirectLoginScreen() {
+function DirectLoginScreen({ route }: ScreenProps) {
   const LoginPage = routeTable['/login'] as React.ComponentType<object>;
-  return <LoginPage />;
+  const note = closedNote(route.key);
+  return note !== undefined ? <ClosedPage note={note} /> : <LoginPage />;
 }
 
 // A product page's call starts with the tap that opens it, alongside the page's drawing.
@@ -122,7 +133,8 @@ export function preloadPages(): void {
 
 /**
  * Web only: page paths in the address bar, so the browser's back and reload behave. The address
- * the app is opened at goes through the link table (`webLinkState`). Phones take their links in
+ * the app is opened at goes through the link table (`webLinkState`); an address shows only the
+ * arguments a link to its page may carry (`webLinkPath`). Phones take their links in
  * `listenForLinks`.
  */
 const linking: LinkingOptions<Record<string, object | undefined>> | undefined =
@@ -130,6 +142,7 @@ const linking: LinkingOptions<Record<string, object | undefined>> | undefined =
     ? {
         prefixes: [],
         getStateFromPath: webLinkState,
+        getPathFromState: webLinkPath,
         config: {
           initialRouteName: '/',
           screens: {

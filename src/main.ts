@@ -5,6 +5,7 @@ import MyApp from './MyApp';
 import { setVariables } from './globals';
 import { prefetchHomeContent } from './pages/home/homeContent';
 import { prefetchStartCalls } from './pages/home/index';
+import { startServiceWorker } from './platform/serviceWorker';
 import { Request } from './utils/Request';
 
 export function main(): void {
@@ -17,4 +18,5 @@ export function main(): void {
   // its content once it is drawn.
   if (Platform.OS !== 'web' || window.location.pathname === '/') prefetchHomeContent();
   registerRootComponent(MyApp);
+  startServiceWorker();
 }

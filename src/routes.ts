@@ -46,3 +46,9 @@ export function isRouteName(name: string): name is RouteName {
  * table (no debug lines, not reachable by name).
  */
 export const DIRECT_LOGIN_SCREEN = 'LoginPrompt';
+
+/**
+ * A route argument that lists the other arguments holding text the customer typed (a search box's
+ * keyword): the page gets them, the web address does not.
+ */
+export const TYPED_ARGS = '@typed';

@@ -13,7 +13,8 @@ export const colors = {
   grey: '#9E9E9E',
   darkGrey: '#616161',
   divider: 'rgba(0,0,0,0.12)',
-  badge: '#F44336',
+  /** The tab bar's red badges, dark enough for their white count (4.5 : 1). */
+  badge: '#D32F2F',
   white: '#FFFFFF',
   black: '#000000',
   noData: 'rgba(0,0,0,0.26)',

@@ -1,7 +1,7 @@
 // Accounts: sign-in and sign-out, registration, activation, password reset and change, profile, deletion,
 // and the SMS codes each of these needs.
 import { Refusal, get, post, type Ctx, type RouteTable } from "../context.ts";
-import { RATE, FIELD, SlidingWindow, waitText } from "../limits.ts";
+import { RATE, FIELD, TUNABLE_WINDOW_MS, AddressAndKeyLimit, SlidingWindow, waitText, type TunableLimits } from "../limits.ts";
 import { hashPassword, verifyPassword } from "../password.ts";
 import { maskIdentifier } from "../logline.ts";
 import type { Purpose } from "../sms.ts";
@@ -52,20 +52,37 @@ function verifyCode(purpose: Purpose, check: (ctx: Ctx, telephone: string) => vo
   }, { changes: true });
 }
 
-export function accountRoutes(): RouteTable {
+/** Sessions that signed in to an account, remembered for the account's overall sign-in limit. */
+const KNOWN_SESSIONS_MAX = 100_000;
+
+export function accountRoutes(limits: TunableLimits): RouteTable {
   const loginsPerIp = new SlidingWindow(RATE.loginPerIp);
-  const failures = new SlidingWindow(RATE.loginFailuresPerIdentifier);
+  // Wrong passwords count per account and address: a stranger locks out only his own address. From every
+  // address together an account takes more, and past that only sessions that have signed in to it go on.
+  const failures = new AddressAndKeyLimit(RATE.loginFailuresPerAddress, {
+    max: limits.signInFailuresPerAccount,
+    windowMs: TUNABLE_WINDOW_MS.signInFailuresPerAccount,
+  });
+  const knownSessions = new Map<string, number>();
   const writesPerIp = new SlidingWindow(RATE.passwordWritesPerIp);
-  const writesPerNumber = new SlidingWindow(RATE.passwordWritesPerNumber);
+  const writesPerNumber = new AddressAndKeyLimit(RATE.passwordWritesPerNumber, {
+    max: limits.passwordWritesPerNumber,
+    windowMs: TUNABLE_WINDOW_MS.passwordWritesPerNumber,
+  });
   /** Rate limit of the routes that hash a password, per address and per number (or customer). */
   const limitPasswordWrite = (ctx: Ctx, key: string) => {
-    if (!writesPerIp.allows(ctx.ip, ctx.now)) throw new Refusal(`操作過於頻繁，請於 ${waitText(writesPerIp.retryAfterMs(ctx.ip, ctx.now))}後再試`);
-    if (!writesPerNumber.allows(key, ctx.now)) throw new Refusal(`操作過於頻繁，請於 ${waitText(writesPerNumber.retryAfterMs(key, ctx.now))}後再試`);
+    const wait = Math.max(writesPerIp.retryAfterMs(ctx.ip, ctx.now), writesPerNumber.waitMs(key, ctx.ip, ctx.now));
+    if (wait > 0) throw new Refusal(`操作過於頻繁，請於 ${waitText(wait)}後再試`);
     writesPerIp.record(ctx.ip, ctx.now);
-    writesPerNumber.record(key, ctx.now);
+    writesPerNumber.record(key, ctx.ip, ctx.now);
   };
-  const forgetFailures = (c: Customer) => {
-    for (const key of [c.email, c.telephone, c.username]) if (key) failures.clear(key.toLowerCase());
+  /** The key wrong passwords count under: the account an identifier names, else the identifier. */
+  const failureKey = (customer: Customer | undefined, identifier: string) =>
+    customer ? `customer:${customer.customer_id}` : identifier.trim().toLowerCase();
+  /** A new password (or a deleted account): the account's count from every address starts again. */
+  const forgetFailures = (ctx: Ctx, c: Customer) => {
+    failures.clearOverall(failureKey(c, ""));
+    failures.clearAddress(failureKey(c, ""), ctx.ip);
   };
 
   async function login(ctx: Ctx) {
@@ -76,20 +93,22 @@ export function accountRoutes(): RouteTable {
     if (!loginsPerIp.allows(ctx.ip, ctx.now)) {
       throw new Refusal(`登錄嘗試過於頻繁，請於 ${waitText(loginsPerIp.retryAfterMs(ctx.ip, ctx.now))}後再試`);
     }
-    const key = identifier.trim().toLowerCase();
-    if (!failures.allows(key, ctx.now)) {
-      ctx.shop.security("sign-in-locked", { id: maskIdentifier(key), ip: ctx.ip });
-      throw new Refusal(`登錄失敗次數過多，請於 ${waitText(failures.retryAfterMs(key, ctx.now))}後再試或重設密碼`);
+    const customer = customerByIdentifier(ctx, identifier);
+    const key = failureKey(customer, identifier);
+    const known = customer !== undefined && knownSessions.get(ctx.session.sidHash) === customer.customer_id;
+    const wait = failures.waitMs(key, ctx.ip, ctx.now, !known);
+    if (wait > 0) {
+      ctx.shop.security("sign-in-locked", { id: maskIdentifier(identifier.trim().toLowerCase()), ip: ctx.ip });
+      throw new Refusal(`登錄失敗次數過多，請於 ${waitText(wait)}後再試或重設密碼`);
     }
     loginsPerIp.record(ctx.ip, ctx.now);
-    const customer = customerByIdentifier(ctx, identifier);
     const ok = await verifyPassword(password, customer?.password_hash ?? null);
     if (!customer || !ok) {
-      failures.record(key, ctx.now);
-      ctx.shop.security("sign-in-failed", { id: maskIdentifier(key), ip: ctx.ip, known: customer ? "yes" : "no" });
+      failures.record(key, ctx.ip, ctx.now);
+      ctx.shop.security("sign-in-failed", { id: maskIdentifier(identifier.trim().toLowerCase()), ip: ctx.ip, known: customer ? "yes" : "no" });
       throw new Refusal(WRONG_PAIR);
     }
-    failures.clear(key);
+    failures.clearAddress(key, ctx.ip);
     // A fresh session id at every sign-in; the cart comes along.
     const activated = customer.activated === 1;
     ctx.session = ctx.shop.sessions.rotate(ctx.session, ctx.now, {
@@ -97,6 +116,8 @@ export function accountRoutes(): RouteTable {
       pendingCustomerId: activated ? null : customer.customer_id,
       reward: 0,
     });
+    if (knownSessions.size >= KNOWN_SESSIONS_MAX) knownSessions.delete(knownSessions.keys().next().value!);
+    knownSessions.set(ctx.session.sidHash, customer.customer_id);
     const p = profile(customer);
     return {
       status: "success",
@@ -166,7 +187,7 @@ export function accountRoutes(): RouteTable {
       firstname, lastname, email, telephone, hash, pending.customer_id,
     );
     ctx.shop.sessions.update(ctx.session, { pendingCustomerId: null });
-    forgetFailures(pending);
+    forgetFailures(ctx, pending);
     return { status: "success", success: "帳戶已啟用" };
   }
 
@@ -183,7 +204,7 @@ export function accountRoutes(): RouteTable {
     ctx.db.run("UPDATE customer SET password_hash = ? WHERE customer_id = ?", hash, customer.customer_id);
     ctx.shop.sessions.endCustomerSessions(customer.customer_id, null);
     ctx.shop.security("password-reset", { customer: customer.customer_id, ip: ctx.ip });
-    forgetFailures(customer);
+    forgetFailures(ctx, customer);
     return { status: "success", success: "密碼已重設" };
   }
 
@@ -236,7 +257,7 @@ export function accountRoutes(): RouteTable {
       ctx.shop.sessions.endCustomerSessions(id, ctx.session.sidHash);
       ctx.shop.sessions.update(ctx.session, { customerId: null, pendingCustomerId: null, reward: 0 });
     });
-    forgetFailures(customer);
+    forgetFailures(ctx, customer);
     ctx.shop.security("account-deleted", { customer: id, ip: ctx.ip });
     return { status: "success", success: "帳戶已刪除" };
   }

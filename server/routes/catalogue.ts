@@ -1,5 +1,6 @@
 // Catalogue: home content, categories, category lists, search and product info.
 import { BadRequest, Refusal, get, paramsKey, post, type Ctx, type RouteTable } from "../context.ts";
+import { gridTitle, parsePicturePath } from "../images.ts";
 import { FIELD, PAGE } from "../limits.ts";
 import { PRODUCT_COLUMNS, listProduct, money, pageCount, pictureUrl, withBase, type ProductRow } from "../present.ts";
 
@@ -68,9 +69,22 @@ function home(ctx: Ctx) {
     .filter((b) => b.kind === "roll")
     .map((b) => ({ image: pictureUrl(base, b.image), link: withBase(b.link, base), ...(b.title ? { title: b.title } : {}) }));
   const sub = banners.find((b) => b.kind === "sub");
+  // Each cell's title is the text its picture shows (screen readers name the cell by it).
   const grid = db
-    .all<{ image: string | null; attr_name: string; attr_value: string }>("SELECT image, attr_name, attr_value FROM home_grid ORDER BY sort_order")
-    .map((g) => ({ ...(g.image ? { image: pictureUrl(base, g.image) } : {}), attr_name: g.attr_name, attr_value: g.attr_value }));
+    .all<{ image: string | null; attr_name: string; attr_value: string; category: string | null }>(
+      `SELECT g.image, g.attr_name, g.attr_value, c.name AS category FROM home_grid g
+       LEFT JOIN category c ON g.attr_name = 'path' AND c.category_id = CAST(g.attr_value AS INTEGER) ORDER BY g.sort_order`,
+    )
+    .map((g) => {
+      const picture = g.image ? parsePicturePath(g.image) : null;
+      const title = picture ? gridTitle(picture.name, g.category ?? undefined) : (g.category ?? "");
+      return {
+        ...(g.image ? { image: pictureUrl(base, g.image) } : {}),
+        attr_name: g.attr_name,
+        attr_value: g.attr_value,
+        ...(title ? { title } : {}),
+      };
+    });
   const sections = db
     .all<{ category_id: number; cover: string; name: string }>(
       "SELECT s.category_id, s.cover, c.name FROM home_section s JOIN category c ON c.category_id = s.category_id ORDER BY s.sort_order",

@@ -225,7 +225,7 @@ function seedCatalogue(db: Db, count: number): ProductRow[] {
 function seedHome(db: Db, products: ProductRow[]): void {
   const featured = products.find((p) => p.categoryId === 21 && p.specialCents !== null) ?? products[0];
   const banners: [string, string, string | null][] = [
-    ["wagyu-week", `{base}?route=product/product&amp;path=21&amp;product_id=${featured.id}`, "本週精選"],
+    ["wagyu-week", `{base}?route=product/product&amp;path=21&amp;product_id=${featured.id}`, "和牛精選週"],
     ["fresh-meat", "{base}?route=product/category&amp;path=20", null],
     ["free-delivery", "{base}?route=information/information&amp;information_id=8", "配送方式"],
     ["whatsapp-order", "https://api.whatsapp.com/send?phone=85298765432&text=%E4%BD%A0%E5%A5%BD%EF%BC%8C%E6%88%91%E6%83%B3%E6%9F%A5%E8%A9%A2%E8%A8%82%E5%96%AE", null],

@@ -66,6 +66,8 @@ describe("home", () => {
         const title = gridTitle(/^grid\/(.+)-\d+x\d+\.\w+$/.exec(rel)![1], captions.get(rel));
         if (g.attr_name === "path") assert.equal(title, categories.get(g.attr_value), rel);
         else assert.notEqual(title, "", rel);
+        // The record names the cell by the text its picture shows.
+        assert.equal(g.title, title, rel);
       }
     } finally {
       db.close();

@@ -19,6 +19,8 @@ before(async () => {
   fs.writeFileSync(path.join(webRoot, "index.html"), "<!doctype html><title>app</title><div id=root></div>");
   fs.mkdirSync(path.join(webRoot, "_expo"));
   fs.writeFileSync(path.join(webRoot, "_expo", "app.js"), "console.log('app')");
+  fs.writeFileSync(path.join(webRoot, "sw.js"), "self.addEventListener('fetch', () => {})");
+  fs.writeFileSync(path.join(webRoot, "manifest.webmanifest"), '{"name":"app"}');
   fs.mkdirSync(path.join(webRoot, "_expo", "static", "js"), { recursive: true });
   fs.writeFileSync(path.join(webRoot, "_expo", "static", "js", `index-${"0123456789abcdef".repeat(2)}.js`), `console.log(${JSON.stringify("商品".repeat(2000))});`);
   shop = await startTestServer({ webRoot });
@@ -213,7 +215,10 @@ describe("web export and pictures", () => {
       assert.equal(a.headers.vary, "Accept-Encoding");
       if (encoding) assert.ok(a.body.length < original.length / 4, name);
     }
-    for (const p of ["", "detail", "_expo/app.js"]) assert.equal((await raw(p, "br")).headers["cache-control"], "no-cache", p);
+    // The page, the service worker and the manifest are asked again at every start: a new export is seen at once.
+    for (const p of ["", "detail", "_expo/app.js", "sw.js", "manifest.webmanifest"]) assert.equal((await raw(p, "br")).headers["cache-control"], "no-cache", p);
+    assert.match((await raw("sw.js")).headers["content-type"] ?? "", /^text\/javascript/);
+    assert.match((await raw("manifest.webmanifest")).headers["content-type"] ?? "", /^application\/manifest\+json/);
   });
 
   test("pictures are real WebP and JPEG files at the size asked for; a missing one is a 404", async () => {

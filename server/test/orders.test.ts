@@ -104,6 +104,34 @@ describe("points", () => {
     }
     assert.equal((await shop.client().post("extension/total/reward/appFlash", { product_id: "101", quantity: "1", reward: "0" })).body.status, "failure");
   });
+  test("a points discount that is not a whole number of cents is rounded once, as the totals show it, in the order too", async () => {
+    // The demo's points goods are worth 10 cents a point; one of them is made worth a little more.
+    const item = shop.sql(
+      "SELECT product_id, points, price_cents FROM product WHERE category_id = 100 AND quantity >= 10 AND product_id <> ? ORDER BY points DESC LIMIT 1",
+      gift.product_id,
+    )[0] as typeof gift;
+    item.price_cents += 5;
+    shop.sql("UPDATE product SET price_cents = ? WHERE product_id = ?", item.price_cents, item.product_id);
+    // The fewest points whose share of the price falls between two cents.
+    let used = 1;
+    while ((item.price_cents * used) % item.points === 0) used++;
+    const discount = Math.round((item.price_cents * used) / item.points);
+    const hk = (cents: number) => `${cents < 0 ? "-" : ""}HK$${(Math.abs(cents) / 100).toLocaleString("en-US", { minimumFractionDigits: 2 })}`;
+    const c = await demo();
+    await c.post("checkout/cart/appAdd", { product_id: String(item.product_id), quantity: "1" });
+    assert.equal((await c.post("extension/total/reward/appPay", { reward: String(used) })).body.status, "success");
+    const cart = (await c.get("common/cart/appList")).body.total_check;
+    const expected = { sub_total: hk(item.price_cents), reward: hk(-discount), total: hk(item.price_cents - discount) };
+    assert.deepEqual({ sub_total: cart.sub_total.text, reward: cart.reward.text, total: cart.total.text }, expected);
+    const placed = (await c.post("checkout/confirm/apporder", { address_id: await defaultAddress(c), comment: "" })).body;
+    assert.equal(placed.status, "success", placed.error);
+    const shown = (await c.get(`account/order/appInfo&order_id=${placed.order_id}`)).body.total_check;
+    assert.deepEqual({ sub_total: shown.sub_total.text, reward: shown.reward.text, total: shown.total.text }, expected);
+    assert.deepEqual(shop.sql("SELECT reward_cents, total_cents FROM shop_order WHERE order_id = ?", Number(placed.order_id)).map((r) => ({ ...(r as object) })), [
+      { reward_cents: discount, total_cents: item.price_cents - discount },
+    ]);
+    shop.sql("UPDATE product SET price_cents = ? WHERE product_id = ?", item.price_cents - 5, item.product_id);
+  });
 });
 
 describe("orders", () => {

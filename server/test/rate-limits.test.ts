@@ -18,8 +18,8 @@ test("an ordinary test journey stays well inside the limits: 30 sign-ins and 20 
   }
 });
 
-test("wrong passwords for one identifier lock it, even for the right password, without touching others", async () => {
-  for (let i = 0; i < RATE.loginFailuresPerIdentifier.max; i++) {
+test("wrong passwords for one account lock it for that address, even for the right password, without touching others", async () => {
+  for (let i = 0; i < RATE.loginFailuresPerAddress.max; i++) {
     assert.equal((await shop.client().login("mary@corvella.hk", "wrong")).body.error, "郵箱/電話/用戶ID或密碼錯誤");
   }
   const locked = (await shop.client().login("mary@corvella.hk", DEMO_PASSWORD)).body;
@@ -48,11 +48,11 @@ test("sign-in bursts from one address are limited", async () => {
   assert.match(refused, /頻繁/);
 });
 
-test("codes to one number are limited per hour, whatever the wait between them", async () => {
+test("codes to one number from one address are limited per hour, whatever the wait between them", async () => {
   const fresh = await startTestServer();
   try {
     const ask = async () => (await fresh.client().get("account/register/verifyCode&telephone=54440000")).body;
-    for (let i = 0; i < RATE.smsPerNumber.max; i++) {
+    for (let i = 0; i < RATE.smsPerAddressAndNumber.max; i++) {
       assert.equal((await ask()).status, "success", `code ${i}`);
       fresh.sql("UPDATE sms_code SET sent_at = sent_at - 61000");
     }

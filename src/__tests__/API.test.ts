@@ -1,7 +1,6 @@
 // The shared server calls: what they send, what they make of the answer, which events follow.
 import { API, SpecialIds } from '../API';
 import { Toast } from '../components/Toast';
-import { CurrentUser, UserActionStores, sessionCookie, setSessionCookie } from '../globals';
 import { Bus } from '../utils/Bus';
 import { Events } from '../utils/Events';
 import { Request } from '../utils/Request';
@@ -68,7 +67,7 @@ describe('checkCartProductsStock', () => {
   ])('%s', async (_label, products, expected, toast) => {
     const get = answerGet({ products });
     await expect(API.checkCartProductsStock()).resolves.toBe(expected);
-    expect(get).toHaveBeenCalledWith('common/cart/appList');
+    expect(get).toHaveBeenCalledWith('common/cart/appList', undefined);
     if (toast) expect(Toast.toast).toHaveBeenCalledWith(toast);
     expect(Toast.toast).toHaveBeenCalledTimes(toast ? 1 : 0);
   });
@@ -120,68 +119,6 @@ describe('sign-in and sign-out events', () => {
   });
 });
 
-describe('signOut', () => {
-  const signOutEvents = [
-    'loginstatuschanged',
-    'cartstatuschanged',
-    'bottombarcartquantity',
-    'bottombarfavquantity',
-  ];
-
-  beforeEach(() => {
-    Object.assign(CurrentUser, {
-      isLogin: true,
-      telephone: '91234567',
-      username: 'demo',
-      firstName: '嘉欣',
-      lastName: '陳',
-    });
-    setSessionCookie('CVSESSID=abc');
-  });
-
-  it.each([
-    ['the server confirms', () => answerGet({ code: '200' }), true],
-    ['the server answers another code', () => answerGet({ code: '500' }), false],
-    [
-      'the server cannot be reached',
-      () => jest.spyOn(Request, 'get').mockRejectedValue(new Error('Network Error')),
-      false,
-    ],
-  ])('completes when %s', async (_label, arrange, confirmed) => {
-    arrange();
-    const clearPair = jest.spyOn(UserActionStores, 'clearPair').mockResolvedValue();
-    // Listeners of the events already see a signed-out customer.
-    const seen: boolean[] = [];
-    const probe = () => seen.push(CurrentUser.isLogin);
-    Bus.bus.on('loginstatuschanged', probe);
-    try {
-      await expect(API.signOut()).resolves.toBeUndefined();
-    } finally {
-      Bus.bus.off('loginstatuschanged', probe);
-    }
-    expect(emitted).toEqual(signOutEvents);
-    expect(seen).toEqual([false]);
-    expect(CurrentUser).toEqual({
-      isLogin: false,
-      telephone: '91234567',
-      username: '',
-      firstName: '',
-      lastName: '',
-    });
-    expect(clearPair).toHaveBeenCalledTimes(1);
-    // Only an unconfirmed sign-out starts a fresh session on a phone.
-    expect(sessionCookie).toBe(confirmed ? 'CVSESSID=abc' : '');
-  });
-
-  it('completes when the saved pair cannot be removed', async () => {
-    answerGet({ code: '200' });
-    jest.spyOn(UserActionStores, 'clearPair').mockRejectedValue(new Error('keychain locked'));
-    await expect(API.signOut()).resolves.toBeUndefined();
-    expect(CurrentUser.isLogin).toBe(false);
-    expect(emitted).toEqual(signOutEvents);
-  });
-});
-
 describe('cart writes', () => {
   it('addToCart posts the product and emits the cart events on success', async () => {
     answerGet({ products: [] });
@@ -201,10 +138,15 @@ describe('cart writes', () => {
     expect(emitted).toEqual([]);
   });
 
-  it('removeFromCart emits after any answer', async () => {
-    const post = answerPost({});
+  it('removeFromCart emits after every answer, and fails on a refusal', async () => {
+    answerGet({ products: [] });
+    const post = answerPost({ status: 'success' });
     await API.removeFromCart('c-7');
     expect(post).toHaveBeenCalledWith('checkout/cart/remove', { key: 'c-7' });
+    expect(emitted).toEqual(['cartstatuschanged', 'bottombarcartquantity']);
+    emitted.length = 0;
+    answerPost({ status: 'failure', error: '購物車內沒有此商品' });
+    await expect(API.removeFromCart('c-7')).rejects.toMatchObject({ name: 'RefusedError' });
     expect(emitted).toEqual(['cartstatuschanged', 'bottombarcartquantity']);
   });
 });

@@ -5,6 +5,7 @@ import { LoginNeeded } from '../components/LoginNeeded';
 import { CurrentUser } from '../globals';
 import { Request } from '../utils/Request';
 import {
+  PAGE_CLOSED,
   navigationRef,
   onRouteOpening,
   pop,
@@ -169,6 +170,40 @@ describe('navigation layer', () => {
     await act(async () => popUntilFirst());
     expect(stackNames()).toEqual(['/']);
   });
+
+  test.each([
+    [
+      'opening a page above the first',
+      () => pushReplacingAllAboveFirst('/order', undefined, '此訂單已提交'),
+      '此訂單已提交',
+    ],
+    ['a replace', () => replace('/login'), PAGE_CLOSED],
+    ['a pop whose work is done', () => pop(undefined, '已完成'), '已完成'],
+  ])(
+    'a page closed for good by %s that comes back (a browser step to its old entry) says so, with the way out',
+    async (_label, close, note) => {
+      await renderApp();
+      await act(async () => {
+        void push('/settings');
+      });
+      const before = navigationRef.getRootState()!;
+      await act(async () => {
+        void close();
+      });
+      expect(stackNames()).not.toContain('/settings');
+      // What the browser's history does on back: the stack as it was, keys and all.
+      await act(async () => navigationRef.resetRoot(before));
+      expect(await screen.findByText(note)).toBeTruthy();
+      expect(screen.queryByTestId('settings-page')).toBeNull();
+      await act(async () => fireEvent.press(screen.getByTestId('closed-step-out')));
+      expect(stackNames()).toEqual(['/']);
+      // A page opened again under the same name is a new page, open as usual.
+      await act(async () => {
+        void push('/settings');
+      });
+      expect(await screen.findByTestId('settings-page')).toBeTruthy();
+    },
+  );
 
   test('popUntilFirst hands the main page its arguments, from above it or on it', async () => {
     const mainArgs = () => navigationRef.getRootState()?.routes[0].params;

@@ -8,6 +8,7 @@ import {
   getCurrentUserVersion,
   subscribeCurrentUser,
 } from '../globals';
+import { recordSignIn } from '../utils/AccountSignIn';
 import { Bus } from '../utils/Bus';
 import { Encode } from '../utils/Encode';
 import { Request } from '../utils/Request';
@@ -58,6 +59,29 @@ beforeEach(() => {
 });
 
 describe('saved pair', () => {
+  it.each([
+    // signed in with an e-mail: the shop answers the account's telephone
+    ['an e-mail', ' chan@example.hk', { telephone: '91234567' }],
+    // a number typed, the account now holding another one
+    ['a number', '61234567', { telephone: '91234567' }],
+    ['a user id, an answer without a telephone', 'chan01', {}],
+  ])(
+    'after a sign-in with %s, the pair holds what was typed and the next start sends it',
+    async (_label, typed, answer) => {
+      await recordSignIn({ status: 'success', ...answer }, typed, 'Secret 1');
+      expect(CurrentUser.telephone).toBe(
+        String((answer as { telephone?: string }).telephone ?? ''),
+      );
+      await expect(UserActionStores.getPair()).resolves.toEqual({ p1: typed, p2: 'Secret 1' });
+      const post = jest.spyOn(Request, 'post').mockResolvedValue({ status: 'success' });
+      await autoLogin();
+      expect(post).toHaveBeenCalledWith('account/login/appLogin', {
+        email: typed,
+        password: 'Secret 1',
+      });
+    },
+  );
+
   it('saves, replaces and clears one pair in protected storage', async () => {
     await expect(UserActionStores.getPair()).resolves.toEqual({ p1: '', p2: '' });
     await UserActionStores.savePair('a@example.hk', 'one');

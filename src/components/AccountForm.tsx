@@ -1,7 +1,7 @@
 // The pieces of the account forms: a field in a white box with a grey line at its foot, its icon in
 // front and its rule's message under it; the password field with its eye; the code field with the
 // code button; the green submit button. Rules and texts are in utils/FormRules.
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -16,20 +16,18 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, textStyles } from '../theme';
 import {
-  NETWORK_FAILURE_MESSAGE,
+  REFUSED_MESSAGE,
   checkForm,
-  refusalText,
   validateConfirm,
   validatePassword,
   validatePhone,
   validateRequired,
   type FieldMessage,
 } from '../utils/FormRules';
-import type { Answer } from '../utils/Request';
+import type { WriteResult } from '../api/write';
 import { newPasswordInput, usePasswordEye } from './LabeledField';
 import { Loading } from './Loading';
 import { Toast } from './Toast';
-import { debugLog } from '../utils/Log';
 import { pop } from '../utils/Navigation';
 import { AppBar } from './AppBar';
 import { BounceScroll } from './BounceScroll';
@@ -180,6 +178,8 @@ export interface CodeFieldProps extends Omit<FormFieldProps, 'icon' | 'trailing'
   onSend: () => Promise<SMSSendResult | undefined>;
   /** testID of the code button */
   sendTestID?: string;
+  /** The page's code route (a running wait goes on when the page is opened again). */
+  purpose?: SMSPurpose;
 }
 
 /** The SMS code field ("請輸入驗證碼") with the code button, 100 wide, at its end. */
@@ -188,6 +188,7 @@ export function SMSCodeFormField({
   placeholder = '請輸入驗證碼',
   onSend,
   sendTestID,
+  purpose,
   ...field
 }: CodeFieldProps): React.JSX.Element {
   return (
@@ -195,7 +196,9 @@ export function SMSCodeFormField({
       icon={icon}
       placeholder={placeholder}
       {...codeInput}
-      trailing={<SMSCodeCountdownButtonWidget onSend={onSend} testID={sendTestID} />}
+      trailing={
+        <SMSCodeCountdownButtonWidget onSend={onSend} purpose={purpose} testID={sendTestID} />
+      }
       {...field}
     />
   );
@@ -268,9 +271,14 @@ export function AccountFormPage({
 
 /**
  * Refs for `count` fields in their order on the form, and `next(i)`: the keyboard's "next" key of
- * field i moves to field i + 1 (the last one just closes the keyboard).
+ * field i moves to field i + 1; the last one submits the form when `submit` is given (Enter on a
+ * keyboard, as a form in a browser does), else it just closes the keyboard.
  */
-export function useFieldChain(count: number) {
+export function useFieldChain(count: number, submit?: () => unknown) {
+  const latestSubmit = useRef(submit);
+  useEffect(() => {
+    latestSubmit.current = submit;
+  });
   // The number of fields of a form does not change while it is shown.
   const [refs] = useState(() =>
     Array.from({ length: count }, () => React.createRef<TextInputInstance>()),
@@ -281,6 +289,7 @@ export function useFieldChain(count: number) {
       next: (i: number) => () => {
         const target = refs[i + 1]?.current;
         if (target) target.focus();
+        else if (latestSubmit.current) void latestSubmit.current();
         else refs[i]?.current?.blur();
       },
     }),
@@ -394,6 +403,8 @@ interface AccountFieldsProps<F extends AccountField> {
   /** The note under the mobile number. */
   phoneNote?: string;
   codeIcon?: CodeFieldProps['icon'];
+  /** Enter in the last field submits (the page's submit button's action). */
+  onSubmit?: () => unknown;
 }
 
 /**
@@ -407,8 +418,9 @@ export function AccountFields<F extends AccountField>({
   purpose,
   phoneNote,
   codeIcon,
+  onSubmit,
 }: AccountFieldsProps<F>): React.JSX.Element {
-  const chain = useFieldChain(names.length);
+  const chain = useFieldChain(names.length, onSubmit);
   return (
     <>
       {names.map((name, i) => {
@@ -439,6 +451,7 @@ export function AccountFields<F extends AccountField>({
                 icon={codeIcon}
                 sendTestID={`${prefix}-send`}
                 onSend={() => sendSMSCode(purpose, (form.values as AccountValues).phone ?? '')}
+                purpose={purpose}
                 {...typed}
               />
             );
@@ -462,26 +475,20 @@ export function AccountFields<F extends AccountField>({
 }
 
 /**
- * Sends a form under the wait dialog. The answer when the server accepted it ("status"
- * "success"); otherwise null, after toasting the refusal (`refused`, else the answer's "error") or
- * "網絡異常！請檢查網絡是否正常。" when the server could not be reached (logged as `what`). The
- * dialog closes first.
+ * Carries out an account write under the wait dialog (the dialog closes first). Done: true.
+ * Refused: `refused`, else the shop's reason, else a plain refusal, as a toast. Not found out: the
+ * `unknown` text, which says where to look; what was typed stays, and a later try looks first.
  */
-export async function sendForm(
-  send: () => Promise<Answer>,
-  { what = 'form not sent', refused }: { what?: string; refused?: string } = {},
-): Promise<Answer | null> {
-  let answer: Answer;
-  try {
-    answer = await Loading.during(send);
-  } catch (e) {
-    debugLog(what, String(e));
-    Toast.toast(NETWORK_FAILURE_MESSAGE);
-    return null;
-  }
-  if (answer.status === 'success') return answer;
-  Toast.toast(refused ?? refusalText(answer));
-  return null;
+export async function sendWrite(
+  run: () => Promise<WriteResult>,
+  { refused, unknown }: { refused?: string; unknown: string },
+): Promise<boolean> {
+  const result = await Loading.during(run);
+  if (result.status === 'done') return true;
+  Toast.toast(
+    result.status === 'refused' ? (refused ?? result.reason ?? REFUSED_MESSAGE) : unknown,
+  );
+  return false;
 }
 
 const styles = StyleSheet.create({

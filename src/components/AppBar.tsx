@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, textStyles } from '../theme';
 import { pop } from '../utils/Navigation';
 import { ArrowBackGlyph } from './GlyphBase';
@@ -8,6 +8,13 @@ export const APP_BAR_HEIGHT = 50;
 
 /** What a screen reader says for the back arrow. */
 export const BACK_LABEL = '返回';
+/** The back arrow's tooltip (a pointer resting on it, on the web). */
+export const BACK_TOOLTIP = 'Back';
+
+/** On the web, gives the arrow's element its tooltip (react-native-web has no prop for it). */
+function withTooltip(node: unknown): void {
+  if (Platform.OS === 'web' && node instanceof HTMLElement) node.title = BACK_TOOLTIP;
+}
 
 interface Props {
   /** Centred title in the title style; none leaves the middle empty. */
@@ -36,6 +43,7 @@ export function AppBar({ title, onBack, backTestID, right, flat = false, backgro
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={BACK_LABEL}
+        ref={withTooltip}
         testID={backTestID}
         onPress={onBack ?? (() => pop())}
         style={appBarButton}

@@ -4,7 +4,7 @@ import React, { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { serverRoot } from '../utils/session';
 import { colors } from '../theme';
-import { bannerLinkAction, openLink } from '../utils/links';
+import { bannerLinkAction, linkLabel, openLink } from '../utils/links';
 import { NetworkImage } from './ImageError';
 import { LoopCarousel, type LoopCarouselHandle } from './LoopCarousel';
 
@@ -64,9 +64,12 @@ export const CarouselWithIndicator = memo(function CarouselWithIndicator({
         autoPlay
         onIndexChange={setCurrent}
         onItemPress={onItemPress}
+        // Its title, else what a tap does (the picture's own text is not known).
         itemLabel={(i) => {
           const title = items[i]?.title;
-          return typeof title === 'string' && title !== '' ? title : `橫幅 ${i + 1}`;
+          if (typeof title === 'string' && title.trim() !== '') return title;
+          const record = items[i];
+          return record ? linkLabel(bannerLinkAction(record, serverRoot)) : `橫幅 ${i + 1}`;
         }}
         testID="banner"
       />

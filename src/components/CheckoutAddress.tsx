@@ -6,6 +6,7 @@ import { API, type AddressRecord } from '../API';
 import { colors } from '../theme';
 import { push } from '../utils/Navigation';
 import { usePageLoad } from '../utils/usePageLoad';
+import { FailedLine } from './CheckoutParts';
 import { ChevronRightGlyph } from './Glyphs';
 import { textOf } from './ProductItem';
 
@@ -31,41 +32,65 @@ export interface CheckoutAddress {
   addressInfo: AddressRecord;
   /** An address is chosen and its record is known: the order can go on. */
   ready: boolean;
+  /** The address call failed: `retry` makes that call again. */
+  failed: boolean;
+  retry: () => Promise<void>;
   switchAddress: () => Promise<void>;
   addAddress: () => Promise<void>;
 }
 
+/** Which address call failed: the default address's, or the chosen one's. */
+type Failed = { call: 'default' } | { call: 'chosen'; id: string } | null;
+
 /**
  * The chosen address of a checkout page. The default-address lookup and every lookup of a chosen
  * address share one slot: only the latest one's answer is applied, so a slow default lookup never
- * replaces the address the customer has chosen since.
+ * replaces the address the customer has chosen since. A lookup that fails is told, and its retry
+ * makes the same lookup again.
  */
 export function useCheckoutAddress(): CheckoutAddress {
   const load = usePageLoad();
   const [selectedAddressId, setSelectedAddressId] = useState('');
   const [addressInfo, setAddressInfo] = useState<AddressRecord>(EMPTY_ADDRESS);
+  const [failed, setFailed] = useState<Failed>(null);
+
+  const loadDefault = useCallback(
+    () =>
+      load(
+        () => API.getDefaultAddress(),
+        (found) => {
+          setFailed(null);
+          if (!found.f) return;
+          setSelectedAddressId(textOf(found.data.address_id));
+          setAddressInfo(found.data);
+        },
+        () => setFailed({ call: 'default' }),
+      ),
+    [load],
+  );
 
   useEffect(() => {
-    void load(
-      () => API.getDefaultAddress(),
-      (found) => {
-        if (!found.f) return;
-        setSelectedAddressId(textOf(found.data.address_id));
-        setAddressInfo(found.data);
-      },
-    );
-  }, [load]);
+    void loadDefault();
+  }, [loadDefault]);
 
   const _loadAddressDetail = useCallback(
     (id: string) =>
       load(
         () => API.getAddressInfo(id),
         (found) => {
+          setFailed(null);
           if (found.f) setAddressInfo(found.data);
         },
+        () => setFailed({ call: 'chosen', id }),
       ),
     [load],
   );
+
+  const retry = useCallback(async () => {
+    if (failed === null) return;
+    setFailed(null);
+    await (failed.call === 'default' ? loadDefault() : _loadAddressDetail(failed.id));
+  }, [_loadAddressDetail, failed, loadDefault]);
 
   const choose = useCallback(
     async (route: '/address' | '/addressEdit') => {
@@ -86,15 +111,35 @@ export function useCheckoutAddress(): CheckoutAddress {
   return {
     selectedAddressId,
     addressInfo,
-    ready: selectedAddressId !== '' && textOf(addressInfo.address_id) !== '',
+    ready:
+      failed === null &&
+      selectedAddressId !== '' &&
+      textOf(addressInfo.address_id) === selectedAddressId,
+    failed: failed !== null,
+    retry,
     switchAddress: useCallback(() => choose('/address'), [choose]),
     addAddress: useCallback(() => choose('/addressEdit'), [choose]),
   };
 }
 
-/** The address block: the chosen address with "切換地址", or "添加地址" without one. */
+/** Said when the address could not be loaded. */
+export const ADDRESS_FAILED = '地址載入失敗';
+
+/**
+ * The address block: the chosen address with "切換地址", "添加地址" without one, or the failed
+ * lookup with "重試".
+ */
 export function CheckoutAddressBlock({ address }: { address: CheckoutAddress }) {
   const { selectedAddressId, addressInfo } = address;
+  if (address.failed) {
+    return (
+      <FailedLine
+        text={ADDRESS_FAILED}
+        onRetry={() => void address.retry()}
+        testID="checkout-address-failed"
+      />
+    );
+  }
   if (selectedAddressId === '') {
     return (
       <View style={styles.empty}>

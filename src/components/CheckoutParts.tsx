@@ -15,6 +15,34 @@ export function errorText(answer: Record<string, unknown>, fallback: string): st
   return typeof error === 'string' && error !== '' ? error : fallback;
 }
 
+/** A call of the page that failed: what failed, and "重試", which makes that call again. */
+export function FailedLine({
+  text,
+  onRetry,
+  testID,
+}: {
+  text: string;
+  onRetry: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.failed} testID={testID}>
+      <Text style={styles.failedText} role="alert">
+        {text}
+      </Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel={`${text}，重試`}
+        style={styles.failedButton}
+        testID={`${testID}-retry`}
+      >
+        <Text style={styles.failedButtonText}>重試</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** The heading over the products of the order. */
 export function ProductsHeading() {
   return (
@@ -125,6 +153,21 @@ export function CheckoutBottomBar({
 }
 
 const styles = StyleSheet.create({
+  failed: {
+    width: '94%',
+    minHeight: 56,
+    alignSelf: 'center',
+    marginTop: 10,
+    borderRadius: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    backgroundColor: colors.white,
+  },
+  failedText: { flex: 1, fontSize: 15, color: colors.black },
+  failedButton: { minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
+  failedButtonText: { fontSize: 15, fontWeight: 'bold', color: colors.primaryText },
   products: {
     fontSize: 16,
     color: colors.black,

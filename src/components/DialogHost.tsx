@@ -3,9 +3,10 @@
 // shows only one at a time). The toast host sits above this layer, so a message shown while a
 // dialog is up is seen. `showDialog` returns a handle; the dialog stays until the handle (or, when
 // it is dismissible, a barrier tap or the back button) closes it.
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { watchBackForDialogs } from '../platform/dialogBack';
+import { holdFocus, rememberFocus } from '../platform/dialogFocus';
 
 export interface DialogOptions {
   /**
@@ -61,6 +62,7 @@ export function showDialog<T = unknown>(
 ): DialogHandle<T> {
   const id = nextId++;
   let open = true;
+  const restoreFocus = rememberFocus();
   let resolveClosed!: (v: T | undefined) => void;
   const closed = new Promise<T | undefined>((r) => (resolveClosed = r));
   const handle: DialogHandle<T> = {
@@ -69,6 +71,7 @@ export function showDialog<T = unknown>(
       open = false;
       entries = entries.filter((e) => e.id !== id);
       notify();
+      restoreFocus();
       resolveClosed(result);
     },
     closed,
@@ -134,8 +137,17 @@ function DialogFrame({ entry, top }: { entry: Entry; top: boolean }) {
   const dismiss = () => {
     if (options.barrierDismissible !== false) handle.close();
   };
+  // The keyboard stays in the top dialog; Escape is a tap outside.
+  const frame = useRef<React.ComponentRef<typeof View>>(null);
+  useEffect(() => {
+    if (!top) return;
+    return holdFocus(frame.current, () => {
+      if (options.barrierDismissible !== false) handle.close();
+    });
+  }, [top, options, handle]);
   return (
     <View
+      ref={frame}
       style={StyleSheet.absoluteFill}
       role="dialog"
       aria-modal

@@ -8,6 +8,7 @@ import {
   Animated,
   Easing,
   PanResponder,
+  Pressable,
   Platform,
   StyleSheet,
   Text,
@@ -575,6 +576,17 @@ export function MediaPage({ imageList, initialIndex, onClose }: MediaPageProps):
           {`${currentImgIndex + 1} / ${count}`}
         </Text>
       </View>
+      {Platform.OS === 'web' ? (
+        // A pointer or keyboard has no swipe or back gesture: the web gets a visible way out.
+        <Pressable
+          onPress={() => viewer.close()}
+          role="button"
+          style={[styles.close, { top: insets.top + 10 }]}
+          testID="media-close"
+        >
+          <Text style={styles.closeText}>關閉</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -656,6 +668,16 @@ const styles = StyleSheet.create({
     zIndex: 2,
     elevation: 2,
   },
+  close: {
+    position: 'absolute',
+    right: 12,
+    zIndex: 3,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  closeText: { color: colors.white, fontSize: 16, fontWeight: '500' },
   counter: {
     color: colors.white,
     fontSize: 16,

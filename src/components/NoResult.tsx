@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors } from '../theme';
+import { refusalReason } from '../utils/Refusal';
 
 /**
  * The empty-result view. Its bundled picture is drawn by react-native's own Image, which the start
@@ -19,39 +20,53 @@ import { colors } from '../theme';
 export function NoDataWidget(): React.JSX.Element {
   return (
     <View style={styles.column} testID="no-data">
-      <Image
-        source={require('../../assets/images/nodata.png')}
-        style={styles.picture}
-        resizeMode="cover"
-        accessible={false}
-        aria-hidden
-      />
+      <NoDataPicture />
       <Text style={styles.text}>暫無數據</Text>
     </View>
   );
 }
 
-export const RETRY_HINT = '輕觸或下拉重新載入';
+/** The failed first load: what happened, and what a tap does. */
+export const LOAD_FAILED = '載入失敗';
+export const RETRY_HINT = '輕觸重新載入';
 
 interface RetryProps {
   /** Starts the load again; the view shows a refresh spinner until it completes. */
   onRetry: () => unknown;
   /** A retry is under way (from `usePageData().refreshing`). */
   refreshing?: boolean;
+  /**
+   * Why the load failed. When the server refused it with a reason of its own (a search word too
+   * long, a product or category that does not exist), the view shows that reason and no retry.
+   */
+  error?: unknown;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /**
- * A first load that failed: the no-data view, which a tap or a pull-down loads again. It fills the
- * space it is given and scrolls (so pull-to-refresh works) even when its content is short.
+ * A first load that failed: "載入失敗" and a tap that loads again (on phones a pull-down does too).
+ * It fills the space it is given and scrolls even when its content is short. A refusal with the
+ * server's reason shows the reason instead: trying again would get the same answer.
  */
 export function NoDataRetry({
   onRetry,
   refreshing = false,
+  error,
   style,
   testID = 'no-data-retry',
 }: RetryProps): React.JSX.Element {
+  const reason = refusalReason(error);
+  if (reason !== undefined) {
+    return (
+      <ScrollView style={[styles.fill, style]} contentContainerStyle={styles.grow} testID={testID}>
+        <View style={styles.column} testID={`${testID}-reason`} role="alert">
+          <NoDataPicture />
+          <Text style={styles.failed}>{reason}</Text>
+        </View>
+      </ScrollView>
+    );
+  }
   return (
     <ScrollView
       style={[styles.fill, style]}
@@ -72,15 +87,30 @@ export function NoDataRetry({
           if (!refreshing) void onRetry();
         }}
         accessibilityRole="button"
-        accessibilityLabel={`暫無數據，${RETRY_HINT}`}
+        accessibilityLabel={`${LOAD_FAILED}，${RETRY_HINT}`}
         accessibilityState={{ busy: refreshing }}
         style={styles.grow}
         testID={`${testID}-button`}
       >
-        <NoDataWidget />
+        <View style={styles.column} testID="load-failed">
+          <NoDataPicture />
+          <Text style={styles.failed}>{LOAD_FAILED}</Text>
+        </View>
         <Text style={styles.hint}>{RETRY_HINT}</Text>
       </Pressable>
     </ScrollView>
+  );
+}
+
+function NoDataPicture() {
+  return (
+    <Image
+      source={require('../../assets/images/nodata.png')}
+      style={styles.picture}
+      resizeMode="cover"
+      accessible={false}
+      aria-hidden
+    />
   );
 }
 
@@ -90,5 +120,6 @@ const styles = StyleSheet.create({
   text: { fontSize: 20, color: colors.noData },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
+  failed: { fontSize: 20, color: colors.darkGrey, textAlign: 'center', paddingHorizontal: 24 },
   hint: { marginTop: 12, fontSize: 14, color: colors.darkGrey, textAlign: 'center' },
 });

@@ -8,58 +8,74 @@ import { colors, textStyles } from '../theme';
 import { Bus } from '../utils/Bus';
 import type { EventName } from '../utils/Events';
 import { pop, pushReplacingAllAboveFirst } from '../utils/Navigation';
-import { placeOrder } from '../utils/OrderOutcome';
-import type { Answer } from '../utils/Request';
+import type { WriteResult } from '../api/write';
+import { reasonOfAnswer } from '../utils/Refusal';
 import type { PageData } from '../utils/usePageLoad';
 import { AppBar } from './AppBar';
 import { BounceScroll } from './BounceScroll';
+import { CartEmptyNotice } from './ClosedStep';
 import { Loading } from './Loading';
 import { NoDataRetry } from './NoResult';
 
 export const ORDER_PLACED = '創建訂單成功';
 export const ORDER_FAILED = '創建訂單失敗';
+/** Said by a checkout step of a placed order, should the browser's history bring it back. */
+export const ORDER_CLOSED = '此訂單已提交，請到「我的訂單」查看';
 /** Said when the order request got no answer and whether it was placed could not be found out. */
 export const ORDER_UNKNOWN = '網絡錯誤，未能確認訂單是否已提交，請先查看訂單記錄';
 
 /**
- * "確定": places the order under the wait dialog. Placed: the page's events, the orders page in
- * place of every page above the first, "創建訂單成功". Refused: back to the page before with the
- * result true and "創建訂單失敗". `order` tells one order from another (see placeOrder).
+ * "確定": places the order (`place`, see api/orders.ts) under the wait dialog. Placed: the page's
+ * events, the orders page in place of every page above the first, "創建訂單成功". Refused: back
+ * to the page before with the result true and "創建訂單失敗", followed by the shop's reason when it
+ * gave one (a limit of orders not yet shipped, say, which the customer cannot guess); not found
+ * out: back with the text that says where to look.
  */
 export async function _commitOrder(
-  send: () => Promise<Answer>,
-  fromCart: boolean,
+  place: () => Promise<WriteResult>,
   events: readonly EventName[],
-  order = '',
 ): Promise<void> {
   const handle = Loading.showLoadingDialog();
-  let outcome;
+  let result: WriteResult;
   try {
-    outcome = await placeOrder(send, { fromCart, order });
+    result = await place();
   } finally {
     handle.close(true);
   }
-  if (outcome === 'placed') {
+  const outcome = result.status;
+  const reason =
+    result.status === 'refused' && result.answer ? reasonOfAnswer(result.answer) : undefined;
+  if (outcome === 'done') {
     for (const name of events) Bus.bus.emit(name);
-    pushReplacingAllAboveFirst('/order').catch(() => undefined);
+    pushReplacingAllAboveFirst('/order', undefined, ORDER_CLOSED).catch(() => undefined);
     Toast.toast(ORDER_PLACED);
     return;
   }
   pop(true);
-  Toast.toast(outcome === 'refused' ? ORDER_FAILED : ORDER_UNKNOWN);
+  if (outcome !== 'refused') Toast.toast(ORDER_UNKNOWN);
+  else Toast.toast(reason !== undefined ? `${ORDER_FAILED}：${reason}` : ORDER_FAILED);
 }
 
 interface Props {
   /** The amount's load; its data is the amount text. */
-  amount: PageData<string>;
+  amount: PageData<string | null>;
   onConfirm: () => void;
   testID: string;
+  /** The cart is empty: the page says so and offers the way out instead of "確定". */
+  nothingToOrder?: boolean;
 }
 
-export function PaymentScreen({ amount, onConfirm, testID }: Props): React.JSX.Element {
+export function PaymentScreen({
+  amount,
+  onConfirm,
+  testID,
+  nothingToOrder = false,
+}: Props): React.JSX.Element {
   const insets = useSafeAreaInsets();
   let body: React.ReactNode;
-  if (amount.status === 'loading') {
+  if (nothingToOrder) {
+    body = <CartEmptyNotice testID="payment-empty" />;
+  } else if (amount.status === 'loading') {
     body = (
       <View style={styles.spinner} testID="payment-loading">
         <ActivityIndicator size="large" color={colors.primary} />

@@ -13,7 +13,7 @@ import {
 import { colors } from '../theme';
 import type { PagedList } from '../utils/usePagedList';
 import type { ScrollController } from '../utils/ScrollController';
-import { FloatingButtons } from './FloatingButtons';
+import { FloatingButtons, floatingButtonsInset } from './FloatingButtons';
 import { NoDataRetry, NoDataWidget } from './NoResult';
 import { PagedListFooter } from './PagedListFooter';
 import { ProductItemWidget, textOf, type ProductRecord } from './ProductItem';
@@ -67,7 +67,14 @@ export function ProductGridList({
   );
 
   if (list.phase === 'failed') {
-    return <NoDataRetry onRetry={list.retry} refreshing={false} testID={`${testID}-retry`} />;
+    return (
+      <NoDataRetry
+        onRetry={list.retry}
+        refreshing={false}
+        error={list.error}
+        testID={`${testID}-retry`}
+      />
+    );
   }
   if (list.phase !== 'ready') {
     return (
@@ -120,7 +127,12 @@ export const floatingPlace = { position: 'absolute', right: 0, bottom: 30 } as c
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingHorizontal: SIDE, paddingVertical: LIST_PADDING },
+  // The last row scrolls clear of the floating buttons.
+  content: {
+    paddingHorizontal: SIDE,
+    paddingTop: LIST_PADDING,
+    paddingBottom: floatingButtonsInset(floatingPlace.bottom),
+  },
   row: { columnGap: COLUMN_GAP, marginBottom: ROW_GAP },
   floating: floatingPlace,
 });

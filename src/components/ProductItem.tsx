@@ -3,7 +3,7 @@
 // long lists, so they keep no state and re-render only when their record changes.
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
-import { API, RefusedError } from '../API';
+import { API, RefusedError, UnknownOutcomeError } from '../API';
 import { colors } from '../theme';
 import { Check } from '../utils/Check';
 import { push } from '../utils/Navigation';
@@ -59,8 +59,15 @@ export async function addProductToCart(
   }
 }
 
-/** What to say when an add to the cart failed: the server's reason, or a fixed text. */
+/** Said when an add got no answer and the cart does not show it. */
+export const ADD_TO_CART_UNKNOWN = '網絡錯誤，未能確認是否已加入購物車，請先查看購物車';
+
+/**
+ * What to say when an add to the cart did not end in "success": not found out, the server's
+ * reason, or a fixed text.
+ */
 export function addToCartFailure(error: unknown): string {
+  if (error instanceof UnknownOutcomeError) return ADD_TO_CART_UNKNOWN;
   const reason = error instanceof RefusedError ? error.answer.error : undefined;
   return typeof reason === 'string' && reason !== '' ? reason : ADD_TO_CART_FAILED;
 }

@@ -4,12 +4,12 @@
 // and the box goes back to the quantity the cart holds.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { API } from '../API';
+import { heldQuantity, saveQuantity } from '../api/cart';
+import type { WriteResult } from '../api/write';
 import { colors } from '../theme';
 import { Bus } from '../utils/Bus';
 import { Events } from '../utils/Events';
 import { Numeric } from '../utils/Numeric';
-import { Request, type Answer } from '../utils/Request';
 import { textOf } from './ProductItem';
 import { Toast } from './Toast';
 
@@ -24,9 +24,12 @@ export interface QuantityChangeProps {
   onChange: (change: { mode: StepAction | null; value: number }) => void;
 }
 
-/** Saves one line's quantity; yields the server's answer. */
-export function _editCartProductsQuantity(cartId: string, quantity: string): Promise<Answer> {
-  return Request.post('checkout/cart/appSave', { [`quantity[${cartId}]`]: quantity });
+/** Said when a save got no answer and the cart does not show it made. */
+export const SAVE_UNKNOWN = '網絡錯誤，未能確認數量是否已更新，請查看購物車';
+
+/** Saves one line's quantity (see api/cart.ts). */
+export function _editCartProductsQuantity(cartId: string, quantity: string): Promise<WriteResult> {
+  return saveQuantity(cartId, quantity);
 }
 
 /**
@@ -88,49 +91,24 @@ class LineSaver {
   }
 
   private async send(quantity: string): Promise<void> {
-    let refusal: string;
-    let unknownOutcome = false;
-    try {
-      const answer = await _editCartProductsQuantity(this.cartId, quantity);
-      if (answer.status === 'success') {
-        this.held = quantity;
-        Bus.bus.emit(Events.cartQuantityChanged);
-        Bus.bus.emit(Events.bottomBarCartQuantity);
-        return;
-      }
-      refusal =
-        typeof answer.error === 'string' && answer.error !== '' ? answer.error : SAVE_FAILED;
-    } catch {
-      // No answer: the server may or may not have saved it.
-      refusal = SAVE_FAILED;
-      unknownOutcome = true;
+    const result = await _editCartProductsQuantity(this.cartId, quantity);
+    if (result.status === 'done') {
+      this.held = quantity;
+      Bus.bus.emit(Events.cartQuantityChanged);
+      Bus.bus.emit(Events.bottomBarCartQuantity);
+      return;
     }
     // A newer number is on its way; its save decides what the line holds.
     if (this.waiting !== null) return;
-    if (!unknownOutcome) Toast.toast(refusal);
-    const held = await this.askServer();
+    Toast.toast(result.status === 'refused' ? (result.reason ?? SAVE_FAILED) : SAVE_UNKNOWN);
+    // The box shows what the cart holds now.
+    const held = await heldQuantity(this.cartId);
     if (this.waiting !== null) return;
-    // With no answer the cart tells: a save found made is no failure.
-    if (unknownOutcome && held !== quantity) Toast.toast(refusal);
     if (held !== null) this.held = held;
     this.report?.(this.held);
-    if (unknownOutcome) {
+    if (result.status === 'unknown') {
       Bus.bus.emit(Events.cartQuantityChanged);
       Bus.bus.emit(Events.bottomBarCartQuantity);
-    }
-  }
-
-  /** The line's quantity as the cart holds it now, or null when that cannot be learnt. */
-  private async askServer(): Promise<string | null> {
-    try {
-      const cart = await API.getCartData();
-      const lines = Array.isArray(cart.products)
-        ? (cart.products as Record<string, unknown>[])
-        : [];
-      const line = lines.find((l) => textOf(l.cart_id) === this.cartId);
-      return line ? textOf(line.quantity) : null;
-    } catch {
-      return null;
     }
   }
 }

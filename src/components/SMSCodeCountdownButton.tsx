@@ -46,6 +46,23 @@ export function countdownSeconds(value: unknown): number {
 export type SMSPurpose = 'register' | 'active' | 'forgotten' | 'edit' | 'delete';
 
 /**
+ * When each page's running wait ends (ms since the epoch), so that the button of a page opened
+ * again during the wait goes on counting instead of inviting a tap the server refuses.
+ */
+const waitsUntil = new Map<string, number>();
+
+/** Forgets every running wait (a new session of the tests). */
+export function forgetCodeWaits(): void {
+  waitsUntil.clear();
+}
+
+/** Whole seconds left of the wait of `purpose`'s code button; 0 when none is running. */
+export function remainingWait(purpose: SMSPurpose | undefined, now = Date.now()): number {
+  const until = purpose === undefined ? undefined : waitsUntil.get(purpose);
+  return until === undefined ? 0 : Math.max(0, Math.ceil((until - now) / 1000));
+}
+
+/**
  * Asks the shop server to text a code to `telephone` (GET "account/<purpose>/verifyCode"), for a
  * page's `onSend`. A number that is not eight digits is refused here and nothing is sent.
  * Completes with the send result, or with nothing when the server answers a status other than
@@ -79,6 +96,8 @@ interface Props {
    * its `msg` and counts down when `f` is true; nothing happens when it completes with nothing.
    */
   onSend: () => Promise<SMSSendResult | undefined | null | void>;
+  /** The page's code route: a wait started on it goes on when the page is opened again. */
+  purpose?: SMSPurpose;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -89,11 +108,18 @@ interface Props {
  * starts nothing, there is never more than one timer, and the timer stops when the button leaves
  * the screen.
  */
-export function SMSCodeCountdownButtonWidget({ onSend, testID, style }: Props): React.JSX.Element {
-  const [sendButtonWaiting, setSendButtonWaiting] = useState(false);
-  const [sendWaitingTime, setSendWaitingTime] = useState(0);
+export function SMSCodeCountdownButtonWidget({
+  onSend,
+  purpose,
+  testID,
+  style,
+}: Props): React.JSX.Element {
+  // A wait started when the page was open before still runs.
+  const [resumed] = useState(() => remainingWait(purpose));
+  const [sendButtonWaiting, setSendButtonWaiting] = useState(resumed > 0);
+  const [sendWaitingTime, setSendWaitingTime] = useState(resumed);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const remaining = useRef(0);
+  const remaining = useRef(resumed);
   const sending = useRef(false);
   const mounted = useRef(true);
 
@@ -102,19 +128,9 @@ export function SMSCodeCountdownButtonWidget({ onSend, testID, style }: Props): 
     timer.current = null;
   }, []);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      stopTimer();
-    };
-  }, [stopTimer]);
-
-  const startCountdown = (seconds: number) => {
+  /** Counts `remaining` down once a second until 0. */
+  const runTimer = useCallback(() => {
     stopTimer();
-    remaining.current = seconds;
-    setSendWaitingTime(seconds);
-    setSendButtonWaiting(true);
     timer.current = setInterval(() => {
       remaining.current -= 1;
       setSendWaitingTime(remaining.current);
@@ -123,6 +139,22 @@ export function SMSCodeCountdownButtonWidget({ onSend, testID, style }: Props): 
         setSendButtonWaiting(false);
       }
     }, 1000);
+  }, [stopTimer]);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (resumed > 0) runTimer();
+    return () => {
+      mounted.current = false;
+      stopTimer();
+    };
+  }, [stopTimer, runTimer, resumed]);
+
+  const startCountdown = (seconds: number) => {
+    remaining.current = seconds;
+    setSendWaitingTime(seconds);
+    setSendButtonWaiting(true);
+    runTimer();
   };
 
   const handleSend = async () => {
@@ -137,7 +169,11 @@ export function SMSCodeCountdownButtonWidget({ onSend, testID, style }: Props): 
       sending.current = false;
     }
     if (!result) return;
-    if (result.f && mounted.current) startCountdown(countdownSeconds(result.countdown));
+    if (result.f) {
+      const seconds = countdownSeconds(result.countdown);
+      if (purpose !== undefined) waitsUntil.set(purpose, Date.now() + seconds * 1000);
+      if (mounted.current) startCountdown(seconds);
+    }
     Toast.toast(result.msg);
   };
 

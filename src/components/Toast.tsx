@@ -2,9 +2,10 @@
 // replaces the shown one at once. The host is mounted after the dialog layer, so a toast shown
 // while a dialog is up is drawn above it; it takes no taps, so the page beneath stays usable. Once
 // hidden, the last toast stays in place, transparent and hidden from screen readers, until the next
-// one replaces it.
+// one replaces it. A toast with an action is a button instead: it stays until it is tapped (which
+// hides it and runs the action) or another toast replaces it.
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../theme';
 
@@ -17,6 +18,7 @@ interface Shown {
   id: number;
   message: string;
   visible: boolean;
+  onPress?: () => void;
 }
 
 let shown: Shown | null = null;
@@ -40,12 +42,13 @@ function subscribe(onChange: () => void): () => void {
 const snapshot = () => shown;
 
 export class Toast {
-  static toast(message: string): void {
+  /** Shows `message`; with `onPress`, as a button that stays until tapped. */
+  static toast(message: string, onPress?: () => void): void {
     if (typeof message !== 'string') throw new TypeError('Toast message must be a text');
     Toast.hide();
     const id = nextId++;
-    set({ id, message, visible: true });
-    timer = setTimeout(() => {
+    set({ id, message, visible: true, onPress });
+    if (!onPress) timer = setTimeout(() => {
       if (shown?.id === id) Toast.hide();
     }, TOAST_MS);
   }
@@ -63,14 +66,17 @@ export function ToastHost(): React.JSX.Element | null {
   const insets = useSafeAreaInsets();
   if (!current) return null;
   return (
-    <View style={[styles.layer, { bottom: BOTTOM_OFFSET + insets.bottom }]} pointerEvents="none">
+    <View
+      style={[styles.layer, { bottom: BOTTOM_OFFSET + insets.bottom }]}
+      pointerEvents={current.onPress && current.visible ? 'box-none' : 'none'}
+    >
       {/* A new key for every toast: each one fades in afresh. */}
-      <ToastBox key={current.id} message={current.message} visible={current.visible} />
+      <ToastBox key={current.id} shown={current} />
     </View>
   );
 }
 
-function ToastBox({ message, visible }: { message: string; visible: boolean }): React.JSX.Element {
+function ToastBox({ shown: { message, visible, onPress } }: { shown: Shown }): React.JSX.Element {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const fade = Animated.timing(opacity, {
@@ -81,6 +87,31 @@ function ToastBox({ message, visible }: { message: string; visible: boolean }): 
     fade.start();
     return () => fade.stop();
   }, [opacity]);
+  if (onPress) {
+    const press = () => {
+      Toast.hide();
+      onPress();
+    };
+    return (
+      <Animated.View
+        style={[styles.actionBox, visible ? { opacity } : styles.hidden]}
+        aria-hidden={!visible}
+        aria-live="polite"
+        testID="toast"
+      >
+        <Pressable
+          style={styles.action}
+          accessibilityRole="button"
+          accessibilityLabel={message}
+          disabled={!visible}
+          onPress={press}
+          testID="toast-action"
+        >
+          <Text style={styles.text}>{message}</Text>
+        </Pressable>
+      </Animated.View>
+    );
+  }
   return (
     <Animated.View
       style={[styles.box, visible ? { opacity } : styles.hidden]}
@@ -110,5 +141,12 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: colors.toast,
   },
+  actionBox: {
+    maxWidth: '85%',
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: colors.toast,
+  },
+  action: { paddingHorizontal: 16, paddingVertical: 10 },
   text: { color: colors.white, fontSize: 14, textAlign: 'center' },
 });

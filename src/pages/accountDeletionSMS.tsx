@@ -3,27 +3,31 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { API } from '../API';
-import { SMSCodeFormField, sendForm } from '../components/AccountForm';
+import { DELETE_NOT_DONE, DELETE_UNKNOWN, deleteAccount } from '../api/account';
+import { SMSCodeFormField } from '../components/AccountForm';
 import { AppBar } from '../components/AppBar';
 import { sendSMSCode } from '../components/SMSCodeCountdownButton';
+import { Loading } from '../components/Loading';
 import { Toast } from '../components/Toast';
 import { CurrentUser } from '../globals';
 import type { PageProps } from '../pageTypes';
 import { colors } from '../theme';
 import { pop, popUntilFirst } from '../utils/Navigation';
-import { type Answer, Request } from '../utils/Request';
 
 export const EMPTY_CODE = '請輸入驗證碼！';
 
-/** Asks the server to delete the signed-in customer's account; the decoded answer. */
-export function _commitDeletion(telephone: string, verifyCode: string): Promise<Answer> {
-  return Request.post('account/delete', { telephone, verifyCode });
+/**
+ * Asks the server to delete the signed-in customer's account; what became of it (see
+ * api/account.ts: once deleted, the customer is signed out here).
+ */
+export function _commitDeletion(telephone: string, verifyCode: string) {
+  return deleteAccount(telephone, verifyCode);
 }
 
 /**
- * The tap on "確認刪除". After a deletion the customer is signed out here at once (the record
- * first, then the server and the saved pair, without waiting) and lands on the main page.
+ * The tap on "確認刪除". Deleted (the shop said so, or without an answer the session was found
+ * signed out): signed out here and on the main page. Refused: the shop's reason. Without an
+ * answer and still signed in: not deleted; not found out: says so, and a later try looks first.
  */
 export async function confirmDeletion(code: string): Promise<void> {
   const verifyCode = code.trim();
@@ -31,13 +35,19 @@ export async function confirmDeletion(code: string): Promise<void> {
     Toast.toast(EMPTY_CODE);
     return;
   }
-  const answer = await sendForm(() => _commitDeletion(CurrentUser.telephone, verifyCode), {
-    what: 'account deletion not sent',
-  });
-  if (!answer) return;
-  void API.signOut();
+  const { result, signedIn } = await Loading.during(() =>
+    _commitDeletion(CurrentUser.telephone, verifyCode),
+  );
+  if (result.status === 'refused') {
+    Toast.toast(result.reason ?? DELETE_NOT_DONE);
+    return;
+  }
+  if (result.status === 'unknown') {
+    Toast.toast(signedIn ? DELETE_NOT_DONE : DELETE_UNKNOWN);
+    return;
+  }
   Toast.toast('帳戶已刪除！');
-  popUntilFirst();
+  void popUntilFirst();
 }
 
 export default function AccountDeletionSMSPage(_props: PageProps): React.JSX.Element {
@@ -65,6 +75,7 @@ export default function AccountDeletionSMSPage(_props: PageProps): React.JSX.Ele
           value={smsControl}
           onChangeText={setSmsControl}
           onSend={() => sendSMSCode('delete', CurrentUser.telephone)}
+          purpose="delete"
           style={styles.code}
         />
         <Pressable

@@ -10,6 +10,7 @@ import {
 } from '../components/AccountForm';
 import { NoDataRetry } from '../components/NoResult';
 import type { PageProps } from '../pageTypes';
+import { ACTIVATE_UNKNOWN } from '../api/account';
 import { saveAccountAndSignIn } from '../utils/AccountSignIn';
 import { Request } from '../utils/Request';
 import { usePageLoad } from '../utils/usePageLoad';
@@ -55,7 +56,7 @@ export default function ActiveAccountPage(_props: PageProps): React.JSX.Element 
         'account/active/appSave',
         entry,
         { username: entry.username },
-        '保存成功',
+        { done: '保存成功', unknown: ACTIVATE_UNKNOWN },
       ),
     );
 
@@ -71,7 +72,14 @@ export default function ActiveAccountPage(_props: PageProps): React.JSX.Element 
 
   return (
     <AccountFormPage title="首次登錄會員" testID="active-page">
-      <AccountFields form={form} names={FIELDS} prefix="active" purpose="active" codeIcon="phone" />
+      <AccountFields
+        form={form}
+        names={FIELDS}
+        prefix="active"
+        purpose="active"
+        codeIcon="phone"
+        onSubmit={submit}
+      />
       <SubmitButton label="保存" testID="active-submit" onPress={submit} />
     </AccountFormPage>
   );

@@ -169,6 +169,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addText: { fontSize: 16, color: colors.white },
+  // Dark text: white on the light green would not be read.
+  addText: { fontSize: 16, color: colors.title },
   pressed: { opacity: 0.85 },
 });

@@ -13,6 +13,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { API, type AddressRecord } from '../API';
+import { addAddress, deleteAddress, editAddress } from '../api/addresses';
+import type { WriteResult } from '../api/write';
 import { showAlert } from '../components/AlertDialog';
 import { AppBar, appBarButton } from '../components/AppBar';
 import { BounceScroll } from '../components/BounceScroll';
@@ -22,10 +24,9 @@ import { textOf } from '../components/ProductItem';
 import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
 import { colors, textStyles } from '../theme';
-import { addressGone, savedAddress } from '../utils/AddressOutcome';
 import { debugLog } from '../utils/Log';
 import { pop } from '../utils/Navigation';
-import { query, Request, type Answer, type Fields } from '../utils/Request';
+import { Request, type Fields } from '../utils/Request';
 import { usePageLoad } from '../utils/usePageLoad';
 
 export interface SubDistrict {
@@ -145,27 +146,13 @@ function _loadDistrictData(): Promise<District[]> {
   return Request.get('account/address/appArea').then((answer) => districtsOf(answer.area));
 }
 
-export function addAddress(fields: Fields): Promise<Answer> {
-  return Request.post('account/address/appadd', fields);
-}
-
-export function editAddress(fields: Fields, addressId: string): Promise<Answer> {
-  return Request.post('account/address/appedit' + query('address_id', addressId), fields);
-}
-
-export function deleteAddress(addressId: string): Promise<Answer> {
-  return Request.get('account/address/appdelete' + query('address_id', addressId));
-}
-
-function sameFields(a: Fields, b: Fields): boolean {
-  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
-  return [...keys].every((key) => a[key] === b[key]);
-}
-
-/** The server's reason for a refusal, when it gave one. */
-function refusalText(answer: Answer): string | null {
-  return typeof answer.error === 'string' && answer.error !== '' ? answer.error : null;
-}
+/** Said when the shop refused a save or a delete without a reason. */
+export const SAVE_FAILED = '保存失敗，請稍後再試';
+export const DELETE_FAILED = '刪除失敗，請稍後再試';
+/** Said when a save got no answer and the list does not show it made. */
+export const SAVE_UNKNOWN = '網絡錯誤，未能確認地址是否已保存，請稍後再按「保存」';
+/** Said when a delete got no answer and the list still shows the address. */
+export const DELETE_UNKNOWN = '網絡錯誤，未能確認地址是否已刪除，請再試一次';
 
 interface Loaded {
   districts: District[];
@@ -204,8 +191,6 @@ export default function AddressEditPage({ routeArgs }: PageProps): React.JSX.Ele
   const [setAsDefaultFlag, setSetAsDefaultFlag] = useState(false);
   const [isDefaultInServer, setIsDefaultInServer] = useState(false);
   const saving = useRef(false);
-  /** The fields of the last save that got no answer. */
-  const unanswered = useRef<Fields | null>(null);
 
   const start = useCallback(
     (): Promise<void> =>
@@ -248,45 +233,31 @@ export default function AddressEditPage({ routeArgs }: PageProps): React.JSX.Ele
     setErrors(found);
     if (Object.keys(found).length > 0 || saving.current) return;
     const fields = addressFields(form, districtList, choice, setAsDefaultFlag);
-    const target = editMode ? currentAddressId : undefined;
     saving.current = true;
     const loading = Loading.showLoadingDialog();
-    let answer: Answer;
+    let result: WriteResult;
+    let addressId = '';
     try {
-      // A save of the same that got no answer may have reached the shop since: look first.
-      const earlier = unanswered.current;
-      unanswered.current = null;
-      const made =
-        earlier && sameFields(earlier, fields) ? await savedAddress(fields, target) : null;
-      answer = made
-        ? { status: 'success', address_id: made.address_id }
-        : editMode
-          ? await editAddress(fields, currentAddressId)
-          : await addAddress(fields);
-    } catch (e) {
-      // No answer: the shop may have saved it all the same (then it must not be sent again).
-      debugLog('address save unanswered', String(e));
-      const made = await savedAddress(fields, target);
-      if (!made) {
-        // Not made, or not found out: the form stays as typed.
-        unanswered.current = fields;
-        return;
-      }
-      answer = { status: 'success', address_id: made.address_id };
+      if (editMode) result = await editAddress(currentAddressId, fields);
+      else ({ result, addressId } = await addAddress(fields));
     } finally {
       loading.close(true);
       saving.current = false;
     }
-    if (answer.status !== 'success') {
-      const reason = refusalText(answer);
-      if (reason) Toast.toast(reason);
+    // Not saved, or not found out: the form stays as typed, and "保存" tries again.
+    if (result.status === 'refused') {
+      Toast.toast(result.reason ?? SAVE_FAILED);
+      return;
+    }
+    if (result.status === 'unknown') {
+      Toast.toast(SAVE_UNKNOWN);
       return;
     }
     if (editMode) {
       pop(true);
       Toast.toast('修改成功');
     } else {
-      pop({ district_id: answer.address_id });
+      pop({ district_id: addressId });
       Toast.toast('添加成功');
     }
   }, [choice, currentAddressId, districtList, editMode, form, setAsDefaultFlag]);
@@ -304,31 +275,18 @@ export default function AddressEditPage({ routeArgs }: PageProps): React.JSX.Ele
           onPress: (handle) => {
             if (busy) return;
             busy = true;
-            const deleted = () => {
-              handle.close(true);
-              Toast.toast('刪除成功');
-              pop(true);
-            };
-            deleteAddress(currentAddressId).then(
-              (answer) => {
-                if (answer.status === 'success') {
-                  deleted();
-                  return;
-                }
-                handle.close(true);
-                pop(true);
-              },
-              async (e: unknown) => {
-                debugLog('address delete unanswered', String(e));
-                // The shop may have deleted it all the same.
-                if (await addressGone(currentAddressId)) {
-                  deleted();
-                  return;
-                }
-                // The dialog stays; "取消" closes it.
+            void deleteAddress(currentAddressId).then((result) => {
+              if (result.status === 'unknown') {
+                // The dialog stays, and "刪除" tries again (looking first); "取消" closes it.
                 busy = false;
-              },
-            );
+                Toast.toast(DELETE_UNKNOWN);
+                return;
+              }
+              // Deleted or refused, the list below shows what the shop holds.
+              handle.close(true);
+              Toast.toast(result.status === 'done' ? '刪除成功' : (result.reason ?? DELETE_FAILED));
+              pop(true);
+            });
           },
         },
       ],
@@ -412,6 +370,8 @@ export default function AddressEditPage({ routeArgs }: PageProps): React.JSX.Ele
                   error={errors.address}
                   onChangeText={(address) => setForm((f) => ({ ...f, address }))}
                   autoComplete="street-address"
+                  // Enter in the last text box saves, as the button does.
+                  onSubmitEditing={() => void save()}
                 />
                 <View style={styles.defaultRow} role="radiogroup" aria-label="默認地址">
                   <Text style={styles.defaultLabel}>默認地址</Text>

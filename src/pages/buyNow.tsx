@@ -10,6 +10,7 @@ import { CheckoutAddressBlock, useCheckoutAddress } from '../components/Checkout
 import {
   CheckoutBottomBar,
   CommentBox,
+  FailedLine,
   FreeDeliveryLine,
   ProductsHeading,
   errorText,
@@ -27,6 +28,8 @@ import { usePageLoad } from '../utils/usePageLoad';
 
 /** Said when the server refuses the price check without a reason. */
 export const PRICE_REFUSED = '操作失敗';
+/** Said when the price check got no answer. */
+export const PRICE_FAILED = '未能計算訂單金額';
 
 type Row = { title?: unknown; text?: unknown } | null | undefined;
 
@@ -43,6 +46,7 @@ export default function BuyNowPage({ routeArgs }: PageProps): React.JSX.Element 
   const loadPrice = usePageLoad();
   const [productData, setProductData] = useState<Answer>({});
   const [continuable, setContinuable] = useState(false);
+  const [priceFailed, setPriceFailed] = useState(false);
   const [rewardData, setRewardData] = useState<Answer>({});
   const [comment, setComment] = useState('');
   // The points box; its text is the points priced and sent with the order.
@@ -72,6 +76,7 @@ export default function BuyNowPage({ routeArgs }: PageProps): React.JSX.Element 
             quantity: totalQuantity,
           }),
         (answer) => {
+          setPriceFailed(false);
           if (answer.status === 'success') {
             setContinuable(true);
             setRewardData(answer);
@@ -79,6 +84,11 @@ export default function BuyNowPage({ routeArgs }: PageProps): React.JSX.Element 
           }
           setContinuable(false);
           Toast.toast(errorText(answer, PRICE_REFUSED));
+        },
+        () => {
+          // No price, no order: said, with the same check again.
+          setContinuable(false);
+          setPriceFailed(true);
         },
       ),
     [loadPrice, productId, totalQuantity],
@@ -118,6 +128,13 @@ export default function BuyNowPage({ routeArgs }: PageProps): React.JSX.Element 
         child={
           <View style={styles.content}>
             <CheckoutAddressBlock address={address} />
+            {priceFailed ? (
+              <FailedLine
+                text={PRICE_FAILED}
+                onRetry={() => void handleReloadReward()}
+                testID="buynow-price-failed"
+              />
+            ) : null}
             {Number.isFinite(available) && available > 0 ? (
               <PointsRow
                 total={rewardData.reward_total}

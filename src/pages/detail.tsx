@@ -38,8 +38,11 @@ import { Bus } from '../utils/Bus';
 import { Events } from '../utils/Events';
 import { pop, push } from '../utils/Navigation';
 import { Numeric } from '../utils/Numeric';
-import { query, Request, type Answer } from '../utils/Request';
+import { type Answer } from '../utils/Request';
+import { addFavourite, removeFavourites } from '../api/favourites';
+import type { WriteResult } from '../api/write';
 import { loadProductInfo, productIdOf } from '../utils/productInfo';
+import { reasonOfAnswer } from '../utils/Refusal';
 import { ScrollController } from '../utils/ScrollController';
 import { usePageLoad, useMounted } from '../utils/usePageLoad';
 
@@ -72,11 +75,14 @@ export function isProductAnswer(answer: unknown): answer is Answer {
   return typeof a.minimum === 'string' && typeof a.favorite === 'boolean';
 }
 
-/** Adds the product to the favourites, or removes it when it is one; yields the answer. */
-export function _toggleFav(productId: string, favStatus: boolean): Promise<Answer> {
-  if (!favStatus) return Request.post('account/wishlist/appAdd', { product_id: productId });
-  return Request.get('account/wishlist/appRemove' + query('remove', productId));
+/** Adds the product to the favourites, or removes it when it is one. */
+export function _toggleFav(productId: string, favStatus: boolean): Promise<WriteResult> {
+  return favStatus ? removeFavourites(productId) : addFavourite(productId);
 }
+
+/** Said when the heart's change was refused without a reason, or could not be found out. */
+export const FAV_FAILED = { add: '收藏失敗，請稍後再試', remove: '取消收藏失敗，請稍後再試' };
+export const FAV_UNKNOWN = '網絡錯誤，未能確認收藏是否已更改，請稍後再試';
 
 function wholeNumber(value: unknown): number | null {
   const text = String(value ?? '').trim();
@@ -165,18 +171,20 @@ export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element 
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const fail = () => {
+    // A refusal that says why (the product does not exist or was taken off the shelves) adds
+    // the server's reason to the message.
+    const fail = (reason?: string) => {
       timer = setTimeout(() => {
         if (!mounted.current) return;
         pop(false);
-        Toast.toast('商品信息錯誤！');
+        Toast.toast(reason ? `商品信息錯誤！${reason}` : '商品信息錯誤！');
       }, FAILED_LOAD_CLOSE_MS);
     };
     void load(
       () => _loadProductDetail(currentProductId),
       (answer) => {
         if (!isProductAnswer(answer)) {
-          fail();
+          fail(reasonOfAnswer(answer));
           return;
         }
         countRef.current = answer.minimum as string;
@@ -185,7 +193,7 @@ export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element 
         setFavStatus(answer.favorite as boolean);
         setLoadFinished(true);
       },
-      fail,
+      () => fail(),
     );
     return () => clearTimeout(timer);
   }, [currentProductId, load, mounted]);
@@ -238,14 +246,17 @@ export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element 
     favBusy.current = true;
     const wasFav = favStatus;
     try {
-      const answer = await _toggleFav(currentProductId, wasFav);
+      const result = await _toggleFav(currentProductId, wasFav);
       Bus.bus.emit(Events.bottomBarFavQuantity);
-      if (answer.status !== 'success') return;
-      Toast.toast(wasFav ? '取消收藏成功' : '收藏成功');
-      if (mounted.current) setFavStatus(!wasFav);
-      Bus.bus.emit(Events.favStatusChanged);
-    } catch {
-      // The request failed: nothing changes.
+      if (result.status === 'done') {
+        Toast.toast(wasFav ? '取消收藏成功' : '收藏成功');
+        if (mounted.current) setFavStatus(!wasFav);
+        Bus.bus.emit(Events.favStatusChanged);
+        return;
+      }
+      // The heart stays as it was; a tap tries again.
+      if (result.status === 'unknown') Toast.toast(FAV_UNKNOWN);
+      else Toast.toast(result.reason ?? FAV_FAILED[wasFav ? 'remove' : 'add']);
     } finally {
       favBusy.current = false;
     }
@@ -282,12 +293,20 @@ export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element 
               action={() => void toggleFav()}
               style={styles.barButton}
               testID="detail-fav"
+              // Named by what a tap does; the heart itself is only drawn.
+              accessibilityLabel={favStatus ? '取消收藏' : '收藏'}
               child={<Heart filled={favStatus} />}
             />
           ) : (
             // Until the product is known there is nothing to mark: a tap would add it whatever
             // the shop holds, and a sign-in page opened now would be the one the failed load closes.
-            <View style={styles.barButton} testID="detail-fav-waiting">
+            <View
+              style={styles.barButton}
+              role="button"
+              aria-label="收藏"
+              aria-disabled
+              testID="detail-fav-waiting"
+            >
               <Heart filled={false} />
             </View>
           )
@@ -537,7 +556,6 @@ function Heart({ filled }: { filled: boolean }) {
   return (
     <Text
       style={styles.heart}
-      accessibilityLabel={filled ? '已收藏' : '收藏'}
       testID={filled ? 'fav-on' : 'fav-off'}
     >
       {filled ? '\u2665\uFE0E' : '\u2661\uFE0E'}

@@ -104,6 +104,8 @@ export default function LoginPage(): React.JSX.Element {
                 autoCorrect={false}
                 autoComplete="current-password"
                 textContentType="password"
+                // Enter signs in, as the button does.
+                onSubmitEditing={() => void signIn(username, passwd)}
               />
               <Pressable
                 accessibilityRole="button"

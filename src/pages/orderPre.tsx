@@ -3,9 +3,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { CartLine } from '../API';
+import { API, type CartLine } from '../API';
+import { type Cart, cartOf } from '../api/cart';
 import { AppBar } from '../components/AppBar';
 import { CheckoutAddressBlock, useCheckoutAddress } from '../components/CheckoutAddress';
+import { CartEmptyNotice } from '../components/ClosedStep';
 import {
   CheckoutBottomBar,
   CommentBox,
@@ -21,6 +23,8 @@ import { ProductItemRowModeWidget } from '../components/ProductItemRowMode';
 import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
 import { colors } from '../theme';
+import { Bus } from '../utils/Bus';
+import { Events } from '../utils/Events';
 import { push } from '../utils/Navigation';
 import { Request, type Answer } from '../utils/Request';
 import { usePageData, usePageLoad } from '../utils/usePageLoad';
@@ -51,13 +55,12 @@ function rowOf(value: unknown): TotalRow {
 }
 
 /** The totals this page shows, from a cart answer. */
-export function orderTotalsOf(answer: Answer): OrderTotals {
-  const check = (answer.total_check ?? {}) as Record<string, unknown>;
+export function orderTotalsOf(cart: Cart): OrderTotals {
+  const check = cart.totalCheck;
   const total = rowOf(check.total);
-  const count = Number(answer.cart_count);
   return {
     cartCheckData: { reward: rowOf(check.reward), sub_total: rowOf(check.sub_total), total },
-    totalQuantity: Number.isFinite(count) ? count : 0,
+    totalQuantity: cart.count,
     totalCountText: textOf(total?.text),
   };
 }
@@ -67,14 +70,13 @@ interface CartContent {
   totals: OrderTotals;
 }
 
-function _getCart(): Promise<Answer> {
-  return Request.get('common/cart/appList', { limit: CART_LIMIT_MS });
+async function _getCart(): Promise<Cart> {
+  return cartOf(await API.getCartData({ limit: CART_LIMIT_MS }));
 }
 
 async function _loadCartData(): Promise<CartContent> {
-  const answer = await _getCart();
-  const lines = Array.isArray(answer.products) ? (answer.products as CartLine[]) : [];
-  return { lines, totals: orderTotalsOf(answer) };
+  const cart = await _getCart();
+  return { lines: cart.lines, totals: orderTotalsOf(cart) };
 }
 
 interface RewardsData {
@@ -124,7 +126,7 @@ export default function OrderPrePage(_props: PageProps): React.JSX.Element {
 
   /** The totals again (after points were applied); the product list stays. */
   const reloadTotals = useCallback(
-    () => loadTotals(_getCart, (answer) => setTotals(orderTotalsOf(answer))),
+    () => loadTotals(_getCart, (cart) => setTotals(orderTotalsOf(cart))),
     [loadTotals],
   );
 
@@ -135,14 +137,17 @@ export default function OrderPrePage(_props: PageProps): React.JSX.Element {
       answer = await Request.post('extension/total/reward/appPay', { reward: pointsText.current });
     } catch {
       handle.close(true);
-      // The shop may have applied them all the same: show the totals it holds.
+      // The shop may have applied them all the same: show the totals it holds (here and on the
+      // cart tab).
       Toast.toast(POINTS_UNANSWERED);
       void reloadTotals();
+      Bus.bus.emit(Events.cartQuantityChanged);
       return;
     }
     handle.close(true);
     if (answer.status === 'success') {
       void reloadTotals();
+      Bus.bus.emit(Events.cartQuantityChanged);
       return;
     }
     Toast.toast(errorText(answer, POINTS_REFUSED));
@@ -170,8 +175,12 @@ export default function OrderPrePage(_props: PageProps): React.JSX.Element {
     </View>
   );
 
+  const nothingToOrder = cart.status === 'ready' && (cart.data?.lines.length ?? 0) === 0;
   let empty: React.JSX.Element | undefined;
-  if (cart.status === 'loading') {
+  if (nothingToOrder) {
+    // Reached with an empty cart (ordered already, emptied elsewhere): nothing can be ordered.
+    empty = <CartEmptyNotice testID="orderpre-empty" />;
+  } else if (cart.status === 'loading') {
     empty = (
       <View style={styles.spinner} testID="orderpre-loading">
         <ActivityIndicator size="large" color={colors.primary} />
@@ -212,7 +221,7 @@ export default function OrderPrePage(_props: PageProps): React.JSX.Element {
         totalQuantity={totals.totalQuantity}
         totalText={totals.totalCountText}
         label="提交訂單"
-        live={address.ready}
+        live={address.ready && !nothingToOrder}
         onPress={submit}
         testID="orderpre-submit"
       />

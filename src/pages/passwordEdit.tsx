@@ -3,7 +3,9 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { sendForm } from '../components/AccountForm';
+import { PASSWORD_UNKNOWN, changePassword } from '../api/account';
+import type { WriteResult } from '../api/write';
+import { sendWrite } from '../components/AccountForm';
 import { AppBar } from '../components/AppBar';
 import { BounceScroll } from '../components/BounceScroll';
 import { FormSaveButton, LabeledPasswordField } from '../components/LabeledField';
@@ -17,11 +19,10 @@ import {
   validatePassword,
 } from '../utils/FormRules';
 import { pop } from '../utils/Navigation';
-import { type Answer, type Fields, Request } from '../utils/Request';
 
-/** Posts the new password and its confirmation; the decoded answer. */
-export function editPassword(fields: { password: string; confirm: string }): Promise<Answer> {
-  return Request.post('account/password/appSave', fields satisfies Fields);
+/** Posts the new password and its confirmation; what became of it. */
+export function editPassword(fields: { password: string; confirm: string }): Promise<WriteResult> {
+  return changePassword(fields);
 }
 
 type Key = 'password' | 'confirm';
@@ -45,11 +46,11 @@ export default function PasswordEditPage(): React.JSX.Element {
     });
     setErrors(form.errors);
     if (!form.ok) return;
-    const answer = await sendForm(() => editPassword({ password, confirm }), {
-      what: 'password change not sent',
+    const done = await sendWrite(() => editPassword({ password, confirm }), {
       refused: '修改失敗',
+      unknown: PASSWORD_UNKNOWN,
     });
-    if (!answer) return;
+    if (!done) return;
     // The next start signs in by itself with the saved pair: it must hold the new password.
     await UserActionStores.updateSavedPassword(password);
     pop(true);
@@ -63,7 +64,7 @@ export default function PasswordEditPage(): React.JSX.Element {
         keyboardShouldPersistTaps="handled"
         child={
           <View style={styles.form}>
-            {FIELDS.map(({ key, label, hint, testID }) => (
+            {FIELDS.map(({ key, label, hint, testID }, i) => (
               <LabeledPasswordField
                 key={key}
                 label={label}
@@ -74,6 +75,8 @@ export default function PasswordEditPage(): React.JSX.Element {
                 value={values[key]}
                 onChangeText={(typed) => setValues((v) => ({ ...v, [key]: typed }))}
                 error={errors[key]}
+                // Enter in the last field saves, as the button does.
+                onSubmitEditing={i === FIELDS.length - 1 ? () => void save() : undefined}
               />
             ))}
             <FormSaveButton label="保存" testID="password-save" onPress={() => void save()} />

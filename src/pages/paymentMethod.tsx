@@ -1,21 +1,26 @@
 // The payment page of a cart order: the cart's total, cash on delivery, and "確定", which places
 // the order for the session's cart with the chosen address and the comment.
 import React, { useState } from 'react';
+import { API } from '../API';
+import { cartOf } from '../api/cart';
+import { placeCartOrder } from '../api/orders';
 import { PaymentScreen, _commitOrder } from '../components/PaymentScreen';
 import { textOf } from '../components/ProductItem';
 import type { PageProps } from '../pageTypes';
 import { Events } from '../utils/Events';
-import { Request } from '../utils/Request';
 import { usePageData } from '../utils/usePageLoad';
 
 /** Limit on the whole cart call. */
 const CART_LIMIT_MS = 10000;
 
-/** The cart's total ("total_check" → "total" → "text"); an answer without it counts as failed. */
-async function _loadCartData(): Promise<string> {
-  const answer = await Request.get('common/cart/appList', { limit: CART_LIMIT_MS });
-  const check = answer.total_check as Record<string, { text?: unknown } | undefined> | undefined;
-  const text = check?.total?.text;
+/**
+ * The cart's total ("total_check" → "total" → "text"); an answer without it counts as failed. An
+ * empty cart has nothing to order: null.
+ */
+async function _loadCartData(): Promise<string | null> {
+  const cart = cartOf(await API.getCartData({ limit: CART_LIMIT_MS }));
+  if (cart.lines.length === 0) return null;
+  const text = cart.totalCheck.total?.text;
   if (text === undefined || text === null) throw new Error('The cart answer has no total');
   return textOf(text);
 }
@@ -28,12 +33,17 @@ export default function PaymentMethodPage({ routeArgs }: PageProps): React.JSX.E
   const confirm = () => {
     const fields = { address_id: selectedAddressId, comment };
     void _commitOrder(
-      () => Request.post('checkout/confirm/apporder', fields),
-      true,
+      () => placeCartOrder(fields),
       [Events.cartStatusChanged, Events.orderStatusChanged, Events.bottomBarCartQuantity],
-      `cart ${JSON.stringify(fields)}`,
     );
   };
 
-  return <PaymentScreen amount={amount} onConfirm={confirm} testID="page-PaymentMethodPage" />;
+  return (
+    <PaymentScreen
+      amount={amount}
+      onConfirm={confirm}
+      testID="page-PaymentMethodPage"
+      nothingToOrder={amount.status === 'ready' && amount.data === null}
+    />
+  );
 }

@@ -2,6 +2,7 @@
 // again, cash on delivery, and "確定", which places the order for that one product.
 import React, { useState } from 'react';
 import { RefusedError } from '../API';
+import { placeBuyNowOrder } from '../api/orders';
 import { errorText } from '../components/CheckoutParts';
 import { PaymentScreen, _commitOrder } from '../components/PaymentScreen';
 import { textOf } from '../components/ProductItem';
@@ -65,10 +66,8 @@ export default function PaymentMethod2Page({ routeArgs }: PageProps): React.JSX.
       reward: order.reward,
     };
     void _commitOrder(
-      () => Request.post('checkout/confirm/appFlash', fields),
-      false,
+      () => placeBuyNowOrder(fields),
       [Events.cartStatusChanged, Events.orderStatusChanged],
-      `buy-now ${JSON.stringify(fields)}`,
     );
   };
 

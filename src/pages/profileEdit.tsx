@@ -4,7 +4,9 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { API } from '../API';
-import { codeInput, emailInput, phoneInput, sendForm } from '../components/AccountForm';
+import { PROFILE_UNKNOWN, saveProfile } from '../api/account';
+import type { WriteResult } from '../api/write';
+import { codeInput, emailInput, phoneInput, sendWrite } from '../components/AccountForm';
 import { AppBar } from '../components/AppBar';
 import { BounceScroll } from '../components/BounceScroll';
 import { FormSaveButton, LabeledField } from '../components/LabeledField';
@@ -17,7 +19,7 @@ import { Bus } from '../utils/Bus';
 import { Events } from '../utils/Events';
 import { type FieldMessage, checkForm, validatePhone, validateRequired } from '../utils/FormRules';
 import { pop } from '../utils/Navigation';
-import { type Answer, Request } from '../utils/Request';
+import type { Answer } from '../utils/Request';
 import { usePageData } from '../utils/usePageLoad';
 
 /** The form fields of a save, as typed. */
@@ -30,8 +32,8 @@ export interface ProfileFields {
 }
 
 /** Posts the profile; the decoded answer. */
-export function editProfile(fields: ProfileFields): Promise<Answer> {
-  return Request.post('account/edit/appSave', { ...fields });
+export function editProfile(fields: ProfileFields): Promise<WriteResult> {
+  return saveProfile({ ...fields });
 }
 
 /** Browsers know the name parts by their HTML autofill names. */
@@ -133,8 +135,8 @@ function ProfileForm({ info }: { info: Answer }) {
     });
     setErrors(form.errors);
     if (!form.ok) return;
-    const answer = await sendForm(() => editProfile(values), { what: 'profile not saved' });
-    if (!answer) return;
+    const done = await sendWrite(() => editProfile(values), { unknown: PROFILE_UNKNOWN });
+    if (!done) return;
     CurrentUser.firstName = firstname;
     CurrentUser.lastName = lastname;
     // The account's identifiers moved: the deletion's code goes to the new number, and a saved
@@ -156,7 +158,7 @@ function ProfileForm({ info }: { info: Answer }) {
           {username !== '' ? (
             <LabeledField label="會員ID" value={username} readOnly testID="profile-username" />
           ) : null}
-          {FIELDS.map(({ key, label, hint, testID, input }) => (
+          {FIELDS.map(({ key, label, hint, testID, input }, i) => (
             <LabeledField
               key={key}
               label={label}
@@ -168,10 +170,13 @@ function ProfileForm({ info }: { info: Answer }) {
               onChangeText={(typed) => setValues((v) => ({ ...v, [key]: typed }))}
               error={errors[key]}
               {...input}
+              // Enter in the last field saves, as the button does.
+              onSubmitEditing={i === FIELDS.length - 1 ? () => void save() : undefined}
               beside={
                 key === 'verifyCode' ? (
                   <SMSCodeCountdownButtonWidget
                     onSend={() => sendSMSCode('edit', values.telephone)}
+                    purpose="edit"
                     testID="profile-send-code"
                   />
                 ) : undefined

@@ -12,6 +12,7 @@ import {
 } from '../components/AccountForm';
 import { colors } from '../theme';
 import { push } from '../utils/Navigation';
+import { REGISTER_UNKNOWN } from '../api/account';
 import { saveAccountAndSignIn } from '../utils/AccountSignIn';
 
 export const STATEMENT_A = '同意並接受一般條款及細則及私隱條例.';
@@ -39,7 +40,7 @@ export default function RegisterPage(): React.JSX.Element {
         entry,
         // The promotion statement is only shown: the app never signs the customer up for mail.
         { newsletter: '0', agree: '1' },
-        '註冊成功',
+        { done: '註冊成功', unknown: REGISTER_UNKNOWN },
       ),
     );
 
@@ -51,6 +52,7 @@ export default function RegisterPage(): React.JSX.Element {
         prefix="register"
         purpose="register"
         phoneNote={PHONE_NOTE}
+        onSubmit={termAIsChecked && termBIsChecked ? submit : undefined}
       />
       <Statement
         text={STATEMENT_A}

@@ -5,22 +5,17 @@ import {
   AccountFields,
   AccountFormPage,
   SubmitButton,
-  sendForm,
+  sendWrite,
   useAccountFields,
 } from '../components/AccountForm';
 import { Toast } from '../components/Toast';
 import { CurrentUser, UserActionStores } from '../globals';
-import { pop } from '../utils/Navigation';
-import { type Answer, Request } from '../utils/Request';
+import { PAGE_CLOSED, pop } from '../utils/Navigation';
+import { RESET_UNKNOWN, resetPassword } from '../api/account';
 
 /** Sets the new password; texts are sent exactly as typed. */
-function _commit(telephone: string, password: string, verifyCode: string): Promise<Answer> {
-  return Request.post('account/forgotten/appSave', {
-    telephone,
-    verifyCode,
-    password,
-    confirm: password,
-  });
+function _commit(telephone: string, password: string, verifyCode: string) {
+  return resetPassword(telephone, password, verifyCode);
 }
 
 const FIELDS = ['phone', 'sms', 'password', 'confirm'] as const;
@@ -30,21 +25,28 @@ export default function ResetPasswordPage(): React.JSX.Element {
 
   const submit = () =>
     form.submit(async ({ phone, sms, password }) => {
-      const answer = await sendForm(() => _commit(phone, password, sms), {
-        what: 'password reset not sent',
+      const done = await sendWrite(() => _commit(phone, password, sms), {
+        unknown: RESET_UNKNOWN,
       });
-      if (!answer) return;
+      if (!done) return;
       // A signed-in customer who reset their own password: the next start signs in with the new one.
       if (CurrentUser.isLogin && CurrentUser.telephone === phone) {
         await UserActionStores.updateSavedPassword(password);
       }
-      pop();
+      // Its work is done: the browser's forward does not bring the form back.
+      pop(undefined, PAGE_CLOSED);
       Toast.toast('修改成功');
     });
 
   return (
     <AccountFormPage title="忘記密碼" testID="reset-page">
-      <AccountFields form={form} names={FIELDS} prefix="reset" purpose="forgotten" />
+      <AccountFields
+        form={form}
+        names={FIELDS}
+        prefix="reset"
+        purpose="forgotten"
+        onSubmit={submit}
+      />
       <SubmitButton label="修改" testID="reset-submit" onPress={submit} />
     </AccountFormPage>
   );

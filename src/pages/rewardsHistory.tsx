@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { API, type RewardRecord } from '../API';
 import { AppBar } from '../components/AppBar';
-import { FloatingButtons } from '../components/FloatingButtons';
+import { FloatingButtons, floatingButtonsInset } from '../components/FloatingButtons';
 import { NoDataRetry, NoDataWidget } from '../components/NoResult';
 import { PagedListFooter } from '../components/PagedListFooter';
 import { textOf } from '../components/ProductItem';
@@ -31,6 +31,9 @@ export async function loadHistoryPage(page: number): Promise<HistoryPage> {
   const { answer, total } = await API.getRewards(page);
   return { ...pageOfAnswer<RewardRecord>(answer, 'rewards'), total };
 }
+
+/** How far above the bottom the floating buttons sit. */
+const FLOATING_BOTTOM = 30;
 
 export default function RewardsHistoryPage(_props: PageProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
@@ -64,7 +67,11 @@ export default function RewardsHistoryPage(_props: PageProps): React.JSX.Element
           bounces
           overScrollMode="always"
           style={styles.fill}
-          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 10 }]}
+          // The last row scrolls clear of the floating buttons.
+          contentContainerStyle={[
+            styles.content,
+            { paddingBottom: insets.bottom + floatingButtonsInset(FLOATING_BOTTOM) },
+          ]}
           data={list.items}
           keyExtractor={(_item, index) => String(index)}
           renderItem={renderItem}
@@ -167,5 +174,5 @@ const styles = StyleSheet.create({
   middle: { textAlign: 'center' },
   end: { textAlign: 'right' },
   empty: { minHeight: 80, justifyContent: 'center' },
-  floating: { position: 'absolute', right: 10, bottom: 30 },
+  floating: { position: 'absolute', right: 10, bottom: FLOATING_BOTTOM },
 });

@@ -2,20 +2,22 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { API } from '../API';
+import { SIGN_OUT_REFUSED, SIGN_OUT_UNKNOWN, signOut } from '../api/account';
 import { showAlert } from '../components/AlertDialog';
 import { AppBar } from '../components/AppBar';
 import { BounceScroll } from '../components/BounceScroll';
 import { ChevronRightGlyph } from '../components/Glyphs';
 import { Loading } from '../components/Loading';
 import { MenuRow } from '../components/MenuRow';
+import { Toast } from '../components/Toast';
 import { colors } from '../theme';
 import { pop, push, replace } from '../utils/Navigation';
 
 /**
  * Asks first; on "退出登錄" signs out under the wait dialog and puts the sign-in page in place of
- * this one (the main page stays beneath it). The sign-out always completes on this device, also
- * when the server cannot be reached.
+ * this one (the main page stays beneath it). A phone always signs out; in the browser, whose
+ * session cookie the page cannot remove, a session the shop still holds signed in stays signed in
+ * here too, and the customer is told the sign-out did not work.
  */
 export async function confirmSignOut(): Promise<void> {
   const choice = await showAlert<boolean>({
@@ -27,7 +29,11 @@ export async function confirmSignOut(): Promise<void> {
     ],
   }).closed;
   if (choice !== true) return;
-  await Loading.during(() => API.signOut());
+  const outcome = await Loading.during(signOut);
+  if (outcome !== 'done') {
+    Toast.toast(outcome === 'refused' ? SIGN_OUT_REFUSED : SIGN_OUT_UNKNOWN);
+    return;
+  }
   replace('/login').catch(() => undefined);
 }
 

@@ -8,16 +8,8 @@
 // the library does not know, so we can tell it apart from every other entry.
 import { useEffect, useRef } from 'react';
 import { navigationRef } from '../utils/Navigation';
+import { FIRST_PAGE_PATH, GUARD_PREFIX, isGuard } from './browserHistory.web';
 import { firstPageOnTop } from './firstPage';
-
-const GUARD_PREFIX = 'main-guard-';
-/** The address of the first page. */
-const FIRST_PAGE_PATH = '/';
-
-function isGuard(state: unknown): boolean {
-  const id = (state as { id?: unknown } | null)?.id;
-  return typeof id === 'string' && id.startsWith(GUARD_PREFIX);
-}
 
 /**
  * While `enabled`, a back press with the first page on top asks `onWillPop` whether to leave the

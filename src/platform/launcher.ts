@@ -31,8 +31,19 @@ export async function canLaunch(url: string): Promise<boolean> {
   }
 }
 
-/** Opens the link; answers whether the platform reported success. */
+/**
+ * Opens the link; answers whether the platform reported success. In a browser a "tel:" or
+ * "mailto:" link goes to the dialer or the mail program without leaving the page, as a tap on such
+ * a link does; any other opens in a new tab.
+ */
 export async function launch(url: string): Promise<boolean> {
+  if (Platform.OS === 'web' && /^(tel|mailto):/i.test(url)) {
+    if (typeof document === 'undefined') return false;
+    const a = document.createElement('a');
+    a.href = url;
+    a.click();
+    return true;
+  }
   if (Platform.OS === 'web') {
     // A new tab without access back to the app. window.open answers null when a pop-up blocker
     // stops it, which is the one failure the browser reports.

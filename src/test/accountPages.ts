@@ -1,6 +1,5 @@
 // Shared pieces of the account pages' tests: one log of what happened, in order, across a test
 // file's mocks, the module mocks that write to it, and the two ways a form's save fails.
-import { NETWORK_FAILURE_MESSAGE } from '../utils/FormRules';
 
 /**
  * What happened, in order; a test file's own mocks add to it too (their factories may name it for
@@ -33,10 +32,12 @@ export const loggedLoading = () => {
 
 /**
  * The cases of a save the server refuses (with the error `refusal.error`; `refusal.toast` is what
- * the page then shows) and of one that gets no answer: [label, arrange, the toast], for test.each.
+ * the page then shows) and of one that gets no answer, whose outcome the page cannot find out
+ * (`unknown` is what it then says): [label, arrange, the toast], for test.each.
  */
 export function failedSaves(
   post: jest.Mock,
+  unknown: string,
   refusal: { label: string; error: string; toast: string } = {
     label: 'a refusal shows its error',
     error: '驗證碼不正確',
@@ -50,9 +51,9 @@ export function failedSaves(
       refusal.toast,
     ],
     [
-      'no answer',
+      'no answer, and nothing tells whether it was saved',
       () => post.mockRejectedValue(new Error('Network Error')),
-      NETWORK_FAILURE_MESSAGE,
+      unknown,
     ],
   ];
 }

@@ -1,53 +1,30 @@
 // The sign-in that ends registration and activation: the new mobile number and password sign in,
 // the customer is recorded, the pair saved for the next start, and the main page shown.
 import { API } from '../API';
-import { sendForm } from '../components/AccountForm';
+import { type AccountEntry, saveAccount } from '../api/account';
+import { sendWrite } from '../components/AccountForm';
 import { Toast } from '../components/Toast';
 import { UserActionStores } from '../globals';
 import { refusalText } from './FormRules';
 import { debugLog } from './Log';
 import { pop, popUntilFirst } from './Navigation';
-import { type Fields, Request } from './Request';
-
-/** The form of a new or activated account, as typed. */
-export interface AccountEntry {
-  firstname: string;
-  lastname: string;
-  email: string;
-  phone: string;
-  sms: string;
-  password: string;
-}
+import type { Fields } from './Request';
 
 /**
  * Saves a new or activated account: posts its texts exactly as typed (with `extra`) to `route`
- * under the wait dialog; once the server accepts, toasts `done` and signs in with the new mobile
- * number and password.
+ * under the wait dialog; once the shop holds it (it answered so, or without an answer the new pair
+ * signs in), toasts `done` and signs in with the new mobile number and password. `unknown` is said
+ * when that cannot be found out.
  */
 export async function saveAccountAndSignIn(
   route: string,
   entry: AccountEntry,
   extra: Fields,
-  done: string,
+  { done, unknown }: { done: string; unknown: string },
 ): Promise<void> {
-  const { firstname, lastname, email, phone, sms, password } = entry;
-  const answer = await sendForm(
-    () =>
-      Request.post(route, {
-        ...extra,
-        firstname,
-        lastname,
-        email,
-        telephone: phone,
-        verifyCode: sms,
-        password,
-        confirm: password,
-      }),
-    { what: 'account not saved' },
-  );
-  if (!answer) return;
+  if (!(await sendWrite(() => saveAccount(route, entry, extra), { unknown }))) return;
   Toast.toast(done);
-  await signInAfterSave(phone, password);
+  await signInAfterSave(entry.phone, entry.password);
 }
 
 /**

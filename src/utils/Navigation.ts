@@ -8,7 +8,14 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { DIRECT_LOGIN_SCREEN, isRouteName, type RouteArgs, type RouteName } from '../routes';
+import { atFirstPage, dropForwardEntries, keepsHistory } from '../platform/browserHistory';
+import {
+  DIRECT_LOGIN_SCREEN,
+  TYPED_ARGS,
+  isRouteName,
+  type RouteArgs,
+  type RouteName,
+} from '../routes';
 import { debugLog } from './Log';
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
@@ -102,15 +109,25 @@ function dispatchAwaitingResult(action: Parameters<typeof navigationRef.dispatch
   });
 }
 
+export interface PushOptions {
+  /** Arguments that hold text the customer typed: the page gets them, its web address does not. */
+  typed?: readonly string[];
+}
+
 /** Opens a page by name. Completes with the page's result when it closes (undefined if none). */
-export function push<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+export function push<T = unknown>(
+  name: string,
+  args?: RouteArgs,
+  options?: PushOptions,
+): Promise<T | undefined> {
   const route = routeGenerator(name, args);
   if (!route) return Promise.reject(new UnknownRouteError(name));
   if (!navigationRef.isReady()) return Promise.reject(new Error('Navigation is not ready'));
   opening(route);
-  return dispatchAwaitingResult(StackActions.push(route.name, route.params)) as Promise<
-    T | undefined
-  >;
+  const params = options?.typed
+    ? { ...route.params, [TYPED_ARGS]: [...options.typed] }
+    : route.params;
+  return dispatchAwaitingResult(StackActions.push(route.name, params)) as Promise<T | undefined>;
 }
 
 /** Opens the sign-in page directly, outside the route table (the sign-in prompt). */
@@ -119,22 +136,55 @@ export function pushSignInDirect(): Promise<unknown> {
   return dispatchAwaitingResult(StackActions.push(DIRECT_LOGIN_SCREEN));
 }
 
-/** Closes the top page, handing `result` to the page that opened it. */
-export function pop(result?: unknown): void {
+/**
+ * Closes the top page, handing `result` to the page that opened it. With `closedNote`, the page is
+ * closed for good (its work is done): should the browser's forward bring its entry back, it says
+ * `closedNote` instead (see `closedNote`).
+ */
+export function pop(result?: unknown, closedNote?: string): void {
   const state = rootState();
   if (!state || state.routes.length < 2) return;
   const top = state.routes[state.index];
   results.set(top.key, result);
+  if (closedNote !== undefined) closedForGood.set(top.key, closedNote);
   navigationRef.dispatch({ ...StackActions.pop(), target: state.key });
 }
 
-/** Closes every page above the first (the main page), handing it `args` when given. */
-export function popUntilFirst(args?: RouteArgs): void {
+/** Said by a page the app closed for good if the browser's history brings it back. */
+export const PAGE_CLOSED = '此頁面已關閉';
+
+/** Pages the app closed for good, by route key, with what each says if it is brought back. */
+const closedForGood = new Map<string, string>();
+
+/**
+ * What a page says instead of its content when the app closed it for good (an order placed, a
+ * sign-in done) and the browser's back or forward brought its history entry back; undefined for a
+ * page that is open as usual.
+ */
+export function closedNote(routeKey: string): string | undefined {
+  return closedForGood.get(routeKey);
+}
+
+function closeAboveFirst(state: NavigationState, note: string): void {
+  for (const route of state.routes.slice(1)) closedForGood.set(route.key, note);
+}
+
+/**
+ * Closes every page above the first (the main page), handing it `args` when given. The closed pages
+ * are gone for good: in the browser, the entries after the first page's are dropped, so forward
+ * cannot bring them back; `note` is what one says if it ever comes back all the same.
+ */
+export function popUntilFirst(args?: RouteArgs, note = PAGE_CLOSED): Promise<void> {
   const state = rootState();
-  if (!state) return;
-  if (state.routes.length > 1)
+  if (!state) return Promise.resolve();
+  const above = state.routes.length > 1;
+  if (above) {
+    closeAboveFirst(state, note);
     navigationRef.dispatch({ ...StackActions.popToTop(), target: state.key });
+  }
   if (args) setFirstPageArgs(args);
+  if (!above || !keepsHistory) return Promise.resolve();
+  return atFirstPage().then(dropForwardEntries);
 }
 
 /** Changes arguments of the first page (the main page) in place; an undefined value drops one. */
@@ -148,23 +198,57 @@ export function setFirstPageArgs(args: RouteArgs): void {
   });
 }
 
-/** Replaces the top page by a new one. */
+/** Changes arguments of the page on top in place (the web address follows them). */
+export function setTopPageArgs(args: RouteArgs): void {
+  const state = rootState();
+  if (!state) return;
+  navigationRef.dispatch({
+    ...CommonActions.setParams(args),
+    source: state.routes[state.index].key,
+    target: state.key,
+  });
+}
+
+/**
+ * Replaces the top page by a new one. The replaced page is closed for good: in the browser its
+ * entry is the new page's, and should it come back all the same it says so.
+ */
 export function replace(name: string, args?: RouteArgs): Promise<unknown> {
   const route = routeGenerator(name, args);
   if (!route) return Promise.reject(new UnknownRouteError(name));
-  if (!navigationRef.isReady()) return Promise.reject(new Error('Navigation is not ready'));
+  const state = rootState();
+  if (!state) return Promise.reject(new Error('Navigation is not ready'));
+  if (state.routes.length > 1) closedForGood.set(state.routes[state.index].key, PAGE_CLOSED);
   opening(route);
   return dispatchAwaitingResult(StackActions.replace(route.name, route.params));
 }
 
-/** Opens a page directly above the first page, removing every page in between. */
-export function pushReplacingAllAboveFirst(name: string, args?: RouteArgs): Promise<unknown> {
+/**
+ * Opens a page directly above the first page, closing every page in between for good (`note` is
+ * what one of them says if the browser's history ever brings it back). On phones the stack is reset
+ * in one step. In the browser the stack first goes back to the first page, so that the browser
+ * steps back to its entry, and the page is opened from there: its new entry drops the closed pages'
+ * entries, so back from it shows the first page and forward opens nothing.
+ */
+export function pushReplacingAllAboveFirst(
+  name: string,
+  args?: RouteArgs,
+  note = PAGE_CLOSED,
+): Promise<unknown> {
   const route = routeGenerator(name, args);
   if (!route) return Promise.reject(new UnknownRouteError(name));
   const state = rootState();
   if (!state) return Promise.reject(new Error('Navigation is not ready'));
   const first = state.routes[0];
+  closeAboveFirst(state, note);
   opening(route);
+  if (keepsHistory) {
+    if (state.routes.length > 1)
+      navigationRef.dispatch({ ...StackActions.popToTop(), target: state.key });
+    return atFirstPage().then(() =>
+      dispatchAwaitingResult(StackActions.push(route.name, route.params)),
+    );
+  }
   return dispatchAwaitingResult(
     CommonActions.reset({
       index: 1,
@@ -206,4 +290,5 @@ export function resetNavigationTracking(): void {
   results.clear();
   waiting = [];
   knownKeys = new Set();
+  closedForGood.clear();
 }

@@ -4,9 +4,16 @@
 // (`openLink` comes with the pages' code, so the start's script does not carry it).
 import { appConfig } from '../platform/appConfig';
 import * as Linking from '../platform/linking';
-import type { getStateFromPath } from '@react-navigation/native';
+import { getPathFromState, type getStateFromPath } from '@react-navigation/native';
 import { serverRoot } from '../globals';
-import { hostOf, incomingLinkAction, linkPathAction, type LinkAction } from './linkTable';
+import { TYPED_ARGS, type RouteArgs } from '../routes';
+import {
+  LINKABLE_PAGES,
+  hostOf,
+  incomingLinkAction,
+  linkPathAction,
+  type LinkAction,
+} from './linkTable';
 import { popUntilFirst } from './Navigation';
 
 /** The hosts whose web addresses the app takes as its own: the shop server's and the link host. */
@@ -91,6 +98,35 @@ export function webLinkState(path: string): LinkState {
     return { routes: [main] };
   }
   return { index: 1, routes: [main, { name: action.name, params: action.args }] };
+}
+
+type PathState = Parameters<typeof getPathFromState>[0];
+
+/**
+ * The arguments of a page that its web address shows: only those its link takes (a page no link
+ * opens shows none, a checkout step's comment among them), and never one the customer typed.
+ */
+export function addressArgs(name: string, params: RouteArgs | undefined): RouteArgs | undefined {
+  if (!params || !Object.prototype.hasOwnProperty.call(LINKABLE_PAGES, name)) return undefined;
+  const page = LINKABLE_PAGES[name];
+  const typed = Array.isArray(params[TYPED_ARGS]) ? (params[TYPED_ARGS] as unknown[]) : [];
+  const shown: RouteArgs = {};
+  for (const key of [...(page.required ?? []), ...(page.keys ?? [])]) {
+    if (params[key] !== undefined && !typed.includes(key)) shown[key] = params[key];
+  }
+  return Object.keys(shown).length > 0 ? shown : undefined;
+}
+
+/** The web export: the address of the pages on the stack, with only the arguments it may show. */
+export function webLinkPath(
+  state: PathState,
+  options?: Parameters<typeof getPathFromState>[1],
+): string {
+  const routes = state.routes.map((r) => ({
+    ...r,
+    params: addressArgs(r.name, r.params as RouteArgs | undefined),
+  }));
+  return getPathFromState({ ...state, routes } as PathState, options);
 }
 
 /** For tests: back to the state before the start. */

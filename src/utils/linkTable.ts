@@ -9,7 +9,9 @@ export type LinkAction =
   | { kind: 'route'; name: string; args?: RouteArgs; customer?: true }
   | { kind: 'whatsapp'; phone: string }
   /** An outside web page, opened in the system browser. */
-  | { kind: 'browser'; url: string };
+  | { kind: 'browser'; url: string }
+  /** A telephone number or an e-mail address: the dialer or the mail program. */
+  | { kind: 'contact'; url: string };
 
 export const NOTHING: LinkAction = { kind: 'none' };
 
@@ -113,7 +115,7 @@ export const LINKABLE_PAGES: Readonly<Record<string, LinkablePage>> = {
   '/resetPassword': {},
   '/order': { keys: ['index'], customer: true },
   '/orderDetail': { required: ['id'], customer: true },
-  '/address': { customer: true },
+  '/address': { keys: ['select'], customer: true },
   '/profile': { customer: true },
   '/rewardsHistory': { customer: true },
   '/settings': { customer: true },

@@ -89,15 +89,90 @@ export function bannerLinkAction(banner: Record<string, unknown>, serverRoot: st
  * A link tapped inside one of the app's web pages (an article, an outside page). Addresses relative
  * to the shop are read against its root. The shop's own pages open the matching app page, as the
  * banners do; a shop page the app has no page for, and every other web address, opens in the
- * system browser, so the tap never replaces the app. Every other scheme (javascript:, file:, data:,
- * intent:, tel: …) is refused.
+ * system browser, so the tap never replaces the app. A telephone number ("tel:") opens the dialer and
+ * an e-mail address ("mailto:") the mail program. Every other scheme (javascript:, file:, data:,
+ * intent: …) is refused.
  */
 export function webLinkAction(href: string, serverRoot: string): LinkAction {
+  const contact = contactLink(href.trim());
+  if (contact !== null) return { kind: 'contact', url: contact };
   const url = parseLink(href.trim(), serverRoot);
   if (url === null || !isWebAddress(url)) return NOTHING;
   const inApp = inAppAction(url, href, serverRoot);
   if (inApp !== null && inApp.kind !== 'none') return inApp;
   return { kind: 'browser', url: url.toString() };
+}
+
+/**
+ * A "tel:" link with a telephone number (digits, spaces, "+", "-", ".", brackets) or a "mailto:"
+ * link with one or more addresses, rebuilt from its parts; null for anything else.
+ */
+export function contactLink(href: string): string | null {
+  const m = /^(tel|mailto):(.*)$/is.exec(href);
+  if (!m) return null;
+  const scheme = m[1].toLowerCase();
+  let rest: string;
+  try {
+    rest = decodeURIComponent(m[2]);
+  } catch {
+    return null;
+  }
+  if (scheme === 'tel') {
+    const number = rest.trim();
+    if (!/^\+?[\d\s().-]{3,30}$/.test(number) || !/\d/.test(number)) return null;
+    return `tel:${number.replace(/[^\d+]/g, '')}`;
+  }
+  const [to, query = ''] = rest.split('?', 2);
+  const addresses = to.split(',').map((a) => a.trim());
+  if (!addresses.every((a) => /^[^\s@<>"',;:]+@[^\s@<>"',;:]+\.[^\s@<>"',;:]+$/.test(a))) return null;
+  // Subject and body are kept (the mail program shows them for the customer to change).
+  const kept = new URLSearchParams(query);
+  const params = new URLSearchParams();
+  for (const key of ['subject', 'body']) {
+    const v = kept.get(key);
+    if (v !== null) params.set(key, v);
+  }
+  const q = params.toString().replace(/\+/g, '%20');
+  return `mailto:${addresses.map(encodeURIComponent).join(',').replace(/%40/g, '@')}${q ? `?${q}` : ''}`;
+}
+
+/** Page names of the routes a link may open, for `linkLabel`. */
+const ROUTE_NAMES_READ: Record<string, string> = {
+  '/detail': '查看商品',
+  '/categorySub': '商品分類',
+  '/webViewContent': '資訊頁面',
+  '/webView': '網頁',
+  '/search': '搜索',
+  '/rewardsProducts': '積分兌換',
+  '/rewardsHistory': '積分記錄',
+  '/order': '我的訂單',
+  '/orderDetail': '訂單詳情',
+  '/address': '收貨地址',
+  '/profile': '個人資料',
+  '/settings': '設定',
+  '/': '首頁',
+};
+
+/**
+ * What a link does, in words, for a control that shows only a picture and has no title of its own
+ * (a screen reader names it by this).
+ */
+export function linkLabel(action: LinkAction): string {
+  switch (action.kind) {
+    case 'route': {
+      const name = text(action.args?.name ?? action.args?.title).trim();
+      const page = ROUTE_NAMES_READ[action.name] ?? '打開頁面';
+      return name !== '' && action.name !== '/' ? `${page}：${name}` : page;
+    }
+    case 'whatsapp':
+      return 'WhatsApp 查詢';
+    case 'browser':
+      return '打開網頁';
+    case 'contact':
+      return action.url.startsWith('tel:') ? '致電' : '發送電郵';
+    default:
+      return '圖片';
+  }
 }
 
 /** Opens what a link leads to. A route name missing from the table opens nothing. */
@@ -124,6 +199,7 @@ export async function openLink(action: LinkAction): Promise<void> {
       await openWhatsApp(action.phone);
       return;
     case 'browser':
+    case 'contact':
       if (!(await launch(action.url))) Toast.toast(LAUNCH_FAILED);
       return;
     default:

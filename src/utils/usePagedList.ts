@@ -2,6 +2,7 @@
 // answer says how many pages there are ("page_total"), and the next page is asked for when the
 // customer scrolls near the end of the list.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { throwIfRefused } from './Refusal';
 import type { Answer } from './Request';
 
 /** What one page of a list gives the hook: its items and the number of pages of the whole list. */
@@ -13,13 +14,15 @@ export interface PageOf<T> {
 /**
  * Reads one page of a server answer: the list under `listKey` (each element passed through `map`)
  * and "page_total". Fails, as a failed load, when the list is missing or "page_total" is not a
- * whole number (a number such as 1.0, or a text of digits, counts as one).
+ * whole number (a number such as 1.0, or a text of digits, counts as one). A refusal with the server's
+ * reason fails with that reason (`LoadRefused`), even when it carries an empty list.
  */
 export function pageOfAnswer<T = Record<string, unknown>>(
   answer: Answer,
   listKey: string,
   map: (element: unknown) => T = (element) => element as T,
 ): PageOf<T> {
+  throwIfRefused(answer);
   const list = answer[listKey];
   if (!Array.isArray(list)) throw new Error(`The answer has no list under "${listKey}"`);
   const raw = answer.page_total;
@@ -73,6 +76,8 @@ export interface PagedListState<T> {
   refreshing: boolean;
   /** The last refresh failed; what was shown before stays. Cleared by the next answer taken. */
   refreshFailed: boolean;
+  /** Why the first page failed (while the phase is "failed"). */
+  error?: unknown;
 }
 
 export interface PagedList<T> extends PagedListState<T> {
@@ -106,6 +111,7 @@ function initialState<T>(enabled: boolean): PagedListState<T> {
     moreFailed: false,
     refreshing: false,
     refreshFailed: false,
+    error: undefined,
   };
 }
 
@@ -177,10 +183,10 @@ export function usePagedList<T, P extends PageOf<T> = PageOf<T>>(
           });
           onPage.current?.(result, pageNumber);
         },
-        () => {
+        (error: unknown) => {
           if (!taken()) return;
           inFlight.current = -1;
-          if (mode === 'first') update({ ...initialState<T>(true), phase: 'failed' });
+          if (mode === 'first') update({ ...initialState<T>(true), phase: 'failed', error });
           else if (mode === 'more') update({ loadingMore: false, moreFailed: true });
           else update({ refreshing: false, refreshFailed: true });
         },

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { API } from '../../API';
 import { Bus } from '../../utils/Bus';
 import { Events } from '../../utils/Events';
 import { Request, type Answer } from '../../utils/Request';
@@ -9,6 +8,7 @@ import {
   quantitiesSaved,
   QuantityChangeWidget,
   SAVE_FAILED,
+  SAVE_UNKNOWN,
 } from '../QuantityChange';
 import { Toast } from '../Toast';
 
@@ -16,11 +16,11 @@ jest.mock('../../utils/Request', () => ({
   ...jest.requireActual('../../utils/Request'),
   Request: { get: jest.fn(), post: jest.fn() },
 }));
-jest.mock('../../API', () => ({ API: { getCartData: jest.fn() } }));
 jest.mock('../Toast', () => ({ Toast: { toast: jest.fn() } }));
 
 const post = jest.mocked(Request.post);
-const getCartData = jest.mocked(API.getCartData);
+/** The cart reads (the only GETs a stepper makes). */
+const getCartData = jest.mocked(Request.get);
 const toast = jest.mocked(Toast.toast);
 
 // Saves of one line are kept across steppers of that line, so every test has its own cart ids.
@@ -171,7 +171,6 @@ describe('saves of one line', () => {
     expect(savedQuantities()).toEqual(['5', '3']);
     await act(async () => saves[1].resolve({ status: 'success' }));
     expect(s.box()).toHaveDisplayValue('3');
-    expect(getCartData).not.toHaveBeenCalled();
   });
 });
 
@@ -183,7 +182,7 @@ describe('a save that fails', () => {
       '「和牛」已售罄',
     ],
     ['refused without one', () => Promise.resolve({ status: 'failure' }), SAVE_FAILED],
-    ['with no answer', () => Promise.reject(new Error('Network Error')), SAVE_FAILED],
+    ['with no answer', () => Promise.reject(new Error('Network Error')), SAVE_UNKNOWN],
   ])('%s: told, and the box shows what the cart holds', async (_label, answer, said) => {
     post.mockImplementation(answer as () => Promise<Answer>);
     const s = await renderStepper({ quantity: '2', product_quantity: '9' });

@@ -145,6 +145,24 @@ describe('SMS code button', () => {
     expect(timers()).toBe(0);
   });
 
+  test('the button of a page opened again during the wait goes on counting; another page does not', async () => {
+    const send = async () => ({ f: true, countdown: 60, msg: 'ok' });
+    await render(<SMSCodeCountdownButtonWidget onSend={send} purpose="register" testID="sms" />);
+    await fireEvent.press(button());
+    await tick(8000);
+    await act(async () => screen.unmount());
+    await render(<SMSCodeCountdownButtonWidget onSend={send} purpose="register" testID="sms" />);
+    expect(label()).toBe('等待52秒');
+    expect(button().props.accessibilityState.disabled).toBe(true);
+    await act(async () => screen.unmount());
+    await render(<SMSCodeCountdownButtonWidget onSend={send} purpose="forgotten" testID="sms" />);
+    expect(label()).toBe('獲取驗證碼');
+    await act(async () => screen.unmount());
+    await tick(52000);
+    await render(<SMSCodeCountdownButtonWidget onSend={send} purpose="register" testID="sms" />);
+    expect(label()).toBe('獲取驗證碼');
+  });
+
   test('an answer arriving after the button left starts no timer', async () => {
     const { onSend, answer } = deferredSend();
     await render(<SMSCodeCountdownButtonWidget onSend={onSend} testID="sms" />);

@@ -57,6 +57,28 @@ describe('Toast', () => {
     });
   });
 
+  test('a toast with an action is a button that stays until tapped, then hides and runs it once', async () => {
+    jest.useFakeTimers();
+    try {
+      const onPress = jest.fn();
+      await render(<ToastHost />);
+      await act(async () => Toast.toast('有新版本，輕觸更新', onPress));
+      await act(async () => jest.advanceTimersByTime(TOAST_MS * 10));
+      const button = screen.getByRole('button', { name: '有新版本，輕觸更新' });
+      await fireEvent.press(button);
+      expect(onPress).toHaveBeenCalledTimes(1);
+      expect(screen.queryByRole('button', { name: '有新版本，輕觸更新' })).toBeNull();
+      // A plain toast replaces it and goes after its 2 s as usual.
+      await act(async () => Toast.toast('有新版本，輕觸更新', onPress));
+      await act(async () => Toast.toast('添加成功'));
+      expect(screen.queryByRole('button')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(TOAST_MS));
+      expect(screen.queryByText('添加成功')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a message that is not a text is refused', () => {
     expect(() => Toast.toast(42 as unknown as string)).toThrow();
   });

@@ -1,15 +1,18 @@
 // The deletion's confirmation by SMS code: what is sent, and how the page ends.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { API } from '../../API';
+import { DELETE_NOT_DONE, DELETE_UNKNOWN, deleteAccount } from '../../api/account';
+import { forgetCodeWaits } from '../../components/SMSCodeCountdownButton';
 import { Toast } from '../../components/Toast';
 import { CurrentUser } from '../../globals';
 import { pop, popUntilFirst } from '../../utils/Navigation';
-import { failedSaves } from '../../test/accountPages';
 import { Request } from '../../utils/Request';
 import AccountDeletionSMSPage from '../accountDeletionSMS';
 
-jest.mock('../../API', () => ({ API: { signOut: jest.fn(async () => undefined) } }));
+jest.mock('../../api/account', () => ({
+  ...jest.requireActual('../../api/account'),
+  deleteAccount: jest.fn(),
+}));
 jest.mock('../../utils/Request', () => ({ Request: { post: jest.fn(), get: jest.fn() } }));
 jest.mock('../../globals', () => ({ CurrentUser: { isLogin: true, telephone: '91234567' } }));
 jest.mock('../../utils/Navigation', () => ({ pop: jest.fn(), popUntilFirst: jest.fn() }));
@@ -20,9 +23,11 @@ jest.mock('../../components/Loading', () => ({
 jest.mock('../../utils/Log', () => ({ debugLog: jest.fn() }));
 
 const post = Request.post as jest.Mock;
+const deletion = jest.mocked(deleteAccount);
 
 beforeEach(() => {
   jest.clearAllMocks();
+  forgetCodeWaits();
   CurrentUser.telephone = '91234567';
 });
 
@@ -51,28 +56,35 @@ test.each([
   expect(post).not.toHaveBeenCalled();
 });
 
-test('success: the code is sent trimmed, then signed out here and back to the main page', async () => {
-  post.mockResolvedValue({ status: 'success' });
+test('deleted: the code is sent trimmed, then back to the main page', async () => {
+  deletion.mockResolvedValue({ result: { status: 'done', answer: null }, signedIn: false });
   await confirmWith(' 123456 ');
   await waitFor(() => expect(popUntilFirst).toHaveBeenCalled());
-  expect(post).toHaveBeenCalledWith('account/delete', {
-    telephone: '91234567',
-    verifyCode: '123456',
-  });
-  expect(API.signOut).toHaveBeenCalledTimes(1);
+  expect(deletion).toHaveBeenCalledWith('91234567', '123456');
   expect(Toast.toast).toHaveBeenCalledWith('帳戶已刪除！');
 });
 
-test.each(failedSaves(post))(
-  '%s; the customer stays signed in on the page',
-  async (_label, arrange, text) => {
-    arrange();
-    await confirmWith('000000');
-    await waitFor(() => expect(Toast.toast).toHaveBeenCalledWith(text));
-    expect(API.signOut).not.toHaveBeenCalled();
-    expect(popUntilFirst).not.toHaveBeenCalled();
-  },
-);
+test.each([
+  [
+    'refused with a reason',
+    { status: 'refused', reason: '驗證碼不正確', answer: null },
+    false,
+    '驗證碼不正確',
+  ],
+  [
+    'refused without one',
+    { status: 'refused', reason: null, answer: null },
+    false,
+    DELETE_NOT_DONE,
+  ],
+  ['no answer, still signed in', { status: 'unknown' }, true, DELETE_NOT_DONE],
+  ['no answer, nothing tells', { status: 'unknown' }, false, DELETE_UNKNOWN],
+] as const)('%s: says so and stays on the page', async (_label, result, signedIn, text) => {
+  deletion.mockResolvedValue({ result, signedIn });
+  await confirmWith('000000');
+  await waitFor(() => expect(Toast.toast).toHaveBeenCalledWith(text));
+  expect(popUntilFirst).not.toHaveBeenCalled();
+});
 
 test.each([
   ['the signed-in number', '91234567', true],

@@ -5,6 +5,8 @@ import { API, SpecialIds } from '../../API';
 import { Toast } from '../../components/Toast';
 import { CurrentUser, UserActionStores } from '../../globals';
 import { pop, push } from '../../utils/Navigation';
+import { REGISTER_UNKNOWN } from '../../api/account';
+import { forgetUnansweredWrites } from '../../api/write';
 import { mockLog } from '../../test/accountPages';
 import { Request } from '../../utils/Request';
 import ActiveAccountPage from '../activeAccount';
@@ -50,6 +52,7 @@ const messages = () => screen.queryAllByRole('alert').map((n) => n.props.childre
 
 beforeEach(() => {
   jest.clearAllMocks();
+  forgetUnansweredWrites();
   mockLog.length = 0;
   CurrentUser.isLogin = false;
   CurrentUser.telephone = '';
@@ -140,6 +143,29 @@ describe('registration', () => {
     ]);
   });
 
+  test('a registration whose answer was lost, found made (the typed pair signs in): signed in', async () => {
+    post
+      .mockRejectedValueOnce(new Error('Network Error'))
+      .mockResolvedValueOnce({ status: 'success', actived: '1' });
+    login.mockResolvedValue({ status: 'success', actived: '1' });
+    await openTicked();
+    await fill(GOOD);
+    await press('register-submit');
+    await waitFor(() => expect(mockLog).toContain('popUntilFirst'));
+    expect(post).toHaveBeenLastCalledWith('account/login/appLogin', {
+      email: '98765432',
+      password: 'Secret 1 ',
+    });
+    expect(mockLog).toEqual([
+      'dialog open',
+      'dialog close true',
+      'toast 註冊成功',
+      'userLogin',
+      'savePair',
+      'popUntilFirst',
+    ]);
+  });
+
   test.each<[string, () => void, string[]]>([
     [
       'a refused registration keeps the page',
@@ -147,9 +173,9 @@ describe('registration', () => {
       ['dialog open', 'dialog close true', 'toast 驗證碼不正確'],
     ],
     [
-      'a registration that cannot reach the server',
+      'a registration without an answer, and nothing tells whether it was made',
       () => post.mockRejectedValue(new Error('Network Error')),
-      ['dialog open', 'dialog close true', 'toast 網絡異常！請檢查網絡是否正常。'],
+      ['dialog open', 'dialog close true', `toast ${REGISTER_UNKNOWN}`],
     ],
     [
       'a sign-in afterwards that cannot reach the server closes the page',

@@ -6,6 +6,7 @@ import { Toast } from '../../components/Toast';
 import { pop } from '../../utils/Navigation';
 import { Request } from '../../utils/Request';
 import AddressEditPage, {
+  SAVE_UNKNOWN,
   addressFields,
   checkAddressForm,
   chooseDistrict,
@@ -61,6 +62,8 @@ const OFFICE = {
 function serve(area: unknown = AREA) {
   get.mockImplementation(async (route: string) => {
     if (route === 'account/address/appArea') return { area };
+    // The writes' checks read the list as the page does.
+    if (route === 'account/address/appList') return { addresses: await getAddressList() };
     if (route.startsWith('account/address/appdelete')) return { status: 'success' };
     throw new Error(`unexpected ${route}`);
   });
@@ -256,7 +259,7 @@ describe('address edit page', () => {
     expect(screen.getByTestId('address-delete')).toBeTruthy();
   });
 
-  test('delete: "取消" keeps the page; "刪除" closes it with true, whatever the answer', async () => {
+  test('delete: "取消" keeps the page; "刪除" closes it with true', async () => {
     await open({ id: '7' });
     await fireEvent.press(screen.getByTestId('address-delete'));
     await fireEvent.press(screen.getByText('取消'));
@@ -286,6 +289,7 @@ describe('address edit page', () => {
   test('a delete whose answer was lost but which the shop made says so and closes', async () => {
     get.mockImplementation(async (route: string) => {
       if (route === 'account/address/appArea') return { area: AREA };
+      if (route === 'account/address/appList') return { addresses: await getAddressList() };
       throw new Error('socket hang up');
     });
     await open({ id: '7' });
@@ -335,12 +339,23 @@ describe('a save without an answer', () => {
     await act(async () => {});
   }
 
-  // What the list holds after the first save, and after the second → the posts made, the outcome.
+  // What the list holds before the first save, after it, and at the second → the posts made, the
+  // outcome.
   test.each([
-    ['found made at once', [[OFFICE, saved]], 1, { district_id: '9' }],
-    ['made late, found before sending again', [[OFFICE], [OFFICE, saved]], 1, { district_id: '9' }],
-    ['not made: sent again', [[OFFICE], [OFFICE]], 2, { district_id: '10' }],
-    ['the list unreadable: sent again', ['fails', 'fails'], 2, { district_id: '10' }],
+    ['found made at once', [[OFFICE], [OFFICE, saved]], 1, { district_id: '9' }],
+    [
+      'made late, found before sending again',
+      [[OFFICE], [OFFICE], [OFFICE, saved]],
+      1,
+      { district_id: '9' },
+    ],
+    ['not made: sent again', [[OFFICE], [OFFICE], [OFFICE], [OFFICE]], 2, { district_id: '10' }],
+    [
+      'the list unreadable, then found without it',
+      ['fails', 'fails', [OFFICE]],
+      2,
+      { district_id: '10' },
+    ],
   ] as const)('add %s', async (_, lists, posts, result) => {
     await fillNew();
     for (const list of lists) {
@@ -349,8 +364,9 @@ describe('a save without an answer', () => {
     }
     post.mockRejectedValueOnce(new Error('socket hang up'));
     await saveOnce();
-    if (lists.length > 1) {
+    if (lists.length > 2) {
       expect(pop).not.toHaveBeenCalled();
+      expect(toast).toHaveBeenLastCalledWith(SAVE_UNKNOWN);
       expect(screen.getByTestId('address-line').props.value).toBe(NEW.address_1);
       await saveOnce();
     }
@@ -376,14 +392,25 @@ describe('a save without an answer', () => {
     await fireEvent.press(screen.getByTestId('address-default-yes'));
     const edited = { ...OFFICE, address_1: '皇后大道中 100 號' };
     getAddressList
+      .mockResolvedValueOnce([OFFICE])
       .mockResolvedValueOnce([edited])
+      .mockResolvedValueOnce([OFFICE])
       .mockResolvedValueOnce([{ ...edited, default: true }]);
     post.mockRejectedValue(new Error('socket hang up'));
     await saveOnce();
     expect(pop).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenLastCalledWith(SAVE_UNKNOWN);
     await saveOnce();
     expect(pop).toHaveBeenCalledWith(true);
     expect(toast).toHaveBeenCalledWith('修改成功');
-    expect(post).toHaveBeenCalledTimes(1);
+  });
+
+  test('an edit that changes nothing and gets no answer is not called saved', async () => {
+    await open({ id: '7' });
+    post.mockRejectedValue(new Error('Request failed with status code 500'));
+    await saveOnce();
+    expect(pop).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenLastCalledWith(SAVE_UNKNOWN);
+    expect(screen.getByTestId('address-line').props.value).toBe(OFFICE.address_1);
   });
 });

@@ -169,7 +169,8 @@ describe('category tab', () => {
     await fireEvent.press(screen.getByTestId('category-search-button'));
     expect(jest.mocked(push).mock.calls).toEqual([
       ['/categorySub', { id: '21', name: '' }],
-      ['/search', { keyword: '蝦' }],
+      // What the customer typed stays out of the search page's web address.
+      ['/search', { keyword: '蝦' }, { typed: ['keyword'] }],
     ]);
   });
 

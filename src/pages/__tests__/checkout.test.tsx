@@ -2,11 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { API } from '../../API';
 import { closeAllDialogs, DialogHost } from '../../components/DialogHost';
+import { CART_EMPTY } from '../../components/ClosedStep';
+import { ORDER_CLOSED } from '../../components/PaymentScreen';
 import { limitPoints, pointsLimit } from '../../components/PointsDialog';
 import { Toast } from '../../components/Toast';
 import { Bus } from '../../utils/Bus';
 import { Events } from '../../utils/Events';
-import { pop, push, pushReplacingAllAboveFirst } from '../../utils/Navigation';
+import { pop, popUntilFirst, push, pushReplacingAllAboveFirst } from '../../utils/Navigation';
 import { Request, type Answer } from '../../utils/Request';
 import BuyNowPage from '../buyNow';
 import OrderPrePage from '../orderPre';
@@ -24,6 +26,7 @@ jest.mock('../../API', () => ({
 jest.mock('../../utils/Navigation', () => ({
   push: jest.fn(() => new Promise(() => {})),
   pop: jest.fn(),
+  popUntilFirst: jest.fn(async () => undefined),
   pushReplacingAllAboveFirst: jest.fn(() => new Promise(() => {})),
 }));
 jest.mock('../../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
@@ -56,6 +59,10 @@ const isLive = (testID: string) =>
 beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(API.getDefaultAddress).mockResolvedValue({ f: true, data: HOME });
+  // The cart is read as the shop's answers below give it.
+  jest
+    .mocked(API.getCartData)
+    .mockImplementation((options) => Request.get('common/cart/appList', options));
 });
 
 afterEach(async () => {
@@ -158,6 +165,22 @@ describe('order confirmation', () => {
     expect(screen.getByTestId('checkout-total')).toHaveTextContent('HK$295');
   });
 
+  test('an empty cart (ordered already, emptied elsewhere) says so; "提交訂單" does nothing', async () => {
+    get.mockImplementation(async (route) =>
+      route === 'extension/total/reward/appList'
+        ? { status: 'success', total: 0, available: 0 }
+        : cart({ cart_count: 0, products: [], total_check: { total: { text: 'HK$0.00' } } }),
+    );
+    await render(<OrderPrePage routeArgs={{}} />);
+    await settle();
+    expect(screen.getByText(CART_EMPTY)).toBeTruthy();
+    expect(isLive('orderpre-submit')).toBe(false);
+    await fireEvent.press(screen.getByTestId('orderpre-submit'));
+    expect(push).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('orderpre-empty-out'));
+    expect(popUntilFirst).toHaveBeenCalledWith({ tab: 'cart' });
+  });
+
   test('a chosen address comes back through the result; anything else changes nothing', async () => {
     await open();
     const other = { ...HOME, address_id: '9', country: '中西區', zone: '中環' };
@@ -172,6 +195,94 @@ describe('order confirmation', () => {
     await settle();
     expect(API.getAddressInfo).toHaveBeenCalledWith('9');
     expect(screen.getByText('中西區, 中環')).toBeTruthy();
+  });
+});
+
+describe('the checkout address', () => {
+  const LINE = { cart_id: '1', product_id: '42', name: '和牛', quantity: '1', price: 'HK$1' };
+  const other = { ...HOME, address_id: '9', country: '中西區', zone: '中環' };
+
+  async function openConfirmation() {
+    get.mockImplementation(async (route) =>
+      route === 'extension/total/reward/appList'
+        ? { status: 'success', total: 0, available: 0, reward: 0 }
+        : { cart_count: 1, products: [LINE], total_check: { total: { text: 'HK$1' } } },
+    );
+    await render(
+      <>
+        <OrderPrePage routeArgs={{}} />
+        <DialogHost />
+      </>,
+    );
+    await settle();
+  }
+
+  test('a late default-address answer never replaces the address the customer chose', async () => {
+    let answerDefault: (a: { f: true; data: typeof HOME }) => void = () => undefined;
+    jest
+      .mocked(API.getDefaultAddress)
+      .mockReturnValue(new Promise((resolve) => (answerDefault = resolve)));
+    jest.mocked(API.getAddressInfo).mockResolvedValue({ f: true, data: other });
+    jest.mocked(push).mockResolvedValueOnce({ district_id: '9' });
+    await openConfirmation();
+    await fireEvent.press(screen.getByTestId('checkout-add-address'));
+    await settle();
+    expect(screen.getByText('中西區, 中環')).toBeTruthy();
+    await act(async () => answerDefault({ f: true, data: HOME }));
+    expect(screen.getByText('中西區, 中環')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('orderpre-submit'));
+    expect(push).toHaveBeenLastCalledWith('/paymentMethod', { addressId: '9', comment: '' });
+  });
+
+  test.each([
+    ['the default address', 'getDefaultAddress', undefined],
+    ['a chosen address', 'getAddressInfo', '9'],
+  ] as const)(
+    '%s that fails to load says so, and "重試" asks for it again',
+    async (_, call, id) => {
+      if (id) jest.mocked(push).mockResolvedValueOnce({ district_id: id });
+      jest.mocked(API.getAddressInfo).mockResolvedValue({ f: true, data: other });
+      jest.mocked(API[call]).mockRejectedValueOnce(new Error('Network Error'));
+      await openConfirmation();
+      if (id) {
+        await fireEvent.press(screen.getByTestId('checkout-switch-address'));
+        await settle();
+      }
+      expect(screen.getByText('地址載入失敗')).toBeTruthy();
+      expect(screen.queryByText('添加地址')).toBeNull();
+      expect(isLive('orderpre-submit')).toBe(false);
+      const calls = jest.mocked(API[call]).mock.calls.length;
+      await fireEvent.press(screen.getByTestId('checkout-address-failed-retry'));
+      await settle();
+      expect(jest.mocked(API[call]).mock.calls.length).toBe(calls + 1);
+      expect(screen.getByText(id ? '中西區, 中環' : '沙田區, 沙田')).toBeTruthy();
+      expect(isLive('orderpre-submit')).toBe(true);
+    },
+  );
+
+  test('points applied tell the cart tab to show the new total', async () => {
+    const heard: string[] = [];
+    const listener = () => heard.push('cartquantitychanged');
+    Bus.bus.on(Events.cartQuantityChanged, listener);
+    get.mockImplementation(async (route) =>
+      route === 'extension/total/reward/appList'
+        ? { status: 'success', total: 120, available: 50, reward: 0 }
+        : { cart_count: 1, products: [LINE], total_check: { total: { text: 'HK$1' } } },
+    );
+    answerPosts({ 'extension/total/reward/appPay': { status: 'success' } });
+    await render(
+      <>
+        <OrderPrePage routeArgs={{}} />
+        <DialogHost />
+      </>,
+    );
+    await settle();
+    await fireEvent.press(screen.getByTestId('points-row'));
+    await fireEvent.changeText(screen.getByTestId('points-input'), '50');
+    await fireEvent.press(screen.getByTestId('points-ok'));
+    await settle();
+    Bus.bus.off(Events.cartQuantityChanged, listener);
+    expect(heard).toEqual(['cartquantitychanged']);
   });
 });
 
@@ -222,6 +333,22 @@ describe('buy-now', () => {
     });
   });
 
+  test('a price check without an answer says so, and "重試" checks again', async () => {
+    let fail = true;
+    await open((f) => {
+      if (fail) throw new Error('Network Error');
+      return priced(f);
+    });
+    expect(screen.getByText('未能計算訂單金額')).toBeTruthy();
+    expect(isLive('buynow-continue')).toBe(false);
+    fail = false;
+    await fireEvent.press(screen.getByTestId('buynow-price-failed-retry'));
+    await settle();
+    expect(screen.queryByText('未能計算訂單金額')).toBeNull();
+    expect(screen.getByTestId('checkout-total')).toHaveTextContent('HK$300');
+    expect(isLive('buynow-continue')).toBe(true);
+  });
+
   test('a refused points value stops "繼續" until an accepted one; an emptied box is sent empty', async () => {
     await open(priced);
     // The box's limit comes from the server's answer; a stale answer may still let 999 through.
@@ -257,7 +384,11 @@ describe('payment pages', () => {
     {
       page: 'cart',
       render: () => <PaymentMethodPage routeArgs={{ addressId: '7', comment: '切片' }} />,
-      amount: () => get.mockResolvedValue({ total_check: { total: { text: 'HK$300' } } }),
+      amount: () =>
+        get.mockResolvedValue({
+          products: [{ cart_id: '1', product_id: '42', quantity: '3' }],
+          total_check: { total: { text: 'HK$300' } },
+        }),
       route: 'checkout/confirm/apporder',
       fields: { address_id: '7', comment: '切片' },
       events: [Events.cartStatusChanged, Events.orderStatusChanged, Events.bottomBarCartQuantity],
@@ -309,14 +440,14 @@ describe('payment pages', () => {
       await settle();
       expect(post).toHaveBeenCalledWith(c.route, c.fields);
       expect(names).toEqual(c.events);
-      expect(pushReplacingAllAboveFirst).toHaveBeenCalledWith('/order');
+      expect(pushReplacingAllAboveFirst).toHaveBeenCalledWith('/order', undefined, ORDER_CLOSED);
       expect(toast).toHaveBeenCalledWith('創建訂單成功');
       expect(screen.queryByTestId('loading-dialog')).toBeNull();
       for (const name of Object.values(Events)) Bus.bus.off(name);
     },
   );
 
-  test.each(cases)('$page: a refused order closes the page with true and says so', async (c) => {
+  test.each(cases)('$page: a refused order closes the page with true and says why', async (c) => {
     c.amount();
     answerPosts({
       'extension/total/reward/appFlash': {
@@ -331,8 +462,19 @@ describe('payment pages', () => {
     await fireEvent.press(screen.getByTestId('payment-confirm'));
     await settle();
     expect(pop).toHaveBeenCalledWith(true);
-    expect(toast).toHaveBeenCalledWith('創建訂單失敗');
+    expect(toast).toHaveBeenCalledWith('創建訂單失敗：庫存不足');
     expect(pushReplacingAllAboveFirst).not.toHaveBeenCalled();
+  });
+
+  test('cart: an empty cart says so, with the way to the cart, and no "確定"', async () => {
+    get.mockResolvedValue({ products: [], total_check: { total: { text: 'HK$0.00' } } });
+    await render(<PaymentMethodPage routeArgs={{ addressId: '7' }} />);
+    await settle();
+    expect(screen.getByText(CART_EMPTY)).toBeTruthy();
+    expect(screen.queryByTestId('payment-confirm')).toBeNull();
+    await fireEvent.press(screen.getByTestId('payment-empty-out'));
+    expect(popUntilFirst).toHaveBeenCalledWith({ tab: 'cart' });
+    expect(post).not.toHaveBeenCalled();
   });
 
   test('buy-now: a refused amount says why and offers to try again', async () => {

@@ -9,7 +9,7 @@ import { Bus } from '../../utils/Bus';
 import { Events } from '../../utils/Events';
 import { pop, push } from '../../utils/Navigation';
 import { Request } from '../../utils/Request';
-import DetailPage, { normaliseQuantity, stripArrows } from '../detail';
+import DetailPage, { FAV_UNKNOWN, normaliseQuantity, stripArrows } from '../detail';
 
 const ADD_TO_CART_FAILED = '加入購物車失敗，請稍後再試';
 
@@ -297,16 +297,26 @@ describe('favourite', () => {
     expect(screen.getByTestId('fav-off')).toBeTruthy();
   });
 
-  test('a refused toggle only refreshes the badge; a failed one changes nothing', async () => {
+  test('a refused toggle says why, and one whose outcome is unknown says so; the heart stays', async () => {
     await openPage(product({ favorite: true }));
     get.mockResolvedValueOnce({ status: 'error', error: '失敗' });
     await fireEvent.press(screen.getByTestId('detail-fav'));
     expect(emitted).toEqual([Events.bottomBarFavQuantity]);
+    expect(toast).toHaveBeenLastCalledWith('失敗');
     expect(screen.getByTestId('fav-on')).toBeTruthy();
-    get.mockRejectedValueOnce(new Error('offline'));
+    // No answer, and the favourites cannot be read either.
+    get.mockRejectedValueOnce(new Error('offline')).mockRejectedValueOnce(new Error('offline'));
     await fireEvent.press(screen.getByTestId('detail-fav'));
-    expect(emitted).toEqual([Events.bottomBarFavQuantity]);
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenLastCalledWith(FAV_UNKNOWN);
+    expect(screen.getByTestId('fav-on')).toBeTruthy();
+  });
+
+  test('a removal without an answer that the favourites show made is told as made', async () => {
+    await openPage(product({ favorite: true }));
+    get.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ products: [] });
+    await fireEvent.press(screen.getByTestId('detail-fav'));
+    expect(toast).toHaveBeenLastCalledWith('取消收藏成功');
+    expect(screen.getByTestId('fav-off')).toBeTruthy();
   });
 
   test('a second tap while the first request is on its way sends nothing', async () => {
@@ -370,20 +380,25 @@ describe('a product that cannot be shown', () => {
   afterEach(() => jest.useRealTimers());
 
   test.each([
-    ['the request fails', new Error('timeout')],
-    ['"minimum" is not a text', product({ minimum: 2 })],
-    ['"favorite" is missing', product({ favorite: undefined })],
-    ['the server refuses', { status: 'error', error: '商品不存在或已下架' }],
+    ['the request fails', new Error('timeout'), '商品信息錯誤！'],
+    ['"minimum" is not a text', product({ minimum: 2 }), '商品信息錯誤！'],
+    ['"favorite" is missing', product({ favorite: undefined }), '商品信息錯誤！'],
+    // The server's reason is added to the message.
+    [
+      'the server refuses',
+      { status: 'error', error: '商品不存在或已下架' },
+      '商品信息錯誤！商品不存在或已下架',
+    ],
   ])(
     '%s: spinner, then after 1 s the page closes and says "商品信息錯誤！"',
-    async (_l, answer) => {
+    async (_l, answer, message) => {
       await openPage(answer);
       expect(screen.getByTestId('detail-loading')).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(999));
       expect(pop).not.toHaveBeenCalled();
       await act(async () => jest.advanceTimersByTime(1));
       expect(pop).toHaveBeenCalledWith(false);
-      expect(toast).toHaveBeenCalledWith('商品信息錯誤！');
+      expect(toast).toHaveBeenCalledWith(message);
     },
   );
 

@@ -1,6 +1,7 @@
 // The password change: its two rules, the answer texts, and the saved pair after a change.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { PASSWORD_UNKNOWN } from '../../api/account';
 import { Toast } from '../../components/Toast';
 import { UserActionStores } from '../../globals';
 import { pop } from '../../utils/Navigation';
@@ -58,7 +59,7 @@ describe('save', () => {
   });
 
   test.each(
-    failedSaves(post, {
+    failedSaves(post, PASSWORD_UNKNOWN, {
       label: 'a refusal, whatever its reason',
       error: '請先登錄',
       toast: '修改失敗',

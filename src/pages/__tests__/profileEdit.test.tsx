@@ -1,6 +1,7 @@
 // The profile edit page: the form filled from the account, its rules, and what a save changes.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { PROFILE_UNKNOWN } from '../../api/account';
 import { API } from '../../API';
 import { Toast } from '../../components/Toast';
 import { CurrentUser, UserActionStores } from '../../globals';
@@ -132,16 +133,19 @@ describe('save', () => {
     expect(Toast.toast).toHaveBeenCalledWith('修改成功');
   });
 
-  test.each(failedSaves(post))('%s; the page keeps its values', async (_label, arrange, text) => {
-    arrange();
-    await openWith();
-    await type('profile-code', '000000');
-    await fireEvent.press(screen.getByTestId('profile-save'));
-    await waitFor(() => expect(Toast.toast).toHaveBeenCalledWith(text));
-    expect(pop).not.toHaveBeenCalled();
-    expect(CurrentUser.telephone).toBe('91234567');
-    expect(screen.getByTestId('profile-code').props.value).toBe('000000');
-  });
+  test.each(failedSaves(post, PROFILE_UNKNOWN))(
+    '%s; the page keeps its values',
+    async (_label, arrange, text) => {
+      arrange();
+      await openWith();
+      await type('profile-code', '000000');
+      await fireEvent.press(screen.getByTestId('profile-save'));
+      await waitFor(() => expect(Toast.toast).toHaveBeenCalledWith(text));
+      expect(pop).not.toHaveBeenCalled();
+      expect(CurrentUser.telephone).toBe('91234567');
+      expect(screen.getByTestId('profile-code').props.value).toBe('000000');
+    },
+  );
 
   test('back closes the page with false', async () => {
     await openWith();

@@ -18,7 +18,10 @@ jest.mock('../../utils/Navigation', () => ({
   pop: jest.fn(),
 }));
 jest.mock('../../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
-jest.mock('../../components/FloatingButtons', () => ({ FloatingButtons: () => null }));
+jest.mock('../../components/FloatingButtons', () => ({
+  ...jest.requireActual('../../components/FloatingButtons'),
+  FloatingButtons: () => null,
+}));
 
 const get = jest.mocked(Request.get);
 const ZWSP = /\u200b/g;

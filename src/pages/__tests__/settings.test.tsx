@@ -1,21 +1,26 @@
 // Settings and the two reading steps of account deletion: where each tap leads.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { API } from '../../API';
+import { SIGN_OUT_REFUSED, SIGN_OUT_UNKNOWN, signOut as accountSignOut } from '../../api/account';
+import { Toast } from '../../components/Toast';
 import { DialogHost } from '../../components/DialogHost';
 import { pop, push, replace } from '../../utils/Navigation';
 import AccountDeletionEnsurePage from '../accountDeletionEnsure';
 import AccountDeletionPolicyPage from '../accountDeletionPolicy';
 import SettingsPage from '../settings';
 
-jest.mock('../../API', () => ({ API: { signOut: jest.fn() } }));
+jest.mock('../../api/account', () => ({
+  ...jest.requireActual('../../api/account'),
+  signOut: jest.fn(),
+}));
+jest.mock('../../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
 jest.mock('../../utils/Navigation', () => ({
   pop: jest.fn(),
   push: jest.fn(() => Promise.resolve()),
   replace: jest.fn(() => Promise.resolve()),
 }));
 
-const signOut = API.signOut as jest.Mock;
+const signOut = jest.mocked(accountSignOut);
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -45,7 +50,7 @@ describe('settings', () => {
 
   test('"退出登錄" signs out under the wait dialog, then the sign-in page takes this place', async () => {
     let finish!: () => void;
-    signOut.mockReturnValue(new Promise<void>((r) => (finish = r)));
+    signOut.mockReturnValue(new Promise((r) => (finish = () => r('done'))));
     await openSignOutDialog();
     // The dialog's button, not the row behind it.
     await fireEvent.press(screen.getAllByText('退出登錄').at(-1)!);
@@ -57,6 +62,20 @@ describe('settings', () => {
     expect(screen.queryByText('確定退出當前賬戶？')).toBeNull();
     expect(signOut).toHaveBeenCalledTimes(1);
   });
+
+  test.each([
+    ['refused', SIGN_OUT_REFUSED],
+    ['unknown', SIGN_OUT_UNKNOWN],
+  ] as const)(
+    'a sign-out the browser session did not take (%s): says so, stays here',
+    async (outcome, text) => {
+      signOut.mockResolvedValue(outcome);
+      await openSignOutDialog();
+      await fireEvent.press(screen.getAllByText('退出登錄').at(-1)!);
+      await waitFor(() => expect(Toast.toast).toHaveBeenCalledWith(text));
+      expect(replace).not.toHaveBeenCalled();
+    },
+  );
 
   test('back pops with true; the link opens the deletion warning', async () => {
     await render(<SettingsPage />);

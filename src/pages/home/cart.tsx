@@ -11,7 +11,8 @@ import {
   Text,
   View,
 } from 'react-native';
-import { API, type CartLine } from '../../API';
+import { API, RefusedError, UnknownOutcomeError, type CartLine } from '../../API';
+import { type Cart, cartOf } from '../../api/cart';
 import { NetworkImage } from '../../components/ImageError';
 import { isSignedIn, promptSignIn } from '../../components/LoginNeeded';
 import { NoDataRetry, NoDataWidget } from '../../components/NoResult';
@@ -24,12 +25,21 @@ import { colors, textStyles } from '../../theme';
 import { useBus } from '../../utils/Bus';
 import { Events } from '../../utils/Events';
 import { push } from '../../utils/Navigation';
-import type { Answer } from '../../utils/Request';
 import { TextHelper } from '../../utils/TextHelper';
 import { usePageData, usePageLoad } from '../../utils/usePageLoad';
 
 /** Said when a reload failed while the last lines stay on screen. */
 export const RELOAD_FAILED = '未能更新購物車，請下拉重新載入';
+/** Said when a line's removal was refused without a reason, or could not be found out. */
+export const REMOVE_FAILED = '刪除失敗，請稍後再試';
+export const REMOVE_UNKNOWN = '網絡錯誤，未能確認商品是否已刪除，請查看購物車';
+
+function removeFailure(error: unknown): string {
+  if (error instanceof UnknownOutcomeError) return REMOVE_UNKNOWN;
+  const reason = error instanceof RefusedError ? error.answer.error : undefined;
+  return typeof reason === 'string' && reason !== '' ? reason : REMOVE_FAILED;
+}
+
 /** Said when the stock check before ordering could not reach the shop. */
 export const CHECK_FAILED = '網絡錯誤，請稍後再試';
 
@@ -39,12 +49,10 @@ export interface CartTotals {
 }
 
 /** The bar's totals: the text of the second "totals" row and "cart_count"; null when missing. */
-export function cartTotalsOf(answer: Answer): CartTotals | null {
-  const rows = Array.isArray(answer.totals) ? (answer.totals as Record<string, unknown>[]) : [];
-  const row = rows[1];
+export function cartTotalsOf(cart: Cart): CartTotals | null {
+  const row = cart.totals[1];
   if (typeof row !== 'object' || row === null || row.text === undefined) return null;
-  const count = Number(answer.cart_count);
-  return { totalCountText: textOf(row.text), totalQuantity: Number.isFinite(count) ? count : 0 };
+  return { totalCountText: textOf(row.text), totalQuantity: cart.count };
 }
 
 interface CartContent {
@@ -54,11 +62,10 @@ interface CartContent {
 
 /** One load of the cart; an answer without its totals row counts as failed. */
 async function _loadData(): Promise<CartContent> {
-  const answer = await API.getCartData();
-  const totals = cartTotalsOf(answer);
+  const cart = cartOf(await API.getCartData());
+  const totals = cartTotalsOf(cart);
   if (!totals) throw new Error('The cart answer has no totals row');
-  const lines = Array.isArray(answer.products) ? (answer.products as CartLine[]) : [];
-  return { lines, totals };
+  return { lines: cart.lines, totals };
 }
 
 const ignoreChange = () => undefined;
@@ -86,7 +93,7 @@ export default function CartTab(): React.JSX.Element {
     void loadTotals(
       () => API.getCartData(),
       (answer) => {
-        const t = cartTotalsOf(answer);
+        const t = cartTotalsOf(cartOf(answer));
         if (t) setTotals(t);
       },
     );
@@ -99,8 +106,9 @@ export default function CartTab(): React.JSX.Element {
     async (line: CartLine) => {
       try {
         await API.removeFromCart(textOf(line.cart_id));
-      } catch {
-        // Not removed: nothing to show, the list stays.
+      } catch (e) {
+        // Not removed, or not found out: said; the cart's event reloads the lines as it holds them.
+        Toast.toast(removeFailure(e));
         return;
       }
       reloadFunc();

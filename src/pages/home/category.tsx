@@ -242,7 +242,7 @@ export default function CategoryTab(): React.JSX.Element {
         <SearchField
           value={keyword}
           onChangeText={setKeyword}
-          onSearch={() => void push('/search', { keyword }).catch(() => {})}
+          onSearch={() => void push('/search', { keyword }, { typed: ['keyword'] }).catch(() => {})}
           testID="category-search"
         />
       </View>

@@ -13,20 +13,26 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { API, RefusedError, type FavouriteRecord } from '../../API';
+import { API, type FavouriteRecord } from '../../API';
+import { addProducts } from '../../api/cart';
 import { showAlert } from '../../components/AlertDialog';
 import { NetworkImage } from '../../components/ImageError';
 import { CheckCircleGlyph, DeleteGlyph } from '../../components/ListGlyphs';
 import { Loading } from '../../components/Loading';
 import { NoDataRetry, NoDataWidget } from '../../components/NoResult';
-import { ADD_TO_CART_FAILED, openProduct, textOf } from '../../components/ProductItem';
+import {
+  ADD_TO_CART_FAILED,
+  ADD_TO_CART_UNKNOWN,
+  openProduct,
+  textOf,
+} from '../../components/ProductItem';
 import { Toast } from '../../components/Toast';
 import { CurrentUser } from '../../globals';
 import { colors, textStyles } from '../../theme';
 import { Bus, useBus } from '../../utils/Bus';
 import { Events, type EventName } from '../../utils/Events';
 import { pushSignInDirect } from '../../utils/Navigation';
-import { Request, type Answer } from '../../utils/Request';
+import { Request } from '../../utils/Request';
 import { usePageData } from '../../utils/usePageLoad';
 
 /** The whole favourites call gives up after this long. */
@@ -52,14 +58,19 @@ async function _loadData(): Promise<Favourites> {
   throw new Error('The favourites answer has no "products" list');
 }
 
-function _batchAddToCart(ids: string, quantities: string): Promise<Answer> {
-  return Request.post('checkout/cart/appAdds', { product_id: ids, quantity: quantities });
-}
+/** Said when a removal got no answer and the list does not show it made. */
+export const REMOVE_UNKNOWN = '網絡錯誤，未能確認是否已刪除，請重新整理查看';
 
-/** Removes one favourite; the favourites badge follows. */
-async function _removeFav(id: string): Promise<void> {
-  await API.removeFromWishlist(id);
+/** Removes favourites; the favourites badge follows. Yields what to tell, or null when removed. */
+async function _removeFav(ids: string): Promise<string | null> {
+  try {
+    if (!(await API.removeFromWishlist(ids))) return REMOVE_FAILED;
+  } catch {
+    emit(Events.bottomBarFavQuantity);
+    return REMOVE_UNKNOWN;
+  }
   emit(Events.bottomBarFavQuantity);
+  return null;
 }
 
 /** The selection after a tap on one row's mark. */
@@ -206,47 +217,36 @@ export default function FavTab(): React.JSX.Element {
   const onCheck = useCallback((id: string) => setSelected((s) => toggleOne(s, id)), []);
   const onRemove = useCallback(
     (id: string) => {
-      void _removeFav(id).then(
-        () => {
-          emit(Events.cartStatusChanged);
-          reloadFunc();
-        },
-        () => undefined,
-      );
+      void _removeFav(id).then((failure) => {
+        if (failure) Toast.toast(failure);
+        emit(Events.cartStatusChanged);
+        reloadFunc();
+      });
     },
     [reloadFunc],
   );
 
   const addOrDelete = async (action: 'add' | 'delete') => {
     if (chosen.length === 0) return;
-    const ids = chosen.map((p) => textOf(p.product_id)).join(',');
-    const quantities = chosen.map((p) => textOf(p.minimum) || '1').join(',');
+    const ids = chosen.map((p) => textOf(p.product_id));
     const handle = Loading.showLoadingDialog();
     if (action === 'add') {
-      try {
-        const answer = await _batchAddToCart(ids, quantities);
-        handle.close(true);
-        if (answer.status !== 'success') throw new RefusedError(textOf(answer.error), answer);
-        emit(Events.cartStatusChanged, Events.bottomBarCartQuantity);
-        reportRefused(answer.refused);
-      } catch (e) {
-        handle.close(true);
-        Toast.toast(e instanceof RefusedError && e.message !== '' ? e.message : ADD_TO_CART_FAILED);
-      }
+      const quantities = chosen.map((p) => Number(textOf(p.minimum)) || 1);
+      const result = await addProducts(ids, quantities).finally(() => handle.close(true));
+      if (result.status !== 'refused') emit(Events.cartStatusChanged, Events.bottomBarCartQuantity);
+      if (result.status === 'done') reportRefused(result.answer?.refused);
+      else if (result.status === 'unknown') Toast.toast(ADD_TO_CART_UNKNOWN);
+      else Toast.toast(result.reason ?? ADD_TO_CART_FAILED);
       return;
     }
-    let removed = false;
-    try {
-      removed = await API.removeFromWishlist(ids);
-    } catch {
-      removed = false;
-    }
-    handle.close(true);
-    if (!removed) {
-      Toast.toast(REMOVE_FAILED);
+    const failure = await _removeFav(ids.join(',')).finally(() => handle.close(true));
+    if (failure) {
+      Toast.toast(failure);
+      // Not found out: the list shows what the shop holds.
+      if (failure === REMOVE_UNKNOWN) emit(Events.favStatusChanged);
       return;
     }
-    emit(Events.favStatusChanged, Events.bottomBarFavQuantity);
+    emit(Events.favStatusChanged);
     Toast.toast('刪除成功');
   };
 
@@ -411,6 +411,7 @@ const styles = StyleSheet.create({
       ? ({ backgroundImage: GRADIENT } as object)
       : { experimental_backgroundImage: GRADIENT }),
   },
-  addIdle: { backgroundColor: colors.grey },
+  // A grey dark enough for the white text to be read.
+  addIdle: { backgroundColor: colors.darkGrey },
   addText: { fontSize: 20, color: colors.white },
 });

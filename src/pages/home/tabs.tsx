@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { SkipLinks } from '../../components/SkipLinks';
 import { hideBootSplash } from '../../platform/bootSplash';
 import { colors } from '../../theme';
 import { onFirstUse } from '../../utils/moduleDefault';
@@ -104,14 +105,34 @@ export default function MainTabs({ index, onIndexChange, badges, shown }: TabsPr
 
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
     const key = route.key as TabKey;
-    if (key === 'user') return userInView ? pages.user : null;
-    return pages[key];
+    const page = key === 'user' ? (userInView ? pages.user : null) : pages[key];
+    // Named so that the skip link finds the content of the tab in view.
+    return (
+      <View style={styles.page} nativeID={`tab-scene-${key}`}>
+        {page}
+      </View>
+    );
   };
+  const currentKey = tabList[index]?.key ?? 'home';
+  const skipTargets = useMemo(
+    () => [
+      {
+        label: '跳到主要內容',
+        find: () => document.getElementById(`tab-scene-${currentKey}`),
+      },
+      {
+        label: '跳到分頁列',
+        find: () => document.querySelector<HTMLElement>(`[data-testid="tab-${currentKey}"]`),
+      },
+    ],
+    [currentKey],
+  );
 
   return (
     <TabsShown.Provider value={shown}>
       <View style={styles.page} testID={shown ? 'main-tabs' : undefined}>
         <StatusBar style={index === USER_TAB ? 'light' : 'dark'} />
+        <SkipLinks targets={skipTargets} />
         <View
           testID="status-strip"
           style={{ height: insets.top, backgroundColor: statusBgColor }}
@@ -176,9 +197,9 @@ function BottomBar({ index, badges, bottomInset, onSelect }: BarProps) {
             <Pressable
               testID={`tab-${tab.key}`}
               role="tab"
-              aria-label={tab.title}
+              // The badge's count belongs to the tab's name ("購物車 3 件").
+              aria-label={count === undefined ? tab.title : `${tab.title} ${badgeText(count)} 件`}
               aria-selected={selected}
-              accessibilityHint={count === undefined ? undefined : `${badgeText(count)} 件`}
               onPress={() => onSelect(tab.key)}
               style={styles.item}
             >
@@ -188,8 +209,8 @@ function BottomBar({ index, badges, bottomInset, onSelect }: BarProps) {
               </Text>
             </Pressable>
             {count === undefined ? null : (
-              // The badge lies over the tab, outside it, so the tab's name stays its title; the
-              // invisible copy of the tab's column puts the badge at the icon's corner.
+              // The badge lies over the tab, outside it (a screen reader hears its count in the
+              // tab's name); the invisible copy of the tab's column puts it at the icon's corner.
               <View style={[StyleSheet.absoluteFill, styles.item]} pointerEvents="none" aria-hidden>
                 <View style={styles.icon}>
                   <View style={styles.badge} testID={`badge-${tab.key}`}>

@@ -16,6 +16,7 @@ import { API, SpecialIds } from '../../API';
 import { APP_BAR_HEIGHT } from '../../components/AppBar';
 import { BounceScroll } from '../../components/BounceScroll';
 import { GearGlyph } from '../../components/Glyphs';
+import { Loading } from '../../components/Loading';
 import { LoginNeeded } from '../../components/LoginNeeded';
 import { Toast } from '../../components/Toast';
 import { CurrentUser, getCurrentUserVersion, subscribeCurrentUser } from '../../globals';
@@ -84,20 +85,36 @@ const INFO_TABLE: readonly [text: string, icon: string, key: string][] = [
   ['使用條款', 'assets/icon/jfyj.png', 'term'],
 ];
 
-export type InfoEntry = { text: string; icon: string; id: string };
+export type InfoEntry = { text: string; icon: string; id: string; key: string };
 
 /** The information entries with the ids known now; an id the shop did not send is empty. */
 export function buildCompanyInfo(ids: Record<string, string> = SpecialIds.data): InfoEntry[] {
-  return INFO_TABLE.map(([text, icon, key]) => ({ text, icon, id: ids[key] ?? '' }));
+  return INFO_TABLE.map(([text, icon, key]) => ({ text, icon, id: ids[key] ?? '', key }));
 }
 
-/** Opens an information page; without an id there is nothing to open. */
-export function openInformation(entry: InfoEntry): void {
-  if (entry.id === '') {
+/** The shop's information ids could not be fetched again. */
+export const INFORMATION_FAILED = '載入失敗，請稍後再試';
+
+/**
+ * Opens an information page; without an id there is nothing to open. When the start could not
+ * fetch the shop's information ids (none is known), the tap asks for them again first.
+ */
+export async function openInformation(entry: InfoEntry): Promise<void> {
+  let id = entry.id || (SpecialIds.data[entry.key] ?? '');
+  if (id === '' && Object.keys(SpecialIds.data).length === 0) {
+    try {
+      SpecialIds.fill(await Loading.during(() => API.getInformationAdapter()));
+    } catch {
+      Toast.toast(INFORMATION_FAILED);
+      return;
+    }
+    id = SpecialIds.data[entry.key] ?? '';
+  }
+  if (id === '') {
     Toast.toast(NO_INFORMATION);
     return;
   }
-  push('/webViewContent', { id: entry.id, title: entry.text }).catch(() => undefined);
+  push('/webViewContent', { id, title: entry.text }).catch(() => undefined);
 }
 
 export default function UserTab(): React.JSX.Element {
@@ -199,7 +216,7 @@ export default function UserTab(): React.JSX.Element {
                       accessibilityLabel={entry.text}
                       testID={`info-${entry.text}`}
                       style={styles.tile}
-                      onPress={() => openInformation(entry)}
+                      onPress={() => void openInformation(entry)}
                     >
                       <TileFace text={entry.text} icon={INFO_ICONS[entry.icon]} />
                     </Pressable>

@@ -4,8 +4,10 @@ import React, { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Pressable,
   RefreshControl,
   StyleSheet,
+  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -14,7 +16,10 @@ import { FloatingButtons } from '../../components/FloatingButtons';
 import { NoDataRetry, NoDataWidget } from '../../components/NoResult';
 import { PagedListFooter } from '../../components/PagedListFooter';
 import { Toast } from '../../components/Toast';
+import { CurrentUser } from '../../globals';
 import { colors } from '../../theme';
+import { pushSignInDirect } from '../../utils/Navigation';
+import { refusalReason } from '../../utils/Refusal';
 import { Request } from '../../utils/Request';
 import { ScrollController } from '../../utils/ScrollController';
 import { pageOfAnswer, usePagedList } from '../../utils/usePagedList';
@@ -57,6 +62,11 @@ export function OrderList({ statusId }: { statusId: string }): React.JSX.Element
   }, [list.refreshFailed]);
 
   if (list.phase === 'failed') {
+    // Signed out meanwhile (here or in another window): a retry cannot help, signing in does.
+    const refused = refusalReason(list.error);
+    if (!CurrentUser.isLogin || refused !== undefined) {
+      return <SignInFirst message={refused ?? '請先登錄'} />;
+    }
     return <NoDataRetry onRetry={list.retry} testID={`orders-${statusId}-retry`} />;
   }
   if (list.phase !== 'ready') {
@@ -95,8 +105,29 @@ export function OrderList({ statusId }: { statusId: string }): React.JSX.Element
   );
 }
 
+/** The sign-in page; once signed in, the customer is back on the main page (as after any sign-in). */
+function SignInFirst({ message }: { message: string }) {
+  const signIn = () => void pushSignInDirect().catch(() => undefined);
+  return (
+    <View style={styles.center} testID="orders-sign-in">
+      <Text style={styles.message}>{message}</Text>
+      <Pressable onPress={signIn} role="button" style={styles.signIn} testID="orders-sign-in-button">
+        <Text style={styles.signInText}>去登錄</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  message: { fontSize: 18, color: colors.darkGrey, marginBottom: 16 },
+  signIn: {
+    backgroundColor: colors.primaryText,
+    borderRadius: 4,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+  },
+  signInText: { color: colors.white, fontSize: 16 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Room under the last card for the floating buttons.
   content: { paddingTop: 10, paddingBottom: 110, flexGrow: 1 },

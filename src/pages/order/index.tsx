@@ -7,7 +7,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { AppBar } from '../../components/AppBar';
 import type { PageProps } from '../../pageTypes';
 import { colors } from '../../theme';
-import { pop } from '../../utils/Navigation';
+import { pop, setTopPageArgs } from '../../utils/Navigation';
 import PendingTab from './100';
 import CompleteTab from './600';
 import AllTab from './all';
@@ -51,7 +51,11 @@ export default function OrderPage({ routeArgs }: PageProps): React.JSX.Element {
       <AppBar title="訂單列表" onBack={() => pop(true)} backTestID="order-back" />
       <TabView
         navigationState={navigationState}
-        onIndexChange={setTabIndex}
+        onIndexChange={(i) => {
+          setTabIndex(i);
+          // The address names the tab shown, so a reload or a shared link opens it again.
+          setTopPageArgs({ index: i });
+        }}
         renderScene={renderScene}
         initialLayout={{ width: layout.width }}
         lazy

@@ -134,6 +134,21 @@ describe('session cookie', () => {
     expect(parseHeaders(block)).toEqual(expected);
   });
 
+  it.each([
+    [400, '{"error":"bad"}'],
+    [500, '{"error":"down"}'],
+  ])('keeps the cookie over a %i answer that carries Set-Cookie', async (status, body) => {
+    globals.setSessionCookie('sid=kept');
+    handler = (_req, res) => {
+      res.writeHead(status, { 'Content-Type': 'application/json', 'Set-Cookie': 'sid=error-page' });
+      res.end(body);
+    };
+    await failureOf(Request.get('common/cart/appList'));
+    expect(globals.sessionCookie).toBe('sid=kept');
+    await Request.get('common/cart/appList').catch(() => undefined);
+    expect(seen.at(-1)?.headers.cookie).toBe('sid=kept');
+  });
+
   it('keeps a cookie set by an accepted answer that then fails', async () => {
     handler = (_req, res) => json(res, [], 200, { 'Set-Cookie': 'sid=new' });
     await failureOf(Request.get('common/cart/appList'));
@@ -238,6 +253,19 @@ describe('routes and forms', () => {
     expect([...url.searchParams.keys()]).toEqual(['route', 'keyword', 'page']);
   });
 
+  it("sends fields whose value is '', 0 or false as '', '0' and 'false'", async () => {
+    await Request.post('checkout/cart/appAdd', { email: '', quantity: 0, newsletter: false });
+    const s = seen[0];
+    const form = await new Response(new Uint8Array(s.body), {
+      headers: { 'content-type': s.headers['content-type'] ?? '' },
+    }).formData();
+    expect(Object.fromEntries(form as unknown as Iterable<[string, unknown]>)).toEqual({
+      email: '',
+      quantity: '0',
+      newsletter: 'false',
+    });
+  });
+
   it('posts multipart fields as text, leaves absent fields out and never logs them', async () => {
     await Request.post('account/login/appLogin', {
       email: 'chan@example.hk',
@@ -282,6 +310,26 @@ describe('time-outs', () => {
     Request.options.receiveTimeout = 150;
     const error = await failureOf(Request.get('a/b/c'));
     expect(error.message).toMatch(/timeout of 150ms exceeded while receiving/);
+  });
+
+  it('restarts the receive limit with each chunk: a slow but steady answer arrives whole', async () => {
+    const parts = ['{"products":', '[1,', '2,', '3]', '}'];
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      // Each chunk comes well within the limit, the whole answer well beyond it.
+      const next = () => {
+        const part = parts.shift();
+        if (part === undefined) return void res.end();
+        res.write(part);
+        setTimeout(next, 150);
+      };
+      next();
+    };
+    Request.options.receiveTimeout = 500;
+    const started = Date.now();
+    await expect(Request.get('a/b/c')).resolves.toEqual({ products: [1, 2, 3] });
+    // The fixture's own check: the whole answer took longer than one receive limit.
+    expect(Date.now() - started).toBeGreaterThan(500);
   });
 
   it('applies a limit on the whole call when one is given, and ends the request', async () => {

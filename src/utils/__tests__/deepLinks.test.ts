@@ -3,7 +3,7 @@ import { CurrentUser } from '../../globals';
 import { ROUTE_NAMES } from '../../routes';
 import { LINK_PATHS } from '../../../app.config';
 import { APP_LINK_PATHS } from '../../../server/applinks';
-import { appStarted, receiveLink, resetLinks, webLinkState } from '../deepLinks';
+import { appStarted, receiveLink, resetLinks, webLinkPath, webLinkState } from '../deepLinks';
 import {
   LINKABLE_PAGES,
   bannerLinkAction,
@@ -166,6 +166,34 @@ describe('links that open the app', () => {
     expect([...LINK_PATHS].sort()).toEqual([...Object.keys(LINKABLE_PAGES), '/index.php'].sort());
     // The iOS associated-domains file of the shop host lists the same paths.
     expect([...APP_LINK_PATHS].sort()).toEqual([...LINK_PATHS].sort());
+  });
+});
+
+describe('the address the web export writes for the stack', () => {
+  const config = {
+    screens: Object.fromEntries(ROUTE_NAMES.map((n) => [n, n === '/' ? '' : n.slice(1)])),
+  };
+  const pathOf = (name: string, params?: object) =>
+    webLinkPath({ routes: [{ name: '/' }, { name, params }], index: 1 } as never, config);
+
+  test.each([
+    // a checkout step shows no argument: neither the remark nor the typed points
+    ['/paymentMethod', { addressId: '2', comment: '後門交收' }, '/paymentMethod'],
+    [
+      '/paymentMethod2',
+      { productId: '5', totalQuantity: '1', addressId: '2', comment: 'x', reward: '30' },
+      '/paymentMethod2',
+    ],
+    ['/buyNow', { id: '5', count: '2' }, '/buyNow'],
+    ['/addressEdit', { id: '3' }, '/addressEdit'],
+    // a linkable page shows the arguments its link takes, and only those
+    ['/detail', { id: '42', from: 'home' }, '/detail?id=42'],
+    ['/search', { keyword: '牛' }, '/search?keyword=%E7%89%9B'],
+    ['/search', { keyword: '' }, '/search?keyword='],
+    // a keyword the customer typed stays out of the address
+    ['/search', { keyword: '我的地址', '@typed': ['keyword'] }, '/search'],
+  ])('%s %j -> %s', (name, params, path) => {
+    expect(pathOf(name, params)).toBe(path);
   });
 });
 

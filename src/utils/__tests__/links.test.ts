@@ -1,6 +1,13 @@
 import { Toast } from '../../components/Toast';
 import { launch, openWhatsApp } from '../../platform/launcher';
-import { bannerLinkAction, gridLinkAction, openLink, webLinkAction } from '../links';
+import {
+  bannerLinkAction,
+  gridLinkAction,
+  linkLabel,
+  openLink,
+  webLinkAction,
+  type LinkAction,
+} from '../links';
 import { push } from '../Navigation';
 
 jest.mock('../../platform/launcher', () => ({
@@ -148,10 +155,35 @@ describe('links tapped inside web pages', () => {
     ['file:', 'file:///etc/passwd', { kind: 'none' }],
     ['data:', 'data:text/html;base64,PHA+eDwvcD4=', { kind: 'none' }],
     ['intent:', 'intent://scan/#Intent;scheme=zxing;end', { kind: 'none' }],
-    ['tel:', 'tel:23456789', { kind: 'none' }],
+    ['tel: (the dialer)', 'tel:2345 6789', { kind: 'contact', url: 'tel:23456789' }],
+    ['tel: in international form', 'TEL:+852-2345-6789', { kind: 'contact', url: 'tel:+85223456789' }],
+    ['tel: with no number', 'tel:call-us', { kind: 'none' }],
+    [
+      'mailto: (the mail program) with a subject',
+      'mailto:info@corvella.hk?subject=%E6%9F%A5%E8%A9%A2&bcc=x@evil.example',
+      { kind: 'contact', url: 'mailto:info@corvella.hk?subject=%E6%9F%A5%E8%A9%A2' },
+    ],
+    ['mailto: without an address', 'mailto:?body=hi', { kind: 'none' }],
+    ['mailto: with a script in it', 'mailto:a@b.hk"><script>', { kind: 'none' }],
     ['a WhatsApp app link', 'whatsapp://send?phone=85298765432', { kind: 'none' }],
   ])('%s', (_label, href, expected) => {
     expect(webLinkAction(href, ROOT)).toEqual(expected);
+  });
+});
+
+describe('what a picture link does, in words', () => {
+  test.each([
+    ['a product', { kind: 'route', name: '/detail', args: { id: '42' } }, '查看商品'],
+    [
+      'a named category',
+      { kind: 'route', name: '/categorySub', args: { id: '20', name: '新鮮肉類' } },
+      '商品分類：新鮮肉類',
+    ],
+    ['a chat', { kind: 'whatsapp', phone: '85298765432' }, 'WhatsApp 查詢'],
+    ['another site', { kind: 'browser', url: 'https://www.hko.gov.hk/' }, '打開網頁'],
+    ['nothing', { kind: 'none' }, '圖片'],
+  ] as [string, LinkAction, string][])('%s', (_label, action, expected) => {
+    expect(linkLabel(action)).toBe(expected);
   });
 });
 

@@ -1,17 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { API } from '../../../API';
+import { API, RefusedError, UnknownOutcomeError } from '../../../API';
 import { closeAllDialogs, DialogHost } from '../../../components/DialogHost';
 import { CurrentUser } from '../../../globals';
 import { Bus } from '../../../utils/Bus';
 import { Events } from '../../../utils/Events';
 import { push } from '../../../utils/Navigation';
-import type { Answer } from '../../../utils/Request';
-import CartTab from '../cart';
+import { Request, type Answer } from '../../../utils/Request';
+import { Toast } from '../../../components/Toast';
+import CartTab, { REMOVE_UNKNOWN } from '../cart';
 
 jest.mock('../../../API', () => ({
   ...jest.requireActual('../../../API'),
   API: { getCartData: jest.fn(), removeFromCart: jest.fn(), checkCartProductsStock: jest.fn() },
+}));
+jest.mock('../../../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
+jest.mock('../../../utils/Request', () => ({
+  ...jest.requireActual('../../../utils/Request'),
+  Request: { get: jest.fn(), post: jest.fn() },
 }));
 jest.mock('../../../utils/Navigation', () => ({
   push: jest.fn(() => Promise.resolve(undefined)),
@@ -87,6 +93,40 @@ describe('cart tab', () => {
     expect(screen.queryByText('請先登錄') !== null).toBe(result === 'prompt');
     expect(jest.mocked(push).mock.calls).toEqual(result === '/orderPre' ? [['/orderPre']] : []);
     expect(API.checkCartProductsStock).toHaveBeenCalledTimes(signedIn && count > 0 ? 1 : 0);
+  });
+
+  test('"下單" checks the stock only once a quantity save under way has answered', async () => {
+    let answerSave: (a: Answer) => void = () => undefined;
+    jest
+      .mocked(Request.post)
+      .mockReturnValueOnce(new Promise<Answer>((resolve) => (answerSave = resolve)));
+    jest.mocked(API.checkCartProductsStock).mockResolvedValue(true);
+    await openTab(cart(2, 'HK$200', [LINE]));
+    await fireEvent.press(screen.getByTestId('quantity-add-5'));
+    await fireEvent.press(screen.getByTestId('cart-order'));
+    await settle();
+    expect(Request.post).toHaveBeenCalledWith('checkout/cart/appSave', { 'quantity[5]': '3' });
+    expect(API.checkCartProductsStock).not.toHaveBeenCalled();
+    expect(push).not.toHaveBeenCalled();
+    await act(async () => answerSave({ status: 'success' }));
+    await settle();
+    expect(API.checkCartProductsStock).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledWith('/orderPre');
+  });
+
+  test('a removal that is refused or not found out says so', async () => {
+    await openTab(cart(2, 'HK$200', [LINE]));
+    jest
+      .mocked(API.removeFromCart)
+      .mockRejectedValueOnce(new RefusedError('Request Error', { error: '購物車內沒有此商品' }))
+      .mockRejectedValueOnce(new UnknownOutcomeError());
+    await fireEvent.press(screen.getByTestId('cart-delete-5'));
+    await settle();
+    expect(Toast.toast).toHaveBeenLastCalledWith('購物車內沒有此商品');
+    await fireEvent.press(screen.getByTestId('cart-delete-5'));
+    await settle();
+    expect(Toast.toast).toHaveBeenLastCalledWith(REMOVE_UNKNOWN);
+    expect(screen.getByTestId('cart-line-5')).toBeTruthy();
   });
 
   test('an answer without its totals row shows the placeholder; a line without an id does not open', async () => {

@@ -117,7 +117,7 @@ describe('favourites tab', () => {
     await fireEvent.press(screen.getByTestId('fav-check-all'));
     await act(async () => fireEvent.press(screen.getByTestId('fav-delete')));
     expect(get).toHaveBeenCalledWith('account/wishlist/appRemove&remove=12%2C15%2C18');
-    expect(events).toEqual(['favstatuschanged', 'bottombarfavquantity']);
+    expect(events).toEqual(['bottombarfavquantity', 'favstatuschanged']);
     expect(Toast.toast).toHaveBeenCalledWith('刪除成功');
     expect(count()).toBe(' 數量: 0');
 

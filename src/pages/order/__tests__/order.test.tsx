@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { CurrentUser } from '../../../globals';
 import { push } from '../../../utils/Navigation';
 import { Request } from '../../../utils/Request';
 import OrderPage, { firstTab } from '../index';
@@ -12,6 +13,8 @@ jest.mock('../../../utils/Request', () => ({
 jest.mock('../../../utils/Navigation', () => ({
   pop: jest.fn(),
   push: jest.fn(() => Promise.resolve()),
+  pushSignInDirect: jest.fn(() => Promise.resolve()),
+  setTopPageArgs: jest.fn(),
 }));
 jest.mock('../../../components/FloatingButtons', () => ({ FloatingButtons: () => null }));
 
@@ -86,8 +89,11 @@ describe('orders page', () => {
 
   test.each([
     ['an empty list', { orders: [], page_total: 0 }, 'no-data'],
-    ['an answer without orders', { status: 'failure', error: '請先登錄' }, 'orders-1-retry'],
+    ['an answer without orders', { orders: 'none' }, 'orders-1-retry'],
+    // The session ended behind the app's back: a retry cannot help, signing in does.
+    ['the server asks for sign-in', { status: 'failure', error: '請先登錄' }, 'orders-sign-in'],
   ])('%s', async (_name, answer, shown) => {
+    CurrentUser.isLogin = true;
     post.mockResolvedValue(answer);
     await render(<OrderPage routeArgs={{}} />);
     expect(await screen.findByTestId(shown)).toBeTruthy();

@@ -1,0 +1,102 @@
+// Delivery addresses: the list, and adding, editing and deleting one through the write frame. An
+// address change that got no answer may have been made all the same, and an add sent again would
+// make a second address; so the list is asked: an add was made when a new address holds the fields
+// sent, an edit when the address holds them (and did not before), a delete when it is gone.
+import { type Fields, Request, query } from '../utils/Request';
+import { type WriteResult, runWrite } from './write';
+
+/** One address of "account/address/appList" → "addresses". */
+export interface AddressRecord {
+  address_id: string;
+  firstname?: string;
+  lastname?: string;
+  address_1?: string;
+  country_id?: string;
+  zone_id?: string;
+  /** district name */
+  country?: string;
+  /** sub-district name */
+  zone?: string;
+  default?: boolean;
+  [key: string]: unknown;
+}
+
+/** The customer's addresses (none when the answer has no list). */
+export async function getAddressList(): Promise<AddressRecord[]> {
+  const answer = await Request.get('account/address/appList');
+  return Array.isArray(answer.addresses) ? (answer.addresses as AddressRecord[]) : [];
+}
+
+/** The list as a write's check reads it: an answer without a list tells nothing. */
+async function listForCheck(): Promise<AddressRecord[]> {
+  const answer = await Request.get('account/address/appList');
+  if (!Array.isArray(answer.addresses)) throw new Error('The address answer has no list');
+  return answer.addresses as AddressRecord[];
+}
+
+const COMPARED = ['firstname', 'lastname', 'address_1', 'country_id', 'zone_id'] as const;
+
+/** Whether `address` holds the fields of an add or an edit. */
+export function holds(address: AddressRecord, fields: Fields): boolean {
+  for (const key of COMPARED) {
+    if (String(address[key] ?? '').trim() !== String(fields[key] ?? '').trim()) return false;
+  }
+  // Asked to become the default, it must be the default.
+  return fields.default !== 'true' || address.default === true;
+}
+
+const idOf = (a: AddressRecord) => String(a.address_id);
+
+/** Adds an address; when done, `addressId` is the new address's id (when it could be learnt). */
+export async function addAddress(
+  fields: Fields,
+): Promise<{ result: WriteResult; addressId: string }> {
+  let found = '';
+  const result = await runWrite<string[]>({
+    slot: 'address add',
+    key: JSON.stringify(fields),
+    before: async () => (await listForCheck()).map(idOf),
+    send: () => Request.post('account/address/appadd', fields),
+    happened: async (before) => {
+      // With no list before, any address holding the fields is the one (and must not be doubled).
+      const made = (await listForCheck()).filter(
+        (a) => (before === null || !before.includes(idOf(a))) && holds(a, fields),
+      );
+      found = made.length ? idOf(made[made.length - 1]) : '';
+      return made.length > 0;
+    },
+  });
+  const answered = result.status === 'done' ? result.answer?.address_id : undefined;
+  return {
+    result,
+    addressId: answered === undefined || answered === null ? found : String(answered),
+  };
+}
+
+/** Saves the fields of the address of `addressId`. */
+export function editAddress(addressId: string, fields: Fields): Promise<WriteResult> {
+  const held = async () => {
+    const address = (await listForCheck()).find((a) => idOf(a) === addressId);
+    return address !== undefined && holds(address, fields);
+  };
+  return runWrite<boolean>({
+    slot: `address edit ${addressId}`,
+    key: JSON.stringify(fields),
+    before: held,
+    send: () => Request.post('account/address/appedit' + query('address_id', addressId), fields),
+    idempotent: true,
+    // An address that held the fields before tells nothing of the edit.
+    happened: async (before) => (before === false ? await held() : null),
+  });
+}
+
+/** Deletes the address of `addressId`. */
+export function deleteAddress(addressId: string): Promise<WriteResult> {
+  return runWrite<null>({
+    slot: 'address delete',
+    key: addressId,
+    before: async () => null,
+    send: () => Request.get('account/address/appdelete' + query('address_id', addressId)),
+    happened: async () => !(await listForCheck()).some((a) => idOf(a) === addressId),
+  });
+}

@@ -1,0 +1,15 @@
+// Keyboard focus around dialogs. Phones have no keyboard focus to manage: the screen reader's own
+// modal handling (`accessibilityViewIsModal`, hidden pages beneath) keeps it in the dialog.
+
+/** Remembers what had focus when a dialog opened; the returned function puts focus back there. */
+export function rememberFocus(): () => void {
+  return () => undefined;
+}
+
+/**
+ * While `node` is the top dialog: focus moves into it, Tab stays inside it and Escape calls
+ * `onEscape`. Returns the function that stops it.
+ */
+export function holdFocus(_node: unknown, _onEscape: () => void): () => void {
+  return () => undefined;
+}
