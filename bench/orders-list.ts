@@ -9,7 +9,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { DEMO, launchBrowser, startShop } from '../e2e/lib.ts';
+import { launchBrowser, startShop } from '../e2e/lib.ts';
+import { signIn } from '../e2e/signedIn.ts';
 
 const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
@@ -63,13 +64,8 @@ try {
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
       const page = await context.newPage();
-      await page.goto(shop.url);
-      await page.evaluate(async (pair) => {
-        const form = new FormData();
-        form.append('email', pair.email);
-        form.append('password', pair.password);
-        await fetch('/?route=account/login/appLogin', { method: 'POST', body: form });
-      }, DEMO);
+      // Through the sign-in page, as a customer does: the app keeps the session it is given there.
+      await signIn({ context, page, console: [] }, shop.url);
       const start = performance.now();
       await page.goto(new URL('order?index=2', shop.url).href);
       await page.locator(CARDS).first().waitFor({ timeout: 20000 });

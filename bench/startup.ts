@@ -23,7 +23,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createRequire } from 'node:module';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { chromiumPath, DEMO, launchBrowser, startShop } from '../e2e/lib.ts';
 
@@ -47,6 +47,8 @@ const SPLASH_MS = 1000;
 const MARKS = {
   splash: '[data-testid="splash"]',
   tabs: '[data-testid="main-tabs"]',
+  // The home tab's grid: drawn after the tabs appear, with the second banner and the sections.
+  grid: '[data-testid="home-grid"]',
   product: '[data-testid="detail-page-loaded"]',
   baseline: '[data-testid="baseline-home"]',
 };
@@ -75,7 +77,7 @@ function exportProject(cwd: string, platform: string, out: string): void {
  * A blank Expo app of the same SDK with React Navigation and a native stack of one screen, as the
  * project templates make it, using this project's installed packages.
  */
-function buildBaseline(out: string): void {
+function buildBaseline(exports: [platform: string, out: string][]): void {
   const dir = join(BENCH, '.baseline');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
@@ -127,28 +129,44 @@ function buildBaseline(out: string): void {
   };
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
   try {
-    exportProject(dir, 'web', out);
+    for (const [platform, out] of exports) exportProject(dir, platform, out);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-/** The scripts the exported page loads before anything else, gzip; and all chunks. */
-function scriptSizes(webDir: string): {
-  initial: number;
-  initialRaw: number;
-  all: number;
-  chunks: number;
-} {
+interface Sizes {
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+
+/** A file's size raw, at gzip level 9 and at brotli's highest quality (what a server would send). */
+function sizesOf(file: string): Sizes {
+  const bytes = readFileSync(file);
+  return {
+    raw: bytes.length,
+    gzip: gzipSync(bytes, { level: 9 }).length,
+    brotli: brotliCompressSync(bytes, {
+      params: { [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY },
+    }).length,
+  };
+}
+
+const sum = (xs: Sizes[]): Sizes => ({
+  raw: xs.reduce((n, x) => n + x.raw, 0),
+  gzip: xs.reduce((n, x) => n + x.gzip, 0),
+  brotli: xs.reduce((n, x) => n + x.brotli, 0),
+});
+
+/** The scripts the exported page loads before anything else, and every chunk, with their sizes. */
+function scriptSizes(webDir: string): { initial: Sizes; chunks: [name: string, Sizes][] } {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
   const named = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => join(webDir, m[1]));
   const js = walk(webDir).filter((f) => f.endsWith('.js'));
-  const gz = (f: string) => gzipSync(readFileSync(f), { level: 9 }).length;
   return {
-    initial: named.reduce((n, f) => n + gz(f), 0),
-    initialRaw: named.reduce((n, f) => n + statSync(f).size, 0),
-    all: js.reduce((n, f) => n + gz(f), 0),
-    chunks: js.length,
+    initial: sum(named.map(sizesOf)),
+    chunks: js.map((f) => [f.slice(webDir.length + 1), sizesOf(f)]),
   };
 }
 
@@ -157,15 +175,15 @@ const median = (xs: number[]) => {
   return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
 };
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-/** Median, min and max of the loads that measured the figure (a load may miss one). */
+/** Median, min and max of the loads that measured the figure, and how many of the loads did. */
 const ms = (xs: number[]) => {
   const ok = xs.filter((x) => Number.isFinite(x));
-  const missed = xs.length - ok.length;
   return (
-    `${median(ok).toFixed(0)} ms (min ${Math.min(...ok).toFixed(0)}, max ${Math.max(...ok).toFixed(0)}` +
-    `${missed ? `, ${missed} of ${xs.length} loads without it` : ''})`
+    `${median(ok).toFixed(0)} ms (min ${Math.min(...ok).toFixed(0)}, max ${Math.max(...ok).toFixed(0)}; ` +
+    `${ok.length} of ${xs.length} loads)`
   );
 };
+const counted = (xs: number[]) => xs.filter((x) => Number.isFinite(x)).length;
 
 interface Load {
   marks: Record<string, number>;
@@ -194,6 +212,12 @@ async function coldLoad(
     };
     // The customer's tap: the time the pointer went down (the event's own time stamp).
     addEventListener('pointerdown', (e) => (seen.tap = e.timeStamp), { capture: true });
+    // The browser's own paint entries, observed from before the page's first byte (buffered, so
+    // an entry reported before the observer ran is seen too): reading them once the page is drawn
+    // misses those the browser has not reported yet.
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) seen[e.name] ??= e.startTime;
+    }).observe({ type: 'paint', buffered: true });
     new MutationObserver(check).observe(document, {
       childList: true,
       subtree: true,
@@ -207,10 +231,19 @@ async function coldLoad(
     until,
     { timeout: 30000 },
   );
+  // The first contentful paint is reported a frame or more after it happened: wait for it.
+  await page
+    .waitForFunction(
+      () =>
+        (window as unknown as { __marks: Record<string, number> }).__marks[
+          'first-contentful-paint'
+        ] !== undefined,
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
   const marks = (await page.evaluate('window.__marks')) as Record<string, number>;
-  const firstPaint = (await page.evaluate(
-    `(performance.getEntriesByName('first-contentful-paint')[0] || performance.getEntriesByName('first-paint')[0] || {}).startTime`,
-  )) as number;
+  const firstPaint = marks['first-contentful-paint'] ?? marks['first-paint'] ?? NaN;
   return { marks, firstPaint, page, close: () => context.close() };
 }
 
@@ -404,22 +437,37 @@ try {
   const appDir = given >= 0 ? resolve(args[given + 1]) : join(work, 'web');
   const baseDir = join(work, 'baseline');
   if (given < 0) exportProject(ROOT, 'web', appDir);
-  buildBaseline(baseDir);
+  const phones = withAndroid ? ['android', 'ios'] : [];
+  buildBaseline([
+    ['web', baseDir],
+    ...phones.map((p): [string, string] => [p, join(work, `baseline-${p}`)]),
+  ]);
   const app = scriptSizes(appDir);
   const base = scriptSizes(baseDir);
+  const ratio = (k: keyof Sizes) => (app.initial[k] / base.initial[k]).toFixed(4);
   console.log(
-    `initial web JavaScript (gzip): app ${kb(app.initial)} (${kb(app.initialRaw)} raw), blank baseline ${kb(base.initial)} (${kb(base.initialRaw)} raw) -> ${(app.initial / base.initial).toFixed(2)}x`,
+    `initial web JavaScript: app ${kb(app.initial.gzip)} gzip -9, ${kb(app.initial.brotli)} brotli, ${kb(app.initial.raw)} raw;` +
+      ` blank baseline ${kb(base.initial.gzip)}, ${kb(base.initial.brotli)}, ${kb(base.initial.raw)}` +
+      ` -> ${ratio('gzip')}x gzip, ${ratio('brotli')}x brotli` +
+      ` (${app.initial.gzip - base.initial.gzip} and ${app.initial.brotli - base.initial.brotli} bytes over the blank)`,
   );
-  console.log(
-    `all web JavaScript (gzip): app ${kb(app.all)} in ${app.chunks} files, baseline ${kb(base.all)} in ${base.chunks}`,
-  );
+  console.log(`web chunks (app; the start script is the one index.html names):`);
+  for (const [name, z] of app.chunks)
+    console.log(`  ${name}: ${kb(z.gzip)} gzip, ${kb(z.brotli)} brotli, ${kb(z.raw)} raw`);
 
-  if (withAndroid) {
-    const androidDir = join(work, 'android');
-    exportProject(ROOT, 'android', androidDir);
-    const bundles = walk(androidDir).filter((f) => /\.(hbc|js)$/.test(f));
-    const size = bundles.reduce((n, f) => n + statSync(f).size, 0);
-    console.log(`Android bundle: ${kb(size)} (${bundles.length} files)`);
+  // The phones' bundles (Hermes bytecode, as a release build ships them) against the blank's.
+  const bundleSize = (dir: string) =>
+    walk(dir)
+      .filter((f) => /\.(hbc|js)$/.test(f))
+      .reduce((n, f) => n + statSync(f).size, 0);
+  for (const platform of phones) {
+    const dir = join(work, platform);
+    exportProject(ROOT, platform, dir);
+    const size = bundleSize(dir);
+    const blank = bundleSize(join(work, `baseline-${platform}`));
+    console.log(
+      `${platform} bundle: app ${kb(size)}, blank baseline ${kb(blank)} -> ${(size / blank).toFixed(2)}x`,
+    );
   }
 
   process.env.SHOP_WEB_ROOT = appDir;
@@ -431,6 +479,7 @@ try {
   const appPaint: number[] = [];
   const splash: number[] = [];
   const tabs: number[] = [];
+  const grid: number[] = [];
   const product: number[] = [];
   const productFromClick: number[] = [];
   let productId = '';
@@ -447,6 +496,10 @@ try {
       tabs.push(a.marks.tabs);
       const card = a.page.locator('[data-testid^="product-"]').first();
       await card.waitFor({ timeout: 20000 });
+      await a.page.waitForFunction(
+        () => (window as unknown as { __marks: Record<string, number> }).__marks.grid !== undefined,
+      );
+      grid.push(((await a.page.evaluate('window.__marks.grid')) as number) - (a.marks.tabs ?? NaN));
       productId ||= ((await card.getAttribute('data-testid')) ?? '').replace('product-', '');
       // Let the pages fetched after the start arrive, as a customer's first tap would find them.
       await a.page.waitForTimeout(3000);
@@ -474,8 +527,10 @@ try {
     `app navigation -> five tabs:   ${ms(tabs)}  (floor: baseline first paint + ${SPLASH_MS} ms = ${floor.toFixed(0)} ms)`,
   );
   console.log(
-    `(five tabs - ${SPLASH_MS} ms) / baseline first paint: ${((median(tabs) - SPLASH_MS) / median(basePaint)).toFixed(2)}x`,
+    `(five tabs - ${SPLASH_MS} ms) / baseline first paint: ${((median(tabs) - SPLASH_MS) / median(basePaint)).toFixed(2)}x` +
+      ` (tabs from ${counted(tabs)}, baseline paint from ${counted(basePaint)} of ${runs} loads)`,
   );
+  console.log(`five tabs -> the home tab's grid painted: ${ms(grid)}`);
   console.log(`card tap -> product page content painted: ${ms(product)}`);
   // The same from the moment the driver was asked to click: its checks before the pointer goes
   // down add some tens of milliseconds no customer waits for (the figure earlier runs printed).

@@ -32,6 +32,10 @@ after(async () => {
   await shop?.close();
 });
 
+/** Replaces the stand-in's fault plan ("" lifts every fault). */
+const faults = (set: string) =>
+  fetch(`${shop.url}?route=dev/faults&set=${encodeURIComponent(set)}`).then((r) => r.json());
+
 /** The app on its home tab, with every request off this machine refused. */
 async function openHome(): Promise<Session> {
   const s = await openApp(browser, shop.url);
@@ -198,9 +202,24 @@ describe('home tab', () => {
     await s.context.close();
   });
 
+  test('a slow home call shows a spinner in the tab until its answer is drawn', async () => {
+    await faults('common/home/appList=latency:4000');
+    try {
+      const s = await openApp(browser, shop.url);
+      await s.page.getByTestId('main-tabs').waitFor({ timeout: 15000 });
+      const spinner = s.page.getByTestId('home-loading');
+      await spinner.waitFor({ timeout: 1000 });
+      assert.equal(await s.page.getByTestId('home-grid').count(), 0);
+      await s.page.getByTestId('section-cover-20').waitFor({ timeout: 15000 });
+      assert.equal(await spinner.count(), 0);
+      expectNoPageErrors(s);
+      await s.context.close();
+    } finally {
+      await faults('');
+    }
+  });
+
   test('a failed first load offers to try again and recovers once the server answers', async () => {
-    const faults = (set: string) =>
-      fetch(`${shop.url}?route=dev/faults&set=${encodeURIComponent(set)}`).then((r) => r.json());
     await faults('common/home/appList=500');
     try {
       const s = await openApp(browser, shop.url);

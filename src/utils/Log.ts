@@ -1,9 +1,9 @@
 // Debug lines (route creation, server exchanges). Development builds print them; release builds
 // print them only when built with SHOP_DEBUG_LOG=1 (the browser tests use that). Passwords, SMS
 // codes and telephone numbers never reach a line: `redactSecrets` masks them first.
-import Constants from 'expo-constants';
+import { appConfig } from '../platform/appConfig';
 
-const extraDebug = Boolean(Constants.expoConfig?.extra?.debugLog);
+const extraDebug = Boolean(appConfig.extra?.debugLog);
 
 export function isDebugLogOn(): boolean {
   return __DEV__ || extraDebug;

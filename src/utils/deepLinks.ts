@@ -2,7 +2,7 @@
 // or the address the web export is opened (or reloaded) at. What a link leads to comes from the
 // link table (linkTable.ts); this module holds the links until the app has started and opens them
 // (`openLink` comes with the pages' code, so the start's script does not carry it).
-import Constants from 'expo-constants';
+import { appConfig } from '../platform/appConfig';
 import * as Linking from '../platform/linking';
 import { getPathFromState, type getStateFromPath } from '@react-navigation/native';
 import { serverRoot } from '../globals';
@@ -18,7 +18,7 @@ import { popUntilFirst } from './Navigation';
 
 /** The hosts whose web addresses the app takes as its own: the shop server's and the link host. */
 export function shopHosts(): string[] {
-  const linkHost = String(Constants.expoConfig?.extra?.linkHost ?? '').toLowerCase();
+  const linkHost = String(appConfig.extra?.linkHost ?? '').toLowerCase();
   const hosts = [hostOf(serverRoot), linkHost];
   if (typeof window !== 'undefined' && window.location?.host) hosts.push(window.location.host);
   return [...new Set(hosts.filter((h) => h !== ''))];

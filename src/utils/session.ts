@@ -1,7 +1,7 @@
 // The session settings every server exchange needs: the server addresses, the session cookie and
 // the user agent. Kept below the request layer, with no imports of the app's own, so that the
 // request layer and the pictures read them without depending on the app's global state.
-import Constants from 'expo-constants';
+import { appConfig } from '../platform/appConfig';
 import { Platform } from 'react-native';
 
 /** The stand-in shop server on this machine; phone builds use it when no server root is set. */
@@ -13,7 +13,7 @@ export let serverWithPathAndParam = '';
 export let sessionCookie = '';
 
 export const userAgent: string =
-  (Constants.expoConfig?.extra?.userAgent as string | undefined) || DEFAULT_USER_AGENT;
+  (appConfig.extra?.userAgent as string | undefined) || DEFAULT_USER_AGENT;
 
 /** Normalises a root URL to scheme://host[:port]/ (no path, no query). */
 export function normaliseRoot(url: string): string {
@@ -26,8 +26,7 @@ export function normaliseRoot(url: string): string {
  * origin it was served from and phone builds to the stand-in's local address.
  */
 export function setVariables(configured?: string): void {
-  const setting =
-    configured ?? ((Constants.expoConfig?.extra?.serverRoot as string | undefined) || '');
+  const setting = configured ?? ((appConfig.extra?.serverRoot as string | undefined) || '');
   let root: string;
   if (setting) root = normaliseRoot(setting);
   else if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin)

@@ -1,7 +1,14 @@
 // The home tab: a title bar with the search button, the banner carousel, the single banner, the
 // grid of picture links and the product sections. The content is loaded once per tab state.
-import React, { memo, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import React, { memo, startTransition, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { BounceScroll } from '../../components/BounceScroll';
 import { CarouselWithIndicator } from '../../components/CarouselWithIndicator';
 import { FloatingButtons, floatingButtonsInset } from '../../components/FloatingButtons';
@@ -15,6 +22,7 @@ import { ScrollController } from '../../utils/ScrollController';
 import { usePageData } from '../../utils/usePageLoad';
 import { NoDataRetry } from '../../components/NoResult';
 import { loadHomeContent, mobileOf, recordsOf, type HomeContent } from './homeContent';
+import { TabsShown } from './tabsShown';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -152,8 +160,34 @@ const Section = memo(function Section({ section, width }: { section: AnyRecord; 
   );
 });
 
+/**
+ * Whether the whole tab is drawn. Beneath the splash the tab holds only its title bar and first
+ * banner: what the customer sees first comes with the fewest pictures and the least drawing ahead
+ * of it. The rest follows once the tab is in view, after the two frames that show it, drawn in
+ * slices (a transition) so that the page keeps answering taps meanwhile.
+ */
+function useWholeTab(): boolean {
+  const shown = useContext(TabsShown);
+  const [whole, setWhole] = useState(shown);
+  useEffect(() => {
+    if (!shown || whole) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => startTransition(() => setWhole(true)), 0);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown, whole]);
+  return whole;
+}
+
 export default function HomeTab(): React.JSX.Element {
   const { width } = useWindowDimensions();
+  const whole = useWholeTab();
   const [scrollController] = useState(() => new ScrollController());
   // Loaded once per tab state; a failed first load offers to try again.
   const page = usePageData(loadHomeContent);
@@ -176,14 +210,21 @@ export default function HomeTab(): React.JSX.Element {
       <View style={styles.body}>
         {page.status === 'failed' ? (
           <NoDataRetry onRetry={page.reload} refreshing={page.refreshing} testID="home-retry" />
+        ) : page.status === 'loading' ? (
+          <View style={styles.center} testID="home-loading">
+            <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="載入中" />
+          </View>
         ) : (
           <BounceScroll
             controller={scrollController}
             testID="home-scroll"
             child={
               <View style={styles.column}>
-                <CarouselWithIndicator items={sliderList} width={width} />
-                {subBanner !== '' ? (
+                <CarouselWithIndicator
+                  items={whole ? sliderList : sliderList.slice(0, 1)}
+                  width={width}
+                />
+                {!whole ? null : subBanner !== '' ? (
                   <View style={styles.subBanner}>
                     <NetworkImage
                       uri={subBanner}
@@ -193,10 +234,18 @@ export default function HomeTab(): React.JSX.Element {
                     />
                   </View>
                 ) : null}
-                <Grid records={gridSection} width={width} categoryNames={categoryNames} />
-                {categorySections.map((section, i) => (
-                  <Section key={textOf(section.category_id) || i} section={section} width={width} />
-                ))}
+                {whole ? (
+                  <>
+                    <Grid records={gridSection} width={width} categoryNames={categoryNames} />
+                    {categorySections.map((section, i) => (
+                      <Section
+                        key={textOf(section.category_id) || i}
+                        section={section}
+                        width={width}
+                      />
+                    ))}
+                  </>
+                ) : null}
               </View>
             }
           />
@@ -220,6 +269,7 @@ const styles = StyleSheet.create({
   },
   barButton: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // The last row scrolls clear of the floating buttons.
   column: { paddingBottom: floatingButtonsInset(FLOATING_BOTTOM) },
   subBanner: { backgroundColor: colors.white, paddingVertical: 5, alignItems: 'center' },

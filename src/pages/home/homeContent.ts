@@ -43,17 +43,17 @@ let early: Promise<Answer> | undefined;
 /** Starts the home content call ahead of the tab (while the splash shows); the tab takes it over. */
 export function prefetchHomeContent(): void {
   early ??= Request.get(HOME_ROUTE);
-  early.then(prefetchBanners, () => {});
+  early.then(prefetchFirstBanner, () => {});
 }
 
-/** Fetches the banner pictures at the size the carousel asks for them. */
-function prefetchBanners(answer: Answer): void {
+/**
+ * Fetches the first banner's picture at the size the carousel asks for it: the one picture the tab
+ * shows as the splash gives way (the others come once the tab is in view).
+ */
+function prefetchFirstBanner(answer: Answer): void {
   const { width } = Dimensions.get('window');
-  const urls = homeContentOf(answer)
-    .sliderList.map((b) => textOf(b.image))
-    .filter((u) => u !== '')
-    .map((u) => sizedPictureAddress(u, width));
-  if (urls.length > 0) prefetchPictures(urls);
+  const first = textOf(homeContentOf(answer).sliderList[0]?.image);
+  if (first !== '') prefetchPictures([sizedPictureAddress(first, width)]);
 }
 
 /** The home content: the call started ahead when there is one, else a new call. */

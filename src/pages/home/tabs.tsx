@@ -21,6 +21,7 @@ import { colors } from '../../theme';
 import { onFirstUse } from '../../utils/moduleDefault';
 import HomeTab from './home';
 import { USER_TAB, type TabKey } from './tabKeys';
+import { TabsShown } from './tabsShown';
 
 /** A tab whose code runs when the tab is first drawn, not with the start. */
 function tabOnFirstUse(load: () => unknown): React.ComponentType {
@@ -128,30 +129,35 @@ export default function MainTabs({ index, onIndexChange, badges, shown }: TabsPr
   );
 
   return (
-    <View style={styles.page} testID={shown ? 'main-tabs' : undefined}>
-      <StatusBar style={index === USER_TAB ? 'light' : 'dark'} />
-      <SkipLinks targets={skipTargets} />
-      <View testID="status-strip" style={{ height: insets.top, backgroundColor: statusBgColor }} />
-      <TabView
-        navigationState={navigationState}
-        onIndexChange={onIndexChange}
-        onTabSelect={() => setSwiping(false)}
-        renderScene={renderScene}
-        initialLayout={{ width: layout.width }}
-        lazy
-        tabBarPosition="bottom"
-        onSwipeStart={() => setSwiping(true)}
-        onSwipeEnd={onSwipeEnd}
-        renderTabBar={({ jumpTo }) => (
-          <BottomBar
-            index={index}
-            badges={badges}
-            bottomInset={insets.bottom}
-            onSelect={(key) => jumpTo(key)}
-          />
-        )}
-      />
-    </View>
+    <TabsShown.Provider value={shown}>
+      <View style={styles.page} testID={shown ? 'main-tabs' : undefined}>
+        <StatusBar style={index === USER_TAB ? 'light' : 'dark'} />
+        <SkipLinks targets={skipTargets} />
+        <View
+          testID="status-strip"
+          style={{ height: insets.top, backgroundColor: statusBgColor }}
+        />
+        <TabView
+          navigationState={navigationState}
+          onIndexChange={onIndexChange}
+          onTabSelect={() => setSwiping(false)}
+          renderScene={renderScene}
+          initialLayout={{ width: layout.width }}
+          lazy
+          tabBarPosition="bottom"
+          onSwipeStart={() => setSwiping(true)}
+          onSwipeEnd={onSwipeEnd}
+          renderTabBar={({ jumpTo }) => (
+            <BottomBar
+              index={index}
+              badges={badges}
+              bottomInset={insets.bottom}
+              onSelect={(key) => jumpTo(key)}
+            />
+          )}
+        />
+      </View>
+    </TabsShown.Provider>
   );
 }
 

@@ -1,7 +1,7 @@
 // The account tab: who is signed in and their points, the account functions, the shop's
 // information pages, the settings gear and the app's version. It follows sign-in and sign-out at
 // once and redraws when the profile changes.
-import Constants from 'expo-constants';
+import { appConfig } from '../../platform/appConfig';
 import React, { useCallback, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import {
   Image,
@@ -30,7 +30,7 @@ import { usePageLoad } from '../../utils/usePageLoad';
 export const NO_POINTS = '--';
 /** A tap on an information entry whose page the shop has not named. */
 export const NO_INFORMATION = '暫無數據';
-export const VERSION_TEXT = `Version v${Constants.expoConfig?.version ?? '1.1.0'}`;
+export const VERSION_TEXT = `Version v${appConfig.version ?? '1.1.0'}`;
 const BLOCK_HEIGHT = 235;
 const TILE_ICON = 35;
 

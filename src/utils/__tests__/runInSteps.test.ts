@@ -51,8 +51,8 @@ describe('runInSteps', () => {
     expect(seen).toEqual(['a done', 'b', 'c', 'last']);
   });
 
-  test('the web entry names modules that exist', () => {
-    const entry = readFileSync(join(__dirname, '../../../index.ts'), 'utf8');
+  test("the web start's steps name modules that exist", () => {
+    const entry = readFileSync(join(__dirname, '../../platform/startSteps.web.ts'), 'utf8');
     const names = [...entry.matchAll(/require\('([^']+)'\)/g)].map((m) => m[1]);
     expect(names.length).toBeGreaterThan(5);
     for (const name of names)

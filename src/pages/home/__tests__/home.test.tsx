@@ -3,6 +3,7 @@ import React from 'react';
 import { push } from '../../../utils/Navigation';
 import { Request } from '../../../utils/Request';
 import HomeTab from '../home';
+import { TabsShown } from '../tabsShown';
 
 jest.mock('../../../utils/Request', () => ({ Request: { get: jest.fn() } }));
 jest.mock('../../../utils/Navigation', () => ({ push: jest.fn(() => new Promise(() => {})) }));
@@ -61,6 +62,39 @@ describe('home tab', () => {
     await render(<HomeTab />);
     await screen.findByTestId('section-20');
     expect(screen.queryByTestId('home-sub-banner')).toBeNull();
+  });
+
+  test('a spinner while the call is under way', async () => {
+    let answerWith: (a: typeof answer) => void = () => {};
+    get.mockReturnValue(new Promise((r) => (answerWith = r)));
+    await render(<HomeTab />);
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    answerWith(answer);
+    expect(await screen.findByTestId('section-20')).toBeTruthy();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+  });
+
+  test('beneath the splash only the first banner is drawn; the rest once the tab is shown', async () => {
+    get.mockResolvedValue({
+      ...answer,
+      banners_roll: [...answer.banners_roll, { image: 'http://shop.test/b1.jpg', link: '' }],
+    });
+    const tab = (shown: boolean) => (
+      <TabsShown.Provider value={shown}>
+        <HomeTab />
+      </TabsShown.Provider>
+    );
+    await render(tab(false));
+    expect(await screen.findByTestId('banner-carousel')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^banner-dot-/)).toHaveLength(1);
+    expect(screen.queryByTestId('home-grid')).toBeNull();
+    expect(screen.queryByTestId('home-sub-banner')).toBeNull();
+    expect(screen.queryByTestId('section-20')).toBeNull();
+    await screen.rerender(tab(true));
+    expect(await screen.findByTestId('section-20')).toBeTruthy();
+    expect(screen.getByTestId('home-grid')).toBeTruthy();
+    expect(screen.getByTestId('home-sub-banner')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^banner-dot-/)).toHaveLength(2);
   });
 
   test('a failed load offers to try again; the retry shows the content', async () => {
