@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { API } from '../API';
 import { BounceScroll } from '../components/BounceScroll';
 import { CarouselWithIndicatorDemo } from '../components/CarouselWithIndicatorDemo';
+import { Box, Chevron } from '../components/GlyphBase';
 import { FloatingButtons, floatingButtonsInset } from '../components/FloatingButtons';
 import { AppBar, appBarButton } from '../components/AppBar';
 import { Loading } from '../components/Loading';
@@ -518,33 +519,6 @@ function DetailBody({
 // ---------------------------------------------------------------------------------------------
 // Small drawn pieces
 
-function Chevron({
-  direction,
-  size,
-  color,
-}: {
-  direction: 'left' | 'right';
-  size: number;
-  color: string;
-}) {
-  return (
-    <View
-      style={{
-        width: size,
-        height: size,
-        borderLeftWidth: 2.5,
-        borderBottomWidth: 2.5,
-        borderColor: color,
-        borderBottomLeftRadius: 2,
-        transform: [
-          { translateX: direction === 'left' ? size / 4 : -size / 4 },
-          { rotate: direction === 'left' ? '45deg' : '-135deg' },
-        ],
-      }}
-    />
-  );
-}
-
 function Heart({ filled }: { filled: boolean }) {
   return (
     <Text style={styles.heart} testID={filled ? 'fav-on' : 'fav-off'}>
@@ -582,6 +556,9 @@ function PointsLine({ label, testID }: { label: string; testID: string }) {
 // The arrows' shading: ten 2-wide bands fading from the strip's end towards its middle.
 const SHADES = Array.from({ length: 10 }, (_, i) => Number((0.3 * (1 - i / 10) ** 2).toFixed(3)));
 
+// The chevron's arms are half the box: 8 long.
+const CHEVRON_BOX = 16;
+
 function StripArrow({ side }: { side: 'left' | 'right' }) {
   const shades = side === 'left' ? SHADES : [...SHADES].reverse();
   return (
@@ -594,7 +571,16 @@ function StripArrow({ side }: { side: 'left' | 'right' }) {
         <View key={i} style={[styles.shade, { backgroundColor: `rgba(0,0,0,${a})` }]} />
       ))}
       <View style={styles.arrowIcon}>
-        <Chevron direction={side} size={8} color={colors.white} />
+        <Box size={CHEVRON_BOX} color={colors.white}>
+          <Chevron
+            direction={side}
+            size={CHEVRON_BOX}
+            stroke={2.5}
+            color={colors.white}
+            // Inward, so that the point and the arms' ends sit either side of the shading's middle.
+            offset={2.8}
+          />
+        </Box>
       </View>
     </View>
   );
