@@ -4,12 +4,8 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SpecialIds } from '../API';
-import {
-  AccountFields,
-  AccountFormPage,
-  SubmitButton,
-  useAccountFields,
-} from '../components/AccountForm';
+import { AccountFields, AccountFormPage, SubmitButton } from '../components/AccountForm';
+import { useAccountFields } from '../utils/useAccountForm';
 import { colors } from '../theme';
 import { push } from '../utils/Navigation';
 import { REGISTER_UNKNOWN } from '../api/account';

@@ -2,7 +2,7 @@
 // the customer is recorded, the pair saved for the next start, and the main page shown.
 import { API } from '../API';
 import { type AccountEntry, saveAccount } from '../api/account';
-import { sendWrite } from '../components/AccountForm';
+import { sendWrite } from './sendWrite';
 import { Toast } from '../components/Toast';
 import { UserActionStores } from '../globals';
 import { refusalText } from './FormRules';
