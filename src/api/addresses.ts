@@ -3,6 +3,7 @@
 // make a second address; so the list is asked: an add was made when a new address holds the fields
 // sent, an edit when the address holds them (and did not before), a delete when it is gone.
 import { type Fields, Request, query } from '../utils/Request';
+import { textOf } from '../utils/TextHelper';
 import { type WriteResult, runWrite } from './write';
 
 /** One address of "account/address/appList" → "addresses". */
@@ -99,4 +100,35 @@ export function deleteAddress(addressId: string): Promise<WriteResult> {
     send: () => Request.get('account/address/appdelete' + query('address_id', addressId)),
     happened: async () => !(await listForCheck()).some((a) => idOf(a) === addressId),
   });
+}
+
+/** A district of "account/address/appArea" and its sub-districts ("zones"). */
+export interface SubDistrict {
+  zone_id: string;
+  name: string;
+}
+
+export interface District {
+  country_id: string;
+  name: string;
+  zones: SubDistrict[];
+}
+
+/** The server's district list; a record without a sub-district list gets an empty one. */
+export function districtsOf(area: unknown): District[] {
+  if (!Array.isArray(area)) throw new Error('The district list is missing');
+  return area
+    .filter((d): d is Record<string, unknown> => typeof d === 'object' && d !== null)
+    .map((d) => ({
+      country_id: textOf(d.country_id),
+      name: textOf(d.name),
+      zones: (Array.isArray(d.zones) ? d.zones : [])
+        .filter((z): z is Record<string, unknown> => typeof z === 'object' && z !== null)
+        .map((z) => ({ zone_id: textOf(z.zone_id), name: textOf(z.name) })),
+    }));
+}
+
+/** The shop's districts with their sub-districts. */
+export function getDistricts(): Promise<District[]> {
+  return Request.get('account/address/appArea').then((answer) => districtsOf(answer.area));
 }

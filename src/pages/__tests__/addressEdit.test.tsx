@@ -5,15 +5,14 @@ import { closeAllDialogs, DialogHost } from '../../components/DialogHost';
 import { Toast } from '../../components/Toast';
 import { pop } from '../../utils/Navigation';
 import { Request } from '../../utils/Request';
-import AddressEditPage, {
-  SAVE_UNKNOWN,
+import { districtsOf, type District } from '../../api/addresses';
+import {
   addressFields,
   checkAddressForm,
   chooseDistrict,
   choiceForAddress,
-  districtsOf,
-  type District,
-} from '../addressEdit';
+} from '../../utils/addressForm';
+import AddressEditPage, { SAVE_UNKNOWN } from '../addressEdit';
 
 jest.mock('../../utils/Request', () => ({
   ...jest.requireActual('../../utils/Request'),
