@@ -9,7 +9,6 @@ import { Bus } from '../utils/Bus';
 import type { EventName } from '../utils/Events';
 import { pop, pushReplacingAllAboveFirst } from '../utils/Navigation';
 import type { WriteResult } from '../api/write';
-import { reasonOfAnswer } from '../utils/Refusal';
 import type { PageData } from '../utils/usePageLoad';
 import { AppBar } from './AppBar';
 import { BounceScroll } from './BounceScroll';
@@ -43,8 +42,6 @@ export async function _commitOrder(
     handle.close(true);
   }
   const outcome = result.status;
-  const reason =
-    result.status === 'refused' && result.answer ? reasonOfAnswer(result.answer) : undefined;
   if (outcome === 'done') {
     for (const name of events) Bus.bus.emit(name);
     pushReplacingAllAboveFirst('/order', undefined, ORDER_CLOSED).catch(() => undefined);
@@ -53,7 +50,7 @@ export async function _commitOrder(
   }
   pop(true);
   if (outcome !== 'refused') Toast.toast(ORDER_UNKNOWN);
-  else Toast.toast(reason !== undefined ? `${ORDER_FAILED}：${reason}` : ORDER_FAILED);
+  else Toast.toast(result.reason !== null ? `${ORDER_FAILED}：${result.reason}` : ORDER_FAILED);
 }
 
 interface Props {

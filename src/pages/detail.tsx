@@ -178,7 +178,7 @@ export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element 
       () => _loadProductDetail(currentProductId),
       (answer) => {
         if (!isProductAnswer(answer)) {
-          fail(reasonOfAnswer(answer));
+          fail(reasonOfAnswer(answer) ?? undefined);
           return;
         }
         countRef.current = answer.minimum as string;

@@ -13,7 +13,7 @@ import { Loading } from '../components/Loading';
 import { Toast } from '../components/Toast';
 import { colors, textStyles } from '../theme';
 import { recordSignIn } from '../utils/AccountSignIn';
-import { refusalText } from '../utils/FormRules';
+import { reasonOfAnswer } from '../utils/Refusal';
 import { debugLog } from '../utils/Log';
 import { pop, popUntilFirst, push } from '../utils/Navigation';
 
@@ -37,7 +37,7 @@ async function signIn(identifier: string, password: string): Promise<void> {
   }
   loading.close(true);
   if (answer.status !== 'success') {
-    Toast.toast(refusalText(answer, REFUSED_WITHOUT_REASON));
+    Toast.toast(reasonOfAnswer(answer) ?? REFUSED_WITHOUT_REASON);
     return;
   }
   if (answer.actived === '0') {

@@ -5,7 +5,8 @@ import { type AccountEntry, saveAccount } from '../api/account';
 import { sendWrite } from './sendWrite';
 import { Toast } from '../components/Toast';
 import { UserActionStores } from '../globals';
-import { refusalText } from './FormRules';
+import { REFUSED_MESSAGE } from './FormRules';
+import { reasonOfAnswer } from './Refusal';
 import { debugLog } from './Log';
 import { pop, popUntilFirst } from './Navigation';
 import type { Fields } from './Request';
@@ -42,7 +43,7 @@ export async function signInAfterSave(telephone: string, password: string): Prom
     return;
   }
   if (answer.status !== 'success') {
-    Toast.toast(refusalText(answer));
+    Toast.toast(reasonOfAnswer(answer) ?? REFUSED_MESSAGE);
     pop();
     return;
   }

@@ -60,13 +60,6 @@ export function checkForm<K extends string>(
 /** Toast of a refusal that names no reason. */
 export const REFUSED_MESSAGE = '操作失敗，請稍後再試';
 
-/** What to toast for a refused submission: the answer's "error" text, or `fallback`. */
-export function refusalText(answer: Record<string, unknown>, fallback = REFUSED_MESSAGE): string {
-  const error = answer.error;
-  const text = typeof error === 'string' || typeof error === 'number' ? String(error) : '';
-  return text !== '' ? text : fallback;
-}
-
 /**
  * The fields registration, activation and password reset have in common, by name. "username" is
  * the account's id from the server, shown read-only; "confirm" is the password typed again.
