@@ -16,7 +16,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors, textStyles } from '../theme';
+import { colors, fontSizes, textStyles } from '../theme';
 import type { AccountField, AccountValues, FieldMessage } from '../utils/FormRules';
 import { useAccountFields, useFieldChain } from '../utils/useAccountForm';
 import { newPasswordInput, usePasswordEye } from './LabeledField';
@@ -380,13 +380,13 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minHeight: 48,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: colors.black,
     paddingVertical: 0,
     ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },
-  note: { marginTop: 4, fontSize: 12, color: colors.darkGrey },
-  error: { marginTop: 4, fontSize: 12, color: colors.error },
+  note: { marginTop: 4, fontSize: fontSizes.caption, color: colors.darkGrey },
+  error: { marginTop: 4, fontSize: fontSizes.caption, color: colors.error },
   submit: {
     marginTop: 24,
     height: 50,

@@ -11,7 +11,7 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import { colors, textStyles } from '../theme';
+import { colors, fontSizes, textStyles } from '../theme';
 
 /** A field's label with its red star; the field itself carries the name for screen readers. */
 export function FieldLabel({ text }: { text: string }) {
@@ -127,12 +127,12 @@ const WHEEL_HEIGHT = 150;
 
 const styles = StyleSheet.create({
   labelRow: { marginBottom: 8 },
-  required: { color: colors.error, fontWeight: 'bold', fontSize: 17 },
+  required: { color: colors.error, fontWeight: 'bold', fontSize: fontSizes.emphasis },
   fieldBlock: { marginBottom: 20 },
   input: {
     minHeight: FIELD_HEIGHT,
     padding: 10,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: colors.black,
     backgroundColor: colors.white,
     borderWidth: 1,
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   inputError: { borderColor: colors.error },
-  error: { marginTop: 6, marginLeft: 10, fontSize: 13, color: colors.error },
+  error: { marginTop: 6, marginLeft: 10, fontSize: fontSizes.footnote, color: colors.error },
   pickerBox: {
     minHeight: FIELD_HEIGHT,
     justifyContent: 'center',
@@ -153,12 +153,12 @@ const styles = StyleSheet.create({
   picker: {
     // iOS draws the choices as a wheel inside the box; Android and the web as a one-line field.
     minHeight: Platform.OS === 'ios' ? WHEEL_HEIGHT : FIELD_HEIGHT,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: colors.black,
     backgroundColor: colors.white,
     ...(Platform.OS === 'web' ? { borderWidth: 0, paddingHorizontal: 10 } : null),
   },
-  pickerItem: { fontSize: 17, height: WHEEL_HEIGHT, color: colors.black },
+  pickerItem: { fontSize: fontSizes.emphasis, height: WHEEL_HEIGHT, color: colors.black },
   choice: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   radio: {
     width: 22,
@@ -169,6 +169,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   radioDot: { width: 11, height: 11, borderRadius: 6 },
-  choiceText: { fontSize: 17, color: colors.black },
+  choiceText: { fontSize: fontSizes.emphasis, color: colors.black },
   disabledText: { color: colors.grey },
 });

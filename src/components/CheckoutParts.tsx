@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, Text, TextInput, View, Pressable } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SpecialIds } from '../API';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { push } from '../utils/Navigation';
 import { OrderButton } from './OrderButton';
 import { textOf } from './ProductItem';
@@ -165,11 +165,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     backgroundColor: colors.white,
   },
-  failedText: { flex: 1, fontSize: 15, color: colors.black },
+  failedText: { flex: 1, fontSize: fontSizes.body, color: colors.black },
   failedButton: { minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
-  failedButtonText: { fontSize: 15, fontWeight: 'bold', color: colors.primaryText },
+  failedButtonText: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.primaryText },
   products: {
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: colors.black,
     paddingHorizontal: 14,
     paddingTop: 4,
@@ -181,11 +181,11 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     backgroundColor: colors.white,
   },
-  heading: { fontSize: 16, color: colors.black, marginBottom: 8 },
+  heading: { fontSize: fontSizes.bodyLarge, color: colors.black, marginBottom: 8 },
   comment: {
     minHeight: 96,
     padding: 10,
-    fontSize: 15,
+    fontSize: fontSizes.body,
     color: colors.black,
     backgroundColor: colors.pageBackground,
     borderWidth: 0,
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  deliveryText: { fontSize: 15, color: colors.black },
+  deliveryText: { fontSize: fontSizes.body, color: colors.black },
   faq: {
     minHeight: 36,
     paddingHorizontal: 12,
@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.primary,
   },
-  faqText: { fontSize: 15, color: colors.white },
+  faqText: { fontSize: fontSizes.body, color: colors.white },
   bottom: {
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -219,10 +219,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingTop: 8,
   },
-  small: { fontSize: 14, color: colors.black, flexShrink: 1 },
+  small: { fontSize: fontSizes.small, color: colors.black, flexShrink: 1 },
   bold: { fontWeight: 'bold' },
   mainRow: { height: 50, flexDirection: 'row', alignItems: 'center' },
   totals: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 10 },
-  count: { fontSize: 15, color: colors.black },
-  total: { flex: 1, fontSize: 17, fontWeight: 'bold', color: colors.black, textAlign: 'right' },
+  count: { fontSize: fontSizes.body, color: colors.black },
+  total: {
+    flex: 1,
+    fontSize: fontSizes.emphasis,
+    fontWeight: 'bold',
+    color: colors.black,
+    textAlign: 'right',
+  },
 });

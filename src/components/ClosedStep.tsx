@@ -4,7 +4,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { popUntilFirst } from '../utils/Navigation';
 import { AppBar } from './AppBar';
 
@@ -70,7 +70,7 @@ export function ClosedPage({ note }: { note: string }): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   notice: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 20 },
-  note: { fontSize: 17, color: colors.title, textAlign: 'center' },
+  note: { fontSize: fontSizes.emphasis, color: colors.title, textAlign: 'center' },
   button: {
     minWidth: 160,
     height: 46,
@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  label: { fontSize: 17, color: colors.primaryText },
+  label: { fontSize: fontSizes.emphasis, color: colors.primaryText },
 });

@@ -18,7 +18,7 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { navigationRef } from '../utils/Navigation';
 import { showDialog, type DialogHandle } from './DialogHost';
 import { ImageErrorBuilder } from './ImageError';
@@ -677,10 +677,10 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: 'rgba(0,0,0,0.6)',
   },
-  closeText: { color: colors.white, fontSize: 16, fontWeight: '500' },
+  closeText: { color: colors.white, fontSize: fontSizes.bodyLarge, fontWeight: '500' },
   counter: {
     color: colors.white,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     fontWeight: '500',
     paddingHorizontal: 10,
     paddingVertical: 2,

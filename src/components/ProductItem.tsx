@@ -4,7 +4,7 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { API, RefusedError, UnknownOutcomeError } from '../API';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { Check } from '../utils/Check';
 import { push } from '../utils/Navigation';
 import { TextHelper, textOf } from '../utils/TextHelper';
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   picture: { height: 100, alignSelf: 'stretch' },
   nameBox: { height: 40, padding: 5 },
   name: {
-    fontSize: 13,
+    fontSize: fontSizes.footnote,
     fontWeight: 'bold',
     lineHeight: 13 * 1.1,
     textAlign: 'left',
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  price: { flex: 1, color: PRICE, fontSize: 12 },
+  price: { flex: 1, color: PRICE, fontSize: fontSizes.caption },
   cartButton: {
     position: 'absolute',
     right: 0,

@@ -6,7 +6,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { heldQuantity, saveQuantity } from '../api/cart';
 import type { WriteResult } from '../api/write';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { Bus } from '../utils/Bus';
 import { Events } from '../utils/Events';
 import { Numeric } from '../utils/Numeric';
@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
     height: 32,
     textAlign: 'center',
     color: colors.black,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     borderWidth: 0,
     padding: 0,
   },

@@ -7,7 +7,7 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 
 /** How long a toast stays, in ms. */
 export const TOAST_MS = 2000;
@@ -149,5 +149,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.toast,
   },
   action: { paddingHorizontal: 16, paddingVertical: 10 },
-  text: { color: colors.white, fontSize: 14, textAlign: 'center' },
+  text: { color: colors.white, fontSize: fontSizes.small, textAlign: 'center' },
 });

@@ -18,7 +18,7 @@ import { NoDataRetry } from '../components/NoResult';
 import { textOf } from '../components/ProductItem';
 import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { pop, push } from '../utils/Navigation';
 import { TextHelper } from '../utils/TextHelper';
 import { usePageData } from '../utils/usePageLoad';
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: colors.white,
   },
-  line: { fontSize: 16, lineHeight: 26, color: colors.black },
+  line: { fontSize: fontSizes.bodyLarge, lineHeight: 26, color: colors.black },
   arrow: { alignItems: 'flex-end' },
   add: {
     alignSelf: 'center',
@@ -170,6 +170,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // Dark text: white on the light green would not be read.
-  addText: { fontSize: 16, color: colors.title },
+  addText: { fontSize: fontSizes.bodyLarge, color: colors.title },
   pressed: { opacity: 0.85 },
 });

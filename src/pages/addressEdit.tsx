@@ -13,7 +13,7 @@ import { Loading } from '../components/Loading';
 import { NoDataRetry } from '../components/NoResult';
 import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
-import { colors, textStyles } from '../theme';
+import { colors, fontSizes, textStyles } from '../theme';
 import {
   addressFields,
   checkAddressForm,
@@ -270,10 +270,10 @@ export default function AddressEditPage({ routeArgs }: PageProps): React.JSX.Ele
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  delete: { fontSize: 18, color: colors.title },
+  delete: { fontSize: fontSizes.headline, color: colors.title },
   form: { width: '95%', alignSelf: 'center', marginTop: 10 },
   defaultRow: { flexDirection: 'row', alignItems: 'center', gap: 18, marginBottom: 30 },
-  defaultLabel: { fontSize: 18, color: colors.black },
+  defaultLabel: { fontSize: fontSizes.headline, color: colors.black },
   save: {
     height: 50,
     borderRadius: 25,

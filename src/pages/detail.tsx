@@ -27,7 +27,7 @@ import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
 import { HtmlView } from '../platform/HtmlView';
 import type { HtmlMeasure } from '../platform/htmlHeight';
-import { colors, textStyles } from '../theme';
+import { colors, fontSizes, textStyles } from '../theme';
 import { Bus } from '../utils/Bus';
 import { Events } from '../utils/Events';
 import { pop, push } from '../utils/Navigation';
@@ -590,7 +590,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   fill: { flex: 1 },
   barButton: appBarButton,
-  heart: { fontSize: 30, lineHeight: 34, color: colors.special },
+  heart: { fontSize: fontSizes.figure, lineHeight: 34, color: colors.special },
   spinnerBox: {
     flex: 1,
     backgroundColor: colors.white,
@@ -599,15 +599,21 @@ const styles = StyleSheet.create({
   },
   body: { paddingBottom: 20 },
   info: { backgroundColor: colors.white, paddingHorizontal: 15, paddingTop: 12, paddingBottom: 10 },
-  name: { fontSize: 18, fontWeight: '600', color: colors.title, lineHeight: 24 },
-  model: { fontSize: 13, color: colors.darkGrey, marginTop: 6 },
+  name: { fontSize: fontSizes.headline, fontWeight: '600', color: colors.title, lineHeight: 24 },
+  model: { fontSize: fontSizes.footnote, color: colors.darkGrey, marginTop: 6 },
   priceRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 6,
   },
-  price: { flexShrink: 1, fontSize: 24, color: colors.special, fontWeight: '600', marginRight: 8 },
+  price: {
+    flexShrink: 1,
+    fontSize: fontSizes.display,
+    color: colors.special,
+    fontWeight: '600',
+    marginRight: 8,
+  },
   chooser: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -628,14 +634,14 @@ const styles = StyleSheet.create({
     width: 50,
     height: 50,
     textAlign: 'center',
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: colors.black,
     borderWidth: 0,
     padding: 0,
     backgroundColor: colors.pageBackground,
   },
   pointsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  points: { fontSize: 14, color: colors.darkGrey },
+  points: { fontSize: fontSizes.small, color: colors.darkGrey },
   coin: {
     width: 14,
     height: 14,
@@ -655,11 +661,21 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   group: { paddingVertical: 4 },
-  groupName: { fontSize: 15, fontWeight: '700', color: colors.black, marginBottom: 2 },
-  attribute: { fontSize: 14, color: colors.darkGrey, lineHeight: 21 },
+  groupName: { fontSize: fontSizes.body, fontWeight: '700', color: colors.black, marginBottom: 2 },
+  attribute: { fontSize: fontSizes.small, color: colors.darkGrey, lineHeight: 21 },
   description: { marginTop: 8, paddingHorizontal: 15 },
-  heading: { fontSize: 16, fontWeight: '600', color: colors.title, paddingVertical: 10 },
-  loadingLine: { fontSize: 14, color: colors.grey, textAlign: 'center', paddingVertical: 8 },
+  heading: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: '600',
+    color: colors.title,
+    paddingVertical: 10,
+  },
+  loadingLine: {
+    fontSize: fontSizes.small,
+    color: colors.grey,
+    textAlign: 'center',
+    paddingVertical: 8,
+  },
   recommend: {
     marginTop: 8,
     backgroundColor: colors.white,
@@ -694,8 +710,8 @@ const styles = StyleSheet.create({
   },
   cartButton: { backgroundColor: colors.white, borderWidth: 1.5, borderColor: colors.primaryText },
   buyButton: { backgroundColor: colors.primaryText },
-  cartText: { fontSize: 17, fontWeight: '600', color: colors.primaryText },
-  buyText: { ...textStyles.button, fontSize: 17, fontWeight: '600' },
+  cartText: { fontSize: fontSizes.emphasis, fontWeight: '600', color: colors.primaryText },
+  buyText: { ...textStyles.button, fontSize: fontSizes.emphasis, fontWeight: '600' },
   cartButtonOff: { borderColor: colors.darkGrey },
   buyButtonOff: { backgroundColor: colors.darkGrey },
   textOff: { color: colors.darkGrey },

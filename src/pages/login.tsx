@@ -11,7 +11,7 @@ import { FormField } from '../components/AccountForm';
 import { usePasswordEye } from '../components/LabeledField';
 import { Loading } from '../components/Loading';
 import { Toast } from '../components/Toast';
-import { colors, textStyles } from '../theme';
+import { colors, fontSizes, textStyles } from '../theme';
 import { recordSignIn } from '../utils/AccountSignIn';
 import { reasonOfAnswer } from '../utils/Refusal';
 import { debugLog } from '../utils/Log';
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   logo: { alignItems: 'center', marginBottom: 36 },
   logoImage: { width: 96, height: 96 },
-  company: { marginTop: 12, fontSize: 24, fontWeight: '600', color: colors.primary },
+  company: { marginTop: 12, fontSize: fontSizes.display, fontWeight: '600', color: colors.primary },
   form: { width: '90%', gap: 16 },
   submit: {
     marginTop: 12,
@@ -164,6 +164,6 @@ const styles = StyleSheet.create({
     gap: 14,
     marginTop: 4,
   },
-  link: { fontSize: 15, color: colors.darkGrey, paddingVertical: 6 },
-  separator: { fontSize: 15, color: colors.grey },
+  link: { fontSize: fontSizes.body, color: colors.darkGrey, paddingVertical: 6 },
+  separator: { fontSize: fontSizes.body, color: colors.grey },
 });

@@ -24,7 +24,7 @@ import {
 } from '../components/ProductItem';
 import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
-import { colors, textStyles } from '../theme';
+import { colors, fontSizes, textStyles } from '../theme';
 import { pop, push } from '../utils/Navigation';
 import { query, Request, type Answer } from '../utils/Request';
 import { TextHelper } from '../utils/TextHelper';
@@ -275,10 +275,10 @@ const styles = StyleSheet.create({
     gap: 6,
     backgroundColor: colors.white,
   },
-  size16: { fontSize: 16, color: colors.black },
-  size15: { fontSize: 15, color: colors.darkGrey },
+  size16: { fontSize: fontSizes.bodyLarge, color: colors.black },
+  size15: { fontSize: fontSizes.body, color: colors.darkGrey },
   block: { margin: 10, padding: 15, backgroundColor: colors.white },
-  line: { fontSize: 16, color: colors.black, marginBottom: 10 },
+  line: { fontSize: fontSizes.bodyLarge, color: colors.black, marginBottom: 10 },
   comment: {
     alignSelf: 'stretch',
     padding: 20,
@@ -293,7 +293,7 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   shrink: { flexShrink: 1 },
-  amount: { fontSize: 16, color: colors.amount },
+  amount: { fontSize: fontSizes.bodyLarge, color: colors.amount },
   shipping: {
     alignSelf: 'center',
     width: 150,
@@ -304,10 +304,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.primaryLight,
   },
-  shippingText: { ...textStyles.button, fontSize: 16 },
+  shippingText: { ...textStyles.button, fontSize: fontSizes.bodyLarge },
   pressed: { opacity: 0.85 },
   products: { padding: 20 },
-  heading: { fontSize: 17, fontWeight: 'bold', color: colors.black, marginBottom: 10 },
+  heading: {
+    fontSize: fontSizes.emphasis,
+    fontWeight: 'bold',
+    color: colors.black,
+    marginBottom: 10,
+  },
   productSlot: { marginBottom: 10, backgroundColor: colors.pageBackground },
   row: {
     padding: 15,
@@ -318,11 +323,11 @@ const styles = StyleSheet.create({
   picture: { width: 80, height: 80 },
   texts: { maxWidth: 160, flexShrink: 1, flexGrow: 1, alignItems: 'flex-start' },
   indent: { paddingLeft: 5, alignSelf: 'stretch' },
-  name: { fontSize: 18, fontWeight: 'bold', color: colors.black },
-  model: { fontSize: 15, color: colors.grey, marginBottom: 10 },
-  price: { fontSize: 18, color: colors.amount },
+  name: { fontSize: fontSizes.headline, fontWeight: 'bold', color: colors.black },
+  model: { fontSize: fontSizes.body, color: colors.grey, marginBottom: 10 },
+  price: { fontSize: fontSizes.headline, color: colors.amount },
   side: { height: 80, paddingTop: 5, justifyContent: 'space-between', alignItems: 'flex-end' },
-  quantity: { fontSize: 15, textAlign: 'right', color: colors.black },
+  quantity: { fontSize: fontSizes.body, textAlign: 'right', color: colors.black },
   cartButton: {
     width: 35,
     height: 35,

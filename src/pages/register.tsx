@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SpecialIds } from '../API';
 import { AccountFields, AccountFormPage, SubmitButton } from '../components/AccountForm';
 import { useAccountFields } from '../utils/useAccountForm';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { push } from '../utils/Navigation';
 import { REGISTER_UNKNOWN } from '../api/account';
 import { saveAccountAndSignIn } from '../utils/AccountSignIn';
@@ -130,5 +130,9 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '45deg' }],
   },
   statementTextBox: { flex: 1, paddingVertical: 4 },
-  statementText: { fontSize: 13, color: colors.darkGrey, textDecorationLine: 'underline' },
+  statementText: {
+    fontSize: fontSizes.footnote,
+    color: colors.darkGrey,
+    textDecorationLine: 'underline',
+  },
 });

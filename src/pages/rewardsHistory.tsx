@@ -18,7 +18,7 @@ import { NoDataRetry, NoDataWidget } from '../components/NoResult';
 import { PagedListFooter } from '../components/PagedListFooter';
 import { textOf } from '../components/ProductItem';
 import type { PageProps } from '../pageTypes';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { pop } from '../utils/Navigation';
 import { ScrollController } from '../utils/ScrollController';
 import { TextHelper } from '../utils/TextHelper';
@@ -159,8 +159,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  summaryText: { fontSize: 24, color: colors.black },
-  summaryPoints: { fontSize: 30, fontWeight: 'bold', color: colors.primary },
+  summaryText: { fontSize: fontSizes.display, color: colors.black },
+  summaryPoints: { fontSize: fontSizes.figure, fontWeight: 'bold', color: colors.primary },
   line: {
     flexDirection: 'row',
     backgroundColor: colors.white,
@@ -168,9 +168,9 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   titles: { paddingHorizontal: 20, paddingVertical: 12 },
-  title: { fontSize: 15, color: colors.black },
+  title: { fontSize: fontSizes.body, color: colors.black },
   entry: { padding: 15, alignItems: 'center' },
-  cell: { fontSize: 14, color: colors.black },
+  cell: { fontSize: fontSizes.small, color: colors.black },
   middle: { textAlign: 'center' },
   end: { textAlign: 'right' },
   empty: { minHeight: 80, justifyContent: 'center' },

@@ -21,7 +21,7 @@ import { hasNoProductId, textOf } from '../../components/ProductItem';
 import { QuantityChangeWidget, quantitiesSaved } from '../../components/QuantityChange';
 import { Toast } from '../../components/Toast';
 import { CurrentUser } from '../../globals';
-import { colors, textStyles } from '../../theme';
+import { colors, fontSizes, textStyles } from '../../theme';
 import { useBus } from '../../utils/Bus';
 import { Events } from '../../utils/Events';
 import { push } from '../../utils/Navigation';
@@ -292,9 +292,9 @@ const styles = StyleSheet.create({
   product: { flex: 1, flexDirection: 'row' },
   picture: { width: 80, height: 80 },
   info: { flex: 1, marginLeft: 10, gap: 2 },
-  name: { fontSize: 16, fontWeight: 'bold', color: colors.black },
-  detail: { fontSize: 13, color: colors.darkGrey },
-  price: { fontSize: 15, color: colors.black },
+  name: { fontSize: fontSizes.bodyLarge, fontWeight: 'bold', color: colors.black },
+  detail: { fontSize: fontSizes.footnote, color: colors.darkGrey },
+  price: { fontSize: fontSizes.body, color: colors.black },
   stepper: { marginLeft: 84, marginTop: 2 },
   delete: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   bin: { width: 35, height: 35, alignItems: 'center', justifyContent: 'flex-end' },
@@ -332,6 +332,12 @@ const styles = StyleSheet.create({
     borderTopColor: colors.divider,
   },
   totals: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 10 },
-  count: { fontSize: 15, color: colors.black },
-  total: { flex: 1, fontSize: 17, fontWeight: 'bold', color: colors.black, textAlign: 'right' },
+  count: { fontSize: fontSizes.body, color: colors.black },
+  total: {
+    flex: 1,
+    fontSize: fontSizes.emphasis,
+    fontWeight: 'bold',
+    color: colors.black,
+    textAlign: 'right',
+  },
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { AppBar } from '../../components/AppBar';
 import type { PageProps } from '../../pageTypes';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import { pop, setTopPageArgs } from '../../utils/Navigation';
 import PendingTab from './100';
 import CompleteTab from './600';
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 16, color: colors.tabLabel },
+  label: { fontSize: fontSizes.bodyLarge, color: colors.tabLabel },
   selectedLabel: { fontWeight: 'bold' },
   indicator: { position: 'absolute', left: 12, right: 12, bottom: 0, height: 3 },
   selectedIndicator: { backgroundColor: colors.tabLabel },
