@@ -7,13 +7,8 @@ import { SpecialIds } from '../API';
 import { colors, fontSizes } from '../theme';
 import { push } from '../utils/Navigation';
 import { OrderButton } from './OrderButton';
+import { TotalsLine } from './TotalsLine';
 import { textOf } from './ProductItem';
-
-/** The server's "error" of a refused answer, or `fallback` when it gives none. */
-export function errorText(answer: Record<string, unknown>, fallback: string): string {
-  const error = answer.error;
-  return typeof error === 'string' && error !== '' ? error : fallback;
-}
 
 /** A call of the page that failed: what failed, and "重試", which makes that call again. */
 export function FailedLine({
@@ -139,12 +134,7 @@ export function CheckoutBottomBar({
         </View>
       ) : null}
       <View style={styles.mainRow}>
-        <View style={styles.totals}>
-          <Text style={styles.count} testID="checkout-count">{`數量: ${totalQuantity}`}</Text>
-          <Text style={styles.total} numberOfLines={1} testID="checkout-total">
-            {totalText}
-          </Text>
-        </View>
+        <TotalsLine quantity={totalQuantity} total={totalText} testID="checkout" />
         <OrderButton label={label} live={live} onPress={onPress} testID={testID} />
       </View>
       <View style={{ height: insets.bottom }} />
@@ -222,13 +212,4 @@ const styles = StyleSheet.create({
   small: { fontSize: fontSizes.small, color: colors.black, flexShrink: 1 },
   bold: { fontWeight: 'bold' },
   mainRow: { height: 50, flexDirection: 'row', alignItems: 'center' },
-  totals: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 10 },
-  count: { fontSize: fontSizes.body, color: colors.black },
-  total: {
-    flex: 1,
-    fontSize: fontSizes.emphasis,
-    fontWeight: 'bold',
-    color: colors.black,
-    textAlign: 'right',
-  },
 });

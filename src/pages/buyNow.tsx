@@ -13,7 +13,6 @@ import {
   FailedLine,
   FreeDeliveryLine,
   ProductsHeading,
-  errorText,
 } from '../components/CheckoutParts';
 import { Loading } from '../components/Loading';
 import { PointsRow, usePointsDialog } from '../components/PointsDialog';
@@ -24,6 +23,7 @@ import type { PageProps } from '../pageTypes';
 import { colors } from '../theme';
 import { push } from '../utils/Navigation';
 import { query, Request, type Answer } from '../utils/Request';
+import { reasonOfAnswer } from '../utils/Refusal';
 import { usePageLoad } from '../utils/usePageLoad';
 
 /** Said when the server refuses the price check without a reason. */
@@ -83,7 +83,7 @@ export default function BuyNowPage({ routeArgs }: PageProps): React.JSX.Element 
             return;
           }
           setContinuable(false);
-          Toast.toast(errorText(answer, PRICE_REFUSED));
+          Toast.toast(reasonOfAnswer(answer) ?? PRICE_REFUSED);
         },
         () => {
           // No price, no order: said, with the same check again.

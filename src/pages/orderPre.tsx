@@ -13,7 +13,6 @@ import {
   CommentBox,
   FreeDeliveryLine,
   ProductsHeading,
-  errorText,
 } from '../components/CheckoutParts';
 import { Loading } from '../components/Loading';
 import { NoDataRetry } from '../components/NoResult';
@@ -27,6 +26,7 @@ import { Bus } from '../utils/Bus';
 import { Events } from '../utils/Events';
 import { push } from '../utils/Navigation';
 import { Request, type Answer } from '../utils/Request';
+import { reasonOfAnswer } from '../utils/Refusal';
 import { usePageData, usePageLoad } from '../utils/usePageLoad';
 
 /** Limit on the whole cart call. */
@@ -150,7 +150,7 @@ export default function OrderPrePage(_props: PageProps): React.JSX.Element {
       Bus.bus.emit(Events.cartQuantityChanged);
       return;
     }
-    Toast.toast(errorText(answer, POINTS_REFUSED));
+    Toast.toast(reasonOfAnswer(answer) ?? POINTS_REFUSED);
   }, [reloadTotals]);
 
   const { addressInfo } = address;

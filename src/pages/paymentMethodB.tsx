@@ -3,7 +3,7 @@
 import React, { useState } from 'react';
 import { RefusedError } from '../API';
 import { placeBuyNowOrder } from '../api/orders';
-import { errorText } from '../components/CheckoutParts';
+import { reasonOfAnswer } from '../utils/Refusal';
 import { PaymentScreen, _commitOrder } from '../components/PaymentScreen';
 import { textOf } from '../components/ProductItem';
 import { Toast } from '../components/Toast';
@@ -53,7 +53,7 @@ export default function PaymentMethod2Page({ routeArgs }: PageProps): React.JSX.
   }));
   const amount = usePageData(() => getRewardInfo(order), [], {
     onError: (e) => {
-      if (e instanceof RefusedError) Toast.toast(errorText(e.answer, PRICE_REFUSED));
+      if (e instanceof RefusedError) Toast.toast(reasonOfAnswer(e.answer) ?? PRICE_REFUSED);
     },
   });
 

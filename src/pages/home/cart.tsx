@@ -20,6 +20,7 @@ import { OrderButton } from '../../components/OrderButton';
 import { hasNoProductId, textOf } from '../../components/ProductItem';
 import { QuantityChangeWidget, quantitiesSaved } from '../../components/QuantityChange';
 import { Toast } from '../../components/Toast';
+import { TotalsLine } from '../../components/TotalsLine';
 import { CurrentUser } from '../../globals';
 import { colors, fontSizes, textStyles } from '../../theme';
 import { useBus } from '../../utils/Bus';
@@ -183,12 +184,7 @@ export default function CartTab(): React.JSX.Element {
       </View>
       <View style={styles.body}>{body}</View>
       <View style={styles.bottomBar}>
-        <View style={styles.totals}>
-          <Text style={styles.count} testID="cart-count">{`數量: ${totals.totalQuantity}`}</Text>
-          <Text style={styles.total} numberOfLines={1} testID="cart-total">
-            {totals.totalCountText}
-          </Text>
-        </View>
+        <TotalsLine quantity={totals.totalQuantity} total={totals.totalCountText} testID="cart" />
         <OrderButton
           label="下單"
           live={!noItems}
@@ -330,14 +326,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
-  },
-  totals: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 10 },
-  count: { fontSize: fontSizes.body, color: colors.black },
-  total: {
-    flex: 1,
-    fontSize: fontSizes.emphasis,
-    fontWeight: 'bold',
-    color: colors.black,
-    textAlign: 'right',
   },
 });
