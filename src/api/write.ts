@@ -11,7 +11,7 @@
 // since; only when it shows the write not done is it sent again.
 import { Bus } from '../utils/Bus';
 import { Events } from '../utils/Events';
-import { reasonOfAnswer } from '../utils/Refusal';
+import { reasonOfAnswer } from './refusal';
 import { type Answer } from '../utils/Request';
 
 /**

@@ -1,8 +1,8 @@
 // The pieces of the account forms: a field in a white box with a grey line at its foot, its icon in
 // front and its rule's message under it; the password field with its eye; the code field with the
 // code button; the green submit button; the account form page and its account fields. Rules and
-// texts are in utils/FormRules, the form's state in utils/useAccountForm, the write in
-// utils/sendWrite.
+// texts are in forms/formRules, the form's state in forms/useAccountForm, the write in
+// forms/sendWrite.
 import React from 'react';
 import {
   Platform,
@@ -17,10 +17,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fontSizes, textStyles } from '../theme';
-import type { AccountField, AccountValues, FieldMessage } from '../utils/FormRules';
-import { useAccountFields, useFieldChain } from '../utils/useAccountForm';
+import type { AccountField, AccountValues, FieldMessage } from '../forms/formRules';
+import { useAccountFields, useFieldChain } from '../forms/useAccountForm';
 import { newPasswordInput, usePasswordEye } from './LabeledField';
-import { pop } from '../utils/Navigation';
+import { pop } from '../navigation/navigation';
 import { AppBar } from './AppBar';
 import { BounceScroll } from './BounceScroll';
 import { LockGlyph, MailGlyph, MessageGlyph, PersonGlyph, PhoneGlyph } from './Glyphs';

@@ -3,13 +3,13 @@
 // that sign-in; after the save the customer signs in with the new number and password.
 import React, { useCallback, useEffect, useState } from 'react';
 import { AccountFields, AccountFormPage, SubmitButton } from '../components/AccountForm';
-import { useAccountFields } from '../utils/useAccountForm';
+import { useAccountFields } from '../forms/useAccountForm';
 import { NoDataRetry } from '../components/NoResult';
 import type { PageProps } from '../pageTypes';
 import { ACTIVATE_UNKNOWN } from '../api/account';
 import { saveAccountAndSignIn } from '../utils/AccountSignIn';
 import { Request } from '../utils/Request';
-import { usePageLoad } from '../utils/usePageLoad';
+import { usePageLoad } from '../hooks/usePageLoad';
 
 const FIELDS = [
   'username',

@@ -23,11 +23,11 @@ import {
   type AddressForm,
   type DistrictChoice,
   type FieldErrors,
-} from '../utils/addressForm';
-import { debugLog } from '../utils/Log';
-import { pop } from '../utils/Navigation';
+} from '../forms/addressForm';
+import { debugLog } from '../utils/log';
+import { pop } from '../navigation/navigation';
 import { textOf } from '../utils/TextHelper';
-import { usePageLoad } from '../utils/usePageLoad';
+import { usePageLoad } from '../hooks/usePageLoad';
 
 /** Said when the shop refused a save or a delete without a reason. */
 export const SAVE_FAILED = '保存失敗，請稍後再試';

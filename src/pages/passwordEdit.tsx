@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PASSWORD_UNKNOWN, changePassword } from '../api/account';
 import type { WriteResult } from '../api/write';
-import { sendWrite } from '../utils/sendWrite';
+import { sendWrite } from '../forms/sendWrite';
 import { AppBar } from '../components/AppBar';
 import { BounceScroll } from '../components/BounceScroll';
 import { FormSaveButton, LabeledPasswordField } from '../components/LabeledField';
@@ -17,8 +17,8 @@ import {
   checkForm,
   validateConfirm,
   validatePassword,
-} from '../utils/FormRules';
-import { pop } from '../utils/Navigation';
+} from '../forms/formRules';
+import { pop } from '../navigation/navigation';
 
 /** Posts the new password and its confirmation; what became of it. */
 export function editPassword(fields: { password: string; confirm: string }): Promise<WriteResult> {

@@ -5,9 +5,9 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SpecialIds } from '../API';
 import { AccountFields, AccountFormPage, SubmitButton } from '../components/AccountForm';
-import { useAccountFields } from '../utils/useAccountForm';
+import { useAccountFields } from '../forms/useAccountForm';
 import { colors, fontSizes } from '../theme';
-import { push } from '../utils/Navigation';
+import { push } from '../navigation/navigation';
 import { REGISTER_UNKNOWN } from '../api/account';
 import { saveAccountAndSignIn } from '../utils/AccountSignIn';
 

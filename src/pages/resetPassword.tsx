@@ -2,11 +2,11 @@
 // returns to the sign-in page; it signs nobody in.
 import React from 'react';
 import { AccountFields, AccountFormPage, SubmitButton } from '../components/AccountForm';
-import { useAccountFields } from '../utils/useAccountForm';
-import { sendWrite } from '../utils/sendWrite';
+import { useAccountFields } from '../forms/useAccountForm';
+import { sendWrite } from '../forms/sendWrite';
 import { Toast } from '../components/Toast';
 import { CurrentUser, UserActionStores } from '../globals';
-import { PAGE_CLOSED, pop } from '../utils/Navigation';
+import { PAGE_CLOSED, pop } from '../navigation/navigation';
 import { RESET_UNKNOWN, resetPassword } from '../api/account';
 
 /** Sets the new password; texts are sent exactly as typed. */

@@ -2,13 +2,13 @@
 // the customer is recorded, the pair saved for the next start, and the main page shown.
 import { API } from '../API';
 import { type AccountEntry, saveAccount } from '../api/account';
-import { sendWrite } from './sendWrite';
+import { sendWrite } from '../forms/sendWrite';
 import { Toast } from '../components/Toast';
 import { UserActionStores } from '../globals';
-import { REFUSED_MESSAGE } from './FormRules';
-import { reasonOfAnswer } from './Refusal';
-import { debugLog } from './Log';
-import { pop, popUntilFirst } from './Navigation';
+import { REFUSED_MESSAGE } from '../forms/formRules';
+import { reasonOfAnswer } from '../api/refusal';
+import { debugLog } from './log';
+import { pop, popUntilFirst } from '../navigation/navigation';
 import type { Fields } from './Request';
 
 /**

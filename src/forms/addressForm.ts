@@ -7,8 +7,8 @@ import {
   type District,
   type SubDistrict,
 } from '../api/addresses';
-import type { Fields } from './Request';
-import { textOf } from './TextHelper';
+import type { Fields } from '../utils/Request';
+import { textOf } from '../utils/TextHelper';
 
 /** Which district and which of its sub-districts the form shows. */
 export interface DistrictChoice {

@@ -1,4 +1,4 @@
-import { LoadRefused, reasonOfAnswer, refusalReason, throwIfRefused } from '../Refusal';
+import { LoadRefused, reasonOfAnswer, refusalReason, throwIfRefused } from '../refusal';
 
 describe('the shop reason of a refusal', () => {
   it.each([

@@ -1,9 +1,9 @@
 // The state of the account forms: the texts and messages of a form with its guarded submit (the
-// account fields' rules by name are in FormRules), and the keyboard's "next" key from one field to
+// account fields' rules by name are in formRules), and the keyboard's "next" key from one field to
 // the next.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { TextInputInstance } from 'react-native';
-import { ACCOUNT_RULES, checkForm, type AccountField, type FieldMessage } from './FormRules';
+import { ACCOUNT_RULES, checkForm, type AccountField, type FieldMessage } from './formRules';
 
 /**
  * Refs for `count` fields in their order on the form, and `next(i)`: the keyboard's "next" key of

@@ -3,7 +3,7 @@
 import type { WriteResult } from '../api/write';
 import { Loading } from '../components/Loading';
 import { Toast } from '../components/Toast';
-import { REFUSED_MESSAGE } from './FormRules';
+import { REFUSED_MESSAGE } from './formRules';
 
 /**
  * Carries out an account write under the wait dialog (the dialog closes first). Done: true.
