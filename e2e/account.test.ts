@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { toastsSettled } from './checkout.ts';
 import { DEMO, expectAccessible, openApp, type Session } from './lib.ts';
 import { selectedTab, waitForToast, withShopAndBrowser } from './shell.ts';
 
@@ -266,6 +267,24 @@ describe('password reset', () => {
     await page.getByTestId('reset-submit').click();
     await waitForToast(page, '修改成功');
     await page.getByTestId('reset-page').waitFor({ state: 'detached' });
+    // The browser's forward brings the closed page's entry back: it says it is closed and offers
+    // no form; the browser's back returns to the sign-in page.
+    await page.goForward();
+    await page.getByTestId('page-closed').getByText('此頁面已關閉').waitFor();
+    assert.equal(await page.getByTestId('reset-page').count(), 0);
+    await toastsSettled(page);
+    await expectAccessible(page, 'a closed page brought back', { knownContrast });
+    const viewport = page.viewportSize();
+    for (const [width, height] of [
+      [360, 640],
+      [1280, 800],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await shot(page, `closed-page-${width}`);
+    }
+    if (viewport) await page.setViewportSize(viewport);
+    await page.goBack();
+    await page.getByTestId('login-page').waitFor();
     // Back on the sign-in page as it was left.
     assert.equal(await page.getByTestId('login-username').inputValue(), 'mary@corvella.hk');
     await signIn(page, 'mary@corvella.hk', DEMO.password);

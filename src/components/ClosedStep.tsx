@@ -5,6 +5,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fontSizes } from '../theme';
+import { Bus } from '../utils/Bus';
+import { Events } from '../utils/Events';
 import { popUntilFirst } from '../navigation/navigation';
 import { AppBar } from './AppBar';
 
@@ -44,13 +46,20 @@ export function ClosedNotice({
   );
 }
 
-/** A cart checkout step with nothing to order: the way out is the cart tab. */
+/**
+ * A cart checkout step with nothing to order: the way out is the cart tab, which loads the cart
+ * again (it was emptied elsewhere, so the tab and its badge may still show the lines).
+ */
 export function CartEmptyNotice({ testID }: { testID: string }): React.JSX.Element {
   return (
     <ClosedNotice
       note={CART_EMPTY}
       label={BACK_TO_CART}
-      onPress={() => void popUntilFirst({ tab: 'cart' })}
+      onPress={() => {
+        Bus.bus.emit(Events.cartStatusChanged);
+        Bus.bus.emit(Events.bottomBarCartQuantity);
+        void popUntilFirst({ tab: 'cart' });
+      }}
       testID={testID}
     />
   );
