@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { toastsSettled } from './checkout.ts';
-import { DEMO, expectAccessible, openApp, type Session } from './lib.ts';
+import { DEMO, atLayoutSizes, expectAccessible, openApp, type Session } from './lib.ts';
 import { selectedTab, waitForToast, withShopAndBrowser } from './shell.ts';
 
 const ctx = withShopAndBrowser();
@@ -274,15 +274,7 @@ describe('password reset', () => {
     assert.equal(await page.getByTestId('reset-page').count(), 0);
     await toastsSettled(page);
     await expectAccessible(page, 'a closed page brought back', { knownContrast });
-    const viewport = page.viewportSize();
-    for (const [width, height] of [
-      [360, 640],
-      [1280, 800],
-    ]) {
-      await page.setViewportSize({ width, height });
-      await shot(page, `closed-page-${width}`);
-    }
-    if (viewport) await page.setViewportSize(viewport);
+    await atLayoutSizes(page, (width) => shot(page, `closed-page-${width}`));
     await page.goBack();
     await page.getByTestId('login-page').waitFor();
     // Back on the sign-in page as it was left.

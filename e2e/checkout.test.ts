@@ -16,7 +16,7 @@ import {
   postInPage,
   type ProductInfo,
 } from './checkout.ts';
-import { openApp, withShopAndBrowser } from './lib.ts';
+import { atLayoutSizes, openApp, withShopAndBrowser } from './lib.ts';
 import { waitForToast } from './shell.ts';
 import { setFaults, shot, signIn } from './signedIn.ts';
 
@@ -239,15 +239,7 @@ describe('checkout', () => {
     await notice.getByText('購物車沒有商品，無法下單').waitFor();
     assert.equal(await page.getByTestId('payment-confirm').count(), 0);
     await checkScreen(page, 'payment with an empty cart');
-    const viewport = page.viewportSize();
-    for (const [width, height] of [
-      [360, 640],
-      [1280, 800],
-    ]) {
-      await page.setViewportSize({ width, height });
-      await shot(page, `payment-empty-${width}`);
-    }
-    if (viewport) await page.setViewportSize(viewport);
+    await atLayoutSizes(page, (width) => shot(page, `payment-empty-${width}`));
     await page.getByTestId('payment-empty-out').click();
     await page.getByTestId('page-CartTab').waitFor();
     await page.getByTestId('cart-count').filter({ hasText: '數量: 0' }).waitFor();

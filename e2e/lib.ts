@@ -182,6 +182,25 @@ const AXE_SOURCE = readFileSync(
 );
 
 /**
+ * Runs `each` (a screenshot, say) with the page at a small phone's size and at a desktop's
+ * (360×640, 1280×800), then puts the page back at its own size.
+ */
+export async function atLayoutSizes(
+  page: Page,
+  each: (width: number) => Promise<void>,
+): Promise<void> {
+  const own = page.viewportSize();
+  for (const [width, height] of [
+    [360, 640],
+    [1280, 800],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await each(width);
+  }
+  if (own) await page.setViewportSize(own);
+}
+
+/**
  * Runs axe-core on what the page shows now and fails with a readable list when it finds a serious
  * or critical violation.
  */
