@@ -12,6 +12,7 @@ import {
   popUntilFirst,
   push,
   pushReplacingAllAboveFirst,
+  type PushByName,
   replace,
   resetNavigationTracking,
 } from '../utils/Navigation';
@@ -91,6 +92,7 @@ describe('route generator and table', () => {
   test('arguments are printed; "/login" is built without them', async () => {
     await renderApp();
     await act(async () => {
+      // @ts-expect-error -- the sign-in page takes no arguments; given all the same, they are printed
       void push('/login', { from: 'cart' });
     });
     expect(await screen.findByTestId('page-LoginPage')).toBeTruthy();
@@ -111,7 +113,7 @@ describe('route generator and table', () => {
     page.length = 0;
     await renderApp();
     await act(async () => {
-      void push(name, args);
+      void (push as PushByName)(name, args);
     });
     await screen.findByTestId(name === '/login' ? 'page-LoginPage' : 'page-DetailPage');
     expect(page.at(-1)).toEqual(props);
@@ -121,7 +123,7 @@ describe('route generator and table', () => {
     'unknown name %p rejects at the caller and opens nothing',
     async (name) => {
       await renderApp();
-      await expect(push(name)).rejects.toThrow(/Could not find a generator/);
+      await expect((push as PushByName)(name)).rejects.toThrow(/Could not find a generator/);
       expect(stackNames()).toEqual(['/']);
     },
   );
@@ -286,6 +288,7 @@ describe('LoginNeeded', () => {
       <>
         <MyApp />
         <Guarded />
+        {/* @ts-expect-error -- an empty target, as untyped code could give it */}
         <Guarded to="" child={<GearText label="empty" />} />
       </>,
     );

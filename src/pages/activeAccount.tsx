@@ -28,7 +28,7 @@ const FIELDS = [
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
-export default function ActiveAccountPage(_props: PageProps): React.JSX.Element {
+export default function ActiveAccountPage(_props: PageProps<'/activeAccount'>): React.JSX.Element {
   const form = useAccountFields(FIELDS);
   const { setValues } = form;
   const [failed, setFailed] = useState(false);

@@ -141,7 +141,7 @@ export function shownPrice(p: ProductRecord): string {
 // ---------------------------------------------------------------------------------------------
 // The page
 
-export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element {
+export default function DetailPage({ routeArgs }: PageProps<'/detail'>): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const { width: screenWidth } = useWindowDimensions();
   const load = usePageLoad();
@@ -282,7 +282,6 @@ export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element 
           loadFinished ? (
             <LoginNeeded
               type="action"
-              to=""
               action={() => void toggleFav()}
               style={styles.barButton}
               testID="detail-fav"

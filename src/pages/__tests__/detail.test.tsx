@@ -10,6 +10,8 @@ import { Events } from '../../utils/Events';
 import { pop, push } from '../../utils/Navigation';
 import { Request } from '../../utils/Request';
 import DetailPage, { FAV_UNKNOWN, normaliseQuantity, stripArrows } from '../detail';
+import type { RouteArgMap } from '../../routes';
+import { outsideArgs } from '../../test/outsideArgs';
 
 const ADD_TO_CART_FAILED = '加入購物車失敗，請稍後再試';
 
@@ -79,7 +81,7 @@ function product(over: Record<string, unknown> = {}): Record<string, unknown> {
 
 async function openPage(
   answer: Record<string, unknown> | Error,
-  args: Record<string, unknown> = { id: '42' },
+  args: RouteArgMap['/detail'] = { id: '42' },
 ) {
   if (answer instanceof Error) get.mockRejectedValueOnce(answer);
   else get.mockResolvedValueOnce(answer);
@@ -403,7 +405,7 @@ describe('a product that cannot be shown', () => {
   );
 
   test('opened without an id, it asks with an empty id', async () => {
-    await openPage(product(), {});
+    await openPage(product(), outsideArgs<'/detail'>({}));
     expect(get).toHaveBeenCalledWith('product/product/appInfo&product_id=');
   });
 

@@ -28,7 +28,7 @@ import { Events, type EventName } from '../../utils/Events';
 import { appStarted } from '../../utils/deepLinks';
 import { debugLog } from '../../utils/Log';
 import { navigationRef, push, useBeenOnTop } from '../../utils/Navigation';
-import { DIRECT_LOGIN_SCREEN, type RouteArgs } from '../../routes';
+import { DIRECT_LOGIN_SCREEN, type RouteArgMap } from '../../routes';
 import { usePageLoad } from '../../utils/usePageLoad';
 import { lazyPage } from '../../components/LazyPage';
 import type { TabsProps } from './tabs';
@@ -110,7 +110,11 @@ function startCalls(): Promise<StartCalls> {
   return pending ?? beginStartCalls();
 }
 
-export default function MainPage({ routeArgs }: { routeArgs?: RouteArgs }): React.JSX.Element {
+export default function MainPage({
+  routeArgs,
+}: {
+  routeArgs?: RouteArgMap['/'];
+}): React.JSX.Element {
   const [initialed, setInitialed] = useState(false);
   // The tabs, drawn beneath the splash once their code is in.
   const [tabsDrawn, setTabsDrawn] = useState(false);
