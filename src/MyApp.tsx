@@ -17,16 +17,16 @@ import { ToastHost } from './components/Toast';
 import MainPage from './pages/home/index';
 import { DIRECT_LOGIN_SCREEN, ROUTE_NAMES, ROUTES, type RouteArgs, type RouteName } from './routes';
 import { colors } from './theme';
-import { listenForLinks, webLinkPath, webLinkState } from './utils/deepLinks';
+import { listenForLinks, webLinkPath, webLinkState } from './navigation/deepLinks';
 import {
   closedNote,
   navigationRef,
   onRouteOpening,
   routeGenerator,
   trackNavigationState,
-} from './utils/Navigation';
-import { prefetchProductInfo, productIdOf } from './utils/productInfo';
-import { runInSteps } from './utils/runInSteps';
+} from './navigation/navigation';
+import { prefetchProductInfo, productIdOf } from './api/productInfo';
+import { runInSteps } from './start/runInSteps';
 
 /** A page of the table as the stack draws it: handed `routeArgs` when its route takes them. */
 type PageComponent = React.ComponentType<{ routeArgs?: RouteArgs }>;

@@ -1,14 +1,14 @@
 // Checked by `tsc` only (never run): the route list's arguments at the places pages are opened. Each
 // `@ts-expect-error` line must fail to compile; should a change let one through, `tsc` fails here.
 import type { PageProps } from './pageTypes';
-import { route } from './utils/linkTable';
+import { route } from './navigation/linkTable';
 import {
   popUntilFirst,
   push,
   pushReplacingAllAboveFirst,
   replace,
   setTopPageArgs,
-} from './utils/Navigation';
+} from './navigation/navigation';
 
 export function opening(): void {
   // Arguments as each route takes them; optional ones may be left out.

@@ -15,7 +15,7 @@ import {
   type PushByName,
   replace,
   resetNavigationTracking,
-} from '../utils/Navigation';
+} from '../navigation/navigation';
 
 jest.mock('../pages/home/index', () => {
   const { Text } = jest.requireActual('react-native');

@@ -24,9 +24,9 @@ import { colors } from '../../theme';
 import { useBus } from '../../utils/Bus';
 import { Events } from '../../utils/Events';
 import type { RouteCall } from '../../routes';
-import { push, type PushByName } from '../../utils/Navigation';
+import { push, type PushByName } from '../../navigation/navigation';
 import { TextHelper } from '../../utils/TextHelper';
-import { usePageLoad } from '../../utils/usePageLoad';
+import { usePageLoad } from '../../hooks/usePageLoad';
 
 export const NO_POINTS = '--';
 /** A tap on an information entry whose page the shop has not named. */

@@ -15,8 +15,8 @@ import {
   shopLinkAction,
   type LinkAction,
 } from './linkTable';
-import { textOf as text } from './TextHelper';
-import { popUntilFirst, push, type PushByName } from './Navigation';
+import { textOf as text } from '../utils/TextHelper';
+import { popUntilFirst, push, type PushByName } from './navigation';
 
 export {
   APP_SCHEME,
