@@ -107,15 +107,15 @@ export class API {
    */
   static async checkCartProductsStock(): Promise<boolean> {
     const cart = await getCart();
-    for (const line of cart.lines) {
-      const name = String(line.name ?? '');
+    for (const line of cart.products) {
+      const name = line.name;
       const stock = line.product_quantity;
-      if (stock === undefined || stock === null || Numeric.parseInt(stock) < 1) {
+      if (stock === undefined || Numeric.parseInt(stock) < 1) {
         Toast.toast(`商品：${name} 庫存不足`);
         return false;
       }
       if (Numeric.parseInt(line.quantity) < Numeric.parseInt(line.minimum)) {
-        Toast.toast(`“${name}” 最低購買數量為：${String(line.minimum)}`);
+        Toast.toast(`“${name}” 最低購買數量為：${line.minimum}`);
         return false;
       }
     }
@@ -220,6 +220,6 @@ export class API {
 
   /** The number of items in the session's cart ("cart_count"), for the badge. */
   static async getCartCount(options?: { limit?: number }): Promise<number> {
-    return (await getCart(options)).count;
+    return (await getCart(options)).cart_count;
   }
 }
