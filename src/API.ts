@@ -128,14 +128,14 @@ export class API {
 
   static async getAddressInfo(addressId: string | number): Promise<AddressResult> {
     const id = String(addressId);
-    const found = (await API.getAddressList()).find((a) => String(a.address_id) === id);
+    const found = (await API.getAddressList()).find((a) => a.address_id === id);
     return found ? { f: true, data: found } : { f: false, data: null };
   }
 
   /** The address marked default, else the first one. */
   static async getDefaultAddress(): Promise<AddressResult> {
     const list = await API.getAddressList();
-    const found = list.find((a) => a.default === true) ?? list[0];
+    const found = list.find((a) => a.default) ?? list[0];
     return found ? { f: true, data: found } : { f: false, data: null };
   }
 

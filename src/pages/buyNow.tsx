@@ -117,7 +117,7 @@ export default function BuyNowPage({ routeArgs }: PageProps): React.JSX.Element 
     void push('/paymentMethod2', {
       productId,
       totalQuantity,
-      addressId: textOf(addressInfo.address_id),
+      addressId: addressInfo.address_id,
       comment,
       reward: pointsText.current,
     }).catch(() => undefined);

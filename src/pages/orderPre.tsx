@@ -18,7 +18,6 @@ import {
 import { Loading } from '../components/Loading';
 import { NoDataRetry } from '../components/NoResult';
 import { PointsRow, usePointsDialog } from '../components/PointsDialog';
-import { textOf } from '../components/ProductItem';
 import { ProductItemRowModeWidget } from '../components/ProductItemRowMode';
 import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
@@ -148,7 +147,7 @@ export default function OrderPrePage(_props: PageProps): React.JSX.Element {
   const { addressInfo } = address;
   const submit = () =>
     void push('/paymentMethod', {
-      addressId: textOf(addressInfo.address_id),
+      addressId: addressInfo.address_id,
       comment,
     }).catch(() => undefined);
 

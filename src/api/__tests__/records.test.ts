@@ -1,6 +1,7 @@
 // The readers that take the shop's loose answers in: numbers where texts are meant, missing and
 // null keys, values of the wrong kind. None may throw, and each keeps the distinctions pages rely on.
 import { newProduct, ProductShapes } from '../../utils/newProduct';
+import { addressOf, districtsOf } from '../addresses';
 import { cartOf } from '../cart';
 import { pictureOf, productDetailOf, productOf } from '../catalogue';
 import { favouriteOf } from '../favourites';
@@ -149,4 +150,26 @@ describe('an order', () => {
 test('a favourite reads its stock as text, and keeps a missing one missing', () => {
   expect(favouriteOf({ product_id: 3, stock: 12 })).toMatchObject({ product_id: '3', stock: '12' });
   expect('stock' in favouriteOf({ stock: null })).toBe(false);
+});
+
+describe('an address', () => {
+  test.each([
+    ['ids as numbers', { address_id: 7, country_id: 2, zone_id: 22, default: true }, true],
+    ['a default that is no bool is no default', { address_id: '7', default: 'true' }, false],
+    ['nothing', null, false],
+  ])('%s', (_name, raw, isDefault) => {
+    const address = addressOf(raw);
+    expect(address.default).toBe(isDefault);
+    for (const key of ['address_id', 'firstname', 'address_1', 'country_id', 'zone', 'zone_id']) {
+      expect(typeof address[key]).toBe('string');
+    }
+    if (raw) expect(address).toMatchObject({ address_id: '7' });
+  });
+
+  test('districts: records that are no objects are left out, ids read as texts', () => {
+    expect(
+      districtsOf([{ country_id: 1, name: '中西區', zones: [{ zone_id: 11 }, null] }, 5]),
+    ).toEqual([{ country_id: '1', name: '中西區', zones: [{ zone_id: '11', name: '' }] }]);
+    expect(() => districtsOf(undefined)).toThrow();
+  });
 });
