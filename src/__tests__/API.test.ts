@@ -7,7 +7,7 @@ import { Request } from '../utils/Request';
 import { addressOf } from '../api/addresses';
 
 jest.mock('../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
-jest.mock('../utils/Log', () => ({ debugLog: jest.fn() }));
+jest.mock('../utils/log', () => ({ debugLog: jest.fn() }));
 
 const emitted: string[] = [];
 const record = (name: string) => () => emitted.push(name);

@@ -20,7 +20,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PictureRecord } from '../api/catalogue';
 import { colors } from '../theme';
-import { navigationRef } from '../utils/Navigation';
+import { navigationRef } from '../navigation/navigation';
 import { showDialog, type DialogHandle } from './DialogHost';
 import { ImageErrorBuilder } from './ImageError';
 import { Picture, type PictureLoadEvent } from './Picture';

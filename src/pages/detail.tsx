@@ -29,7 +29,7 @@ import type { HtmlMeasure } from '../platform/htmlHeight';
 import { colors, textStyles } from '../theme';
 import { Bus } from '../utils/Bus';
 import { Events } from '../utils/Events';
-import { pop, push } from '../utils/Navigation';
+import { pop, push } from '../navigation/navigation';
 import { Numeric } from '../utils/Numeric';
 import { type Answer } from '../utils/Request';
 import {
@@ -40,10 +40,10 @@ import {
 } from '../api/catalogue';
 import { addFavourite, removeFavourites } from '../api/favourites';
 import type { WriteResult } from '../api/write';
-import { loadProductInfo, productIdOf } from '../utils/productInfo';
-import { reasonOfAnswer } from '../utils/Refusal';
-import { ScrollController } from '../utils/ScrollController';
-import { usePageLoad, useMounted } from '../utils/usePageLoad';
+import { loadProductInfo, productIdOf } from '../api/productInfo';
+import { reasonOfAnswer } from '../api/refusal';
+import { ScrollController } from '../hooks/ScrollController';
+import { usePageLoad, useMounted } from '../hooks/usePageLoad';
 
 export const CARD_WIDTH = 120;
 export const STRIP_HEIGHT = 170;

@@ -22,10 +22,10 @@ import { addProductToCart, hasNoProductId, textOf } from '../components/ProductI
 import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
 import { colors, textStyles } from '../theme';
-import { pop, push } from '../utils/Navigation';
+import { pop, push } from '../navigation/navigation';
 import { query, Request } from '../utils/Request';
 import { TextHelper } from '../utils/TextHelper';
-import { usePageData } from '../utils/usePageLoad';
+import { usePageData } from '../hooks/usePageLoad';
 
 const CART_ICON = require('../../assets/icon/gowuche_off.png');
 

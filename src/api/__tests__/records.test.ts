@@ -1,6 +1,6 @@
 // The readers that take the shop's loose answers in: numbers where texts are meant, missing and
 // null keys, values of the wrong kind. None may throw, and each keeps the distinctions pages rely on.
-import { newProduct, ProductShapes } from '../../utils/newProduct';
+import { newProduct, ProductShapes } from '../../catalogue/newProduct';
 import { addressOf, districtsOf } from '../addresses';
 import { cartOf } from '../cart';
 import { pictureOf, productDetailOf, productOf } from '../catalogue';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { OrderRecord } from '../../api/orders';
 import { ProductItemRowModeWidget } from '../../components/ProductItemRowMode';
 import { colors } from '../../theme';
-import { push } from '../../utils/Navigation';
+import { push } from '../../navigation/navigation';
 
 export const OrderInfoPreviewWidget = memo(function OrderInfoPreviewWidget({
   order,
