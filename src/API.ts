@@ -107,15 +107,15 @@ export class API {
    */
   static async checkCartProductsStock(): Promise<boolean> {
     const cart = await getCart();
-    for (const line of cart.lines) {
-      const name = String(line.name ?? '');
+    for (const line of cart.products) {
+      const name = line.name;
       const stock = line.product_quantity;
-      if (stock === undefined || stock === null || Numeric.parseInt(stock) < 1) {
+      if (stock === undefined || Numeric.parseInt(stock) < 1) {
         Toast.toast(`商品：${name} 庫存不足`);
         return false;
       }
       if (Numeric.parseInt(line.quantity) < Numeric.parseInt(line.minimum)) {
-        Toast.toast(`“${name}” 最低購買數量為：${String(line.minimum)}`);
+        Toast.toast(`“${name}” 最低購買數量為：${line.minimum}`);
         return false;
       }
     }
@@ -128,14 +128,14 @@ export class API {
 
   static async getAddressInfo(addressId: string | number): Promise<AddressResult> {
     const id = String(addressId);
-    const found = (await API.getAddressList()).find((a) => String(a.address_id) === id);
+    const found = (await API.getAddressList()).find((a) => a.address_id === id);
     return found ? { f: true, data: found } : { f: false, data: null };
   }
 
   /** The address marked default, else the first one. */
   static async getDefaultAddress(): Promise<AddressResult> {
     const list = await API.getAddressList();
-    const found = list.find((a) => a.default === true) ?? list[0];
+    const found = list.find((a) => a.default) ?? list[0];
     return found ? { f: true, data: found } : { f: false, data: null };
   }
 
@@ -220,6 +220,6 @@ export class API {
 
   /** The number of items in the session's cart ("cart_count"), for the badge. */
   static async getCartCount(options?: { limit?: number }): Promise<number> {
-    return (await getCart(options)).count;
+    return (await getCart(options)).cart_count;
   }
 }

@@ -19,10 +19,10 @@ const CART_LIMIT_MS = 10000;
  */
 async function _loadCartData(): Promise<string | null> {
   const cart = cartOf(await API.getCartData({ limit: CART_LIMIT_MS }));
-  if (cart.lines.length === 0) return null;
-  const text = cart.totalCheck.total?.text;
-  if (text === undefined || text === null) throw new Error('The cart answer has no total');
-  return textOf(text);
+  if (cart.products.length === 0) return null;
+  const text = cart.total_check.total?.text;
+  if (text === undefined) throw new Error('The cart answer has no total');
+  return text;
 }
 
 export default function PaymentMethodPage({
