@@ -6,7 +6,7 @@ import { addToCart, getCart, removeLine } from './api/cart';
 import { type FavouriteRecord, getWishlist, removeFavourites } from './api/favourites';
 import { type WriteResult } from './api/write';
 import { Bus } from './utils/Bus';
-import { Events, type EventName } from './utils/Events';
+import { Events, SESSION_EVENTS, type EventName } from './utils/Events';
 import { Numeric } from './utils/Numeric';
 import { type Answer, type CallOptions, Request, query } from './utils/Request';
 
@@ -107,15 +107,15 @@ export class API {
    */
   static async checkCartProductsStock(): Promise<boolean> {
     const cart = await getCart();
-    for (const line of cart.lines) {
-      const name = String(line.name ?? '');
+    for (const line of cart.products) {
+      const name = line.name;
       const stock = line.product_quantity;
-      if (stock === undefined || stock === null || Numeric.parseInt(stock) < 1) {
+      if (stock === undefined || Numeric.parseInt(stock) < 1) {
         Toast.toast(`商品：${name} 庫存不足`);
         return false;
       }
       if (Numeric.parseInt(line.quantity) < Numeric.parseInt(line.minimum)) {
-        Toast.toast(`“${name}” 最低購買數量為：${String(line.minimum)}`);
+        Toast.toast(`“${name}” 最低購買數量為：${line.minimum}`);
         return false;
       }
     }
@@ -128,14 +128,14 @@ export class API {
 
   static async getAddressInfo(addressId: string | number): Promise<AddressResult> {
     const id = String(addressId);
-    const found = (await API.getAddressList()).find((a) => String(a.address_id) === id);
+    const found = (await API.getAddressList()).find((a) => a.address_id === id);
     return found ? { f: true, data: found } : { f: false, data: null };
   }
 
   /** The address marked default, else the first one. */
   static async getDefaultAddress(): Promise<AddressResult> {
     const list = await API.getAddressList();
-    const found = list.find((a) => a.default === true) ?? list[0];
+    const found = list.find((a) => a.default) ?? list[0];
     return found ? { f: true, data: found } : { f: false, data: null };
   }
 
@@ -149,13 +149,7 @@ export class API {
       email: identifier,
       password,
     });
-    emit(
-      Events.login,
-      Events.loginStatusChanged,
-      Events.cartStatusChanged,
-      Events.bottomBarCartQuantity,
-      Events.bottomBarFavQuantity,
-    );
+    emit(Events.login, ...SESSION_EVENTS);
     return answer;
   }
 
@@ -163,18 +157,13 @@ export class API {
    * Signs out on the server. The answer when "code" is "200" (text or number), else null; the
    * sign-out events follow a confirmed one, after `beforeEvents` (which clears the signed-in
    * record, so that their listeners read a signed-out customer). Clearing the record and the saved
-   * pair is the caller's job (see api/account.ts).
+   * pair is the caller's job (the session's sign-out, globals.ts).
    */
   static async logout(beforeEvents?: () => void): Promise<Answer | null> {
     const answer = await Request.get('account/logout/appLogout');
     if (String(answer.code) !== '200') return null;
     beforeEvents?.();
-    emit(
-      Events.loginStatusChanged,
-      Events.cartStatusChanged,
-      Events.bottomBarCartQuantity,
-      Events.bottomBarFavQuantity,
-    );
+    emit(...SESSION_EVENTS);
     return answer;
   }
 
@@ -220,6 +209,6 @@ export class API {
 
   /** The number of items in the session's cart ("cart_count"), for the badge. */
   static async getCartCount(options?: { limit?: number }): Promise<number> {
-    return (await getCart(options)).count;
+    return (await getCart(options)).cart_count;
   }
 }

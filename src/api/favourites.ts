@@ -2,31 +2,36 @@
 // Both writes can be sent twice without harm (an add keeps one favourite, a removal of one that is
 // gone removes nothing), so an unanswered one is looked up in the list and otherwise sent again.
 import { type CallOptions, Request, query } from '../utils/Request';
+import { type ProductRecord, productOf } from './catalogue';
+import { listOf, optionalTextOf } from './read';
 import { type WriteResult, runWrite } from './write';
 
 /** One favourite of "account/wishlist/appList" → "products". */
-export interface FavouriteRecord {
-  product_id: string;
-  name: string;
-  model?: string;
-  thumb?: string;
-  price?: string;
+export interface FavouriteRecord extends ProductRecord {
+  /** the stock's display text */
   stock?: string;
-  minimum?: string;
-  [key: string]: unknown;
+}
+
+/** Reads one favourite. */
+export function favouriteOf(value: unknown): FavouriteRecord {
+  const favourite: FavouriteRecord = productOf(value);
+  const stock = optionalTextOf(favourite.stock);
+  if (stock === undefined) delete favourite.stock;
+  else favourite.stock = stock;
+  return favourite;
 }
 
 /** The favourites ("products"); none when the answer has no list. */
 export async function getWishlist(options?: CallOptions): Promise<FavouriteRecord[]> {
   const answer = await Request.get('account/wishlist/appList', options);
-  return Array.isArray(answer.products) ? (answer.products as FavouriteRecord[]) : [];
+  return listOf(answer.products, favouriteOf);
 }
 
 /** The ids in the list, for the writes' checks: an answer without a list tells nothing. */
 async function idsForCheck(): Promise<Set<string>> {
   const answer = await Request.get('account/wishlist/appList');
   if (!Array.isArray(answer.products)) throw new Error('The favourites answer has no list');
-  return new Set((answer.products as FavouriteRecord[]).map((p) => String(p.product_id)));
+  return new Set(listOf(answer.products, favouriteOf).map((p) => p.product_id));
 }
 
 /** Makes `productId` a favourite. */

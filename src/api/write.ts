@@ -76,7 +76,9 @@ async function orNull<T>(work: () => Promise<T>): Promise<T | null> {
   }
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** After a call given up on (a time limit): the wait before the shop is asked once more. */
+export const waitToLookAgain = () =>
+  new Promise<void>((resolve) => setTimeout(resolve, writeTiming.lookAgainMs));
 
 /**
  * Sends `write` and tells what became of it. A second call of the same write while the first is
@@ -118,7 +120,7 @@ async function carryOut<S>(write: Write<S>): Promise<WriteResult> {
   let done = await orNull(() => write.happened(before));
   // Given up waiting: a slow shop may carry it out a moment later.
   if (!done && codeOf(failure) === 'ECONNABORTED') {
-    await sleep(writeTiming.lookAgainMs);
+    await waitToLookAgain();
     done = await orNull(() => write.happened(before));
   }
   if (done) return { status: 'done', answer: null };

@@ -7,8 +7,8 @@ import { SpecialIds } from '../API';
 import { colors, fontSizes } from '../theme';
 import { push } from '../navigation/navigation';
 import { OrderButton } from './OrderButton';
+import type { TotalRow } from '../api/cart';
 import { TotalsLine } from './TotalsLine';
-import { textOf } from './ProductItem';
 
 /** A call of the page that failed: what failed, and "重試", which makes that call again. */
 export function FailedLine({
@@ -93,8 +93,6 @@ export function FreeDeliveryLine() {
   );
 }
 
-type TotalRow = { title?: unknown; text?: unknown } | null | undefined;
-
 interface BarProps {
   /** The points line and the sub-total, shown together when both are given. */
   reward?: TotalRow;
@@ -124,12 +122,12 @@ export function CheckoutBottomBar({
       {reward && subTotal ? (
         <View style={styles.rewardRow} testID="checkout-reward-row">
           <Text style={styles.small} numberOfLines={1}>
-            {`${textOf(reward.title)} `}
-            <Text style={styles.bold}>{textOf(reward.text)}</Text>
+            {`${reward.title} `}
+            <Text style={styles.bold}>{reward.text ?? ''}</Text>
           </Text>
           <Text style={styles.small} numberOfLines={1}>
             {'小計: '}
-            <Text style={styles.bold}>{textOf(subTotal.text)}</Text>
+            <Text style={styles.bold}>{subTotal.text ?? ''}</Text>
           </Text>
         </View>
       ) : null}

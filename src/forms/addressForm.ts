@@ -8,7 +8,6 @@ import {
   type SubDistrict,
 } from '../api/addresses';
 import type { Fields } from '../utils/Request';
-import { textOf } from '../utils/TextHelper';
 
 /** Which district and which of its sub-districts the form shows. */
 export interface DistrictChoice {
@@ -51,14 +50,11 @@ export function choiceForAddress(
 ): DistrictChoice {
   const districtIndex = Math.max(
     0,
-    lastIndexWhere(list, (d) => d.country_id === textOf(address.country_id)),
+    lastIndexWhere(list, (d) => d.country_id === address.country_id),
   );
   const subDistrictIndex = Math.max(
     0,
-    lastIndexWhere(
-      subDistrictsOf(list, districtIndex),
-      (z) => z.zone_id === textOf(address.zone_id),
-    ),
+    lastIndexWhere(subDistrictsOf(list, districtIndex), (z) => z.zone_id === address.zone_id),
   );
   return { districtIndex, subDistrictIndex };
 }
@@ -111,7 +107,7 @@ export async function loadAddressForm(
   const districts = await getDistricts();
   if (!editMode) return { districts, choice: chooseDistrict(0), address: null };
   const addresses = await API.getAddressList();
-  const address = addresses.find((a) => textOf(a.address_id) === addressId) ?? null;
+  const address = addresses.find((a) => a.address_id === addressId) ?? null;
   return {
     districts,
     choice: address ? choiceForAddress(districts, address) : chooseDistrict(0),

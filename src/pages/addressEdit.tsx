@@ -37,7 +37,9 @@ export const SAVE_UNKNOWN = '網絡錯誤，未能確認地址是否已保存，
 /** Said when a delete got no answer and the list still shows the address. */
 export const DELETE_UNKNOWN = '網絡錯誤，未能確認地址是否已刪除，請再試一次';
 
-export default function AddressEditPage({ routeArgs }: PageProps): React.JSX.Element {
+export default function AddressEditPage({
+  routeArgs,
+}: PageProps<'/addressEdit'>): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const load = usePageLoad();
   const [currentAddressId] = useState(() => textOf(routeArgs.id));
@@ -60,12 +62,12 @@ export default function AddressEditPage({ routeArgs }: PageProps): React.JSX.Ele
         ({ districts, choice: found, address }) => {
           if (address) {
             setForm({
-              firstname: textOf(address.firstname),
-              lastname: textOf(address.lastname),
-              address: textOf(address.address_1),
+              firstname: address.firstname,
+              lastname: address.lastname,
+              address: address.address_1,
             });
-            setIsDefaultInServer(address.default === true);
-            setSetAsDefaultFlag(address.default === true);
+            setIsDefaultInServer(address.default);
+            setSetAsDefaultFlag(address.default);
           }
           setDistrictList(districts);
           setChoice(found);
