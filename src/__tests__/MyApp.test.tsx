@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import MyApp from '../MyApp';
 import { LoginNeeded } from '../components/LoginNeeded';
-import { CurrentUser } from '../globals';
+import { setSignedIn } from '../test/session';
 import { Request } from '../utils/Request';
 import {
   PAGE_CLOSED,
@@ -69,7 +69,7 @@ async function renderApp() {
 beforeEach(() => {
   resetNavigationTracking();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  CurrentUser.isLogin = false;
+  setSignedIn(false);
 });
 
 afterEach(() => log.mockRestore());
@@ -256,7 +256,7 @@ describe('LoginNeeded', () => {
   }
 
   test('signed in: an action runs', async () => {
-    CurrentUser.isLogin = true;
+    setSignedIn(true);
     const action = jest.fn();
     await render(<Guarded type="action" action={action} />);
     await fireEvent.press(screen.getByText('gear'));
@@ -283,7 +283,7 @@ describe('LoginNeeded', () => {
   });
 
   test('signed in with kind "route": opens its target; empty target does nothing', async () => {
-    CurrentUser.isLogin = true;
+    setSignedIn(true);
     await render(
       <>
         <MyApp />

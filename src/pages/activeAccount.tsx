@@ -11,7 +11,7 @@ import {
 import { NoDataRetry } from '../components/NoResult';
 import type { PageProps } from '../pageTypes';
 import { ACTIVATE_UNKNOWN } from '../api/account';
-import { saveAccountAndSignIn } from '../utils/AccountSignIn';
+import { saveAccountAndSignIn } from '../forms/accountSignIn';
 import { Request } from '../utils/Request';
 import { usePageLoad } from '../hooks/usePageLoad';
 

@@ -59,7 +59,7 @@ function signInPageOnTop(): boolean {
 
 /** What the start's calls left: the automatic sign-in's result and when they ended. */
 interface StartCalls {
-  code: AutoLoginCode | undefined;
+  code: AutoLoginCode;
   endedAt: number;
 }
 
@@ -77,12 +77,7 @@ async function runStartCalls(): Promise<StartCalls> {
     // The shop's special ids stay unknown; the app still starts.
     debugLog('information adapter failed', String(e));
   }
-  let code: AutoLoginCode | undefined;
-  try {
-    code = await autoLogin();
-  } catch (e) {
-    debugLog('auto-login failed', String(e));
-  }
+  const code = await autoLogin();
   return { code, endedAt: Date.now() };
 }
 
