@@ -18,7 +18,6 @@ import { Loading } from '../components/Loading';
 import { PointsRow, usePointsDialog } from '../components/PointsDialog';
 import { type ProductRecord, readProductDetail } from '../api/catalogue';
 import { totalCheckOf } from '../api/cart';
-import { textOf } from '../components/ProductItem';
 import { ProductItemRowModeWidget } from '../components/ProductItemRowMode';
 import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
@@ -39,8 +38,8 @@ function _loadProductDetail(productId: string): Promise<Answer> {
 
 export default function BuyNowPage({ routeArgs }: PageProps<'/buyNow'>): React.JSX.Element {
   const insets = useSafeAreaInsets();
-  const [productId] = useState(() => textOf(routeArgs.id));
-  const [totalQuantity] = useState(() => textOf(routeArgs.count));
+  const [productId] = useState(() => routeArgs.id);
+  const [totalQuantity] = useState(() => routeArgs.count);
   const address = useCheckoutAddress();
   const loadProduct = usePageLoad();
   const loadPrice = usePageLoad();

@@ -94,7 +94,7 @@ export default function OrderDetailPage({
   routeArgs,
 }: PageProps<'/orderDetail'>): React.JSX.Element {
   const insets = useSafeAreaInsets();
-  const orderId = textOf(routeArgs.id);
+  const orderId = routeArgs.id;
   const page = usePageData(() => _loadData(orderId), [orderId]);
 
   let body: React.ReactNode;

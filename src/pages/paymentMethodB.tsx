@@ -47,11 +47,11 @@ export default function PaymentMethod2Page({
   routeArgs,
 }: PageProps<'/paymentMethod2'>): React.JSX.Element {
   const [order] = useState<BuyNowOrder & { selectedAddressId: string; comment: string }>(() => ({
-    productId: textOf(routeArgs.productId),
-    reward: textOf(routeArgs.reward),
+    productId: routeArgs.productId,
+    reward: routeArgs.reward,
     totalQuantity: quantityOf(routeArgs.totalQuantity),
-    selectedAddressId: textOf(routeArgs.addressId),
-    comment: textOf(routeArgs.comment),
+    selectedAddressId: routeArgs.addressId,
+    comment: routeArgs.comment,
   }));
   const amount = usePageData(() => getRewardInfo(order), [], {
     onError: (e) => {
