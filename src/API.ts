@@ -1,12 +1,14 @@
-// Server calls shared by several screens, and the special ids of the information adapter.
-// Records stay string-keyed maps as the server sends them; the interfaces name the keys we read.
+// Server calls shared by several screens. The start's own calls (the information adapter, the
+// sign-in, the badges' counts) and the special ids are in api/start.ts, which `API` extends: this
+// module, with the writes it reaches, comes with the pages. Records stay string-keyed maps as the
+// server sends them; the interfaces name the keys we read.
 import { Toast } from './components/Toast';
 import { type AddressRecord, getAddressList } from './api/addresses';
 import { addToCart, getCart, removeLine } from './api/cart';
-import { type FavouriteRecord, getWishlist, removeFavourites } from './api/favourites';
+import { removeFavourites } from './api/favourites';
+import { SpecialIds, StartAPI, emit } from './api/start';
 import { type WriteResult } from './api/write';
-import { Bus } from './utils/Bus';
-import { Events, type EventName } from './utils/Events';
+import { Events } from './utils/Events';
 import { Numeric } from './utils/Numeric';
 import { type Answer, type CallOptions, Request, query } from './utils/Request';
 
@@ -14,6 +16,7 @@ export type { CartLine } from './api/cart';
 export type { AddressRecord } from './api/addresses';
 
 export type { FavouriteRecord } from './api/favourites';
+export { SpecialIds };
 
 export interface RewardRecord {
   date_added: string;
@@ -55,24 +58,7 @@ function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
-function emit(...names: EventName[]): void {
-  for (const name of names) Bus.bus.emit(name);
-}
-
-/** The special ids of the information adapter: chat number, information page ids, points category. */
-export class SpecialIds {
-  static data: Record<string, string> = {};
-
-  /** Takes every key of the adapter's answer as text; keys without a value are left out. */
-  static fill(answer: Answer): void {
-    for (const [key, value] of Object.entries(answer)) {
-      if (value === null || value === undefined) continue;
-      SpecialIds.data[key] = typeof value === 'object' ? JSON.stringify(value) : String(value);
-    }
-  }
-}
-
-export class API {
+export class API extends StartAPI {
   /**
    * Adds to the cart; fails with RefusedError ("Request Error") when the server refuses, and with
    * UnknownOutcomeError when no answer came and the cart does not show the add. An add whose
@@ -143,22 +129,6 @@ export class API {
     return Request.get('account/edit/appList');
   }
 
-  /** Signs in; whatever the answer says, the five sign-in events follow it. */
-  static async login(identifier: string, password: string): Promise<Answer> {
-    const answer = await Request.post('account/login/appLogin', {
-      email: identifier,
-      password,
-    });
-    emit(
-      Events.login,
-      Events.loginStatusChanged,
-      Events.cartStatusChanged,
-      Events.bottomBarCartQuantity,
-      Events.bottomBarFavQuantity,
-    );
-    return answer;
-  }
-
   /**
    * Signs out on the server. The answer when "code" is "200" (text or number), else null; the
    * sign-out events follow a confirmed one, after `beforeEvents` (which clears the signed-in
@@ -178,16 +148,7 @@ export class API {
     return answer;
   }
 
-  static getInformationAdapter(): Promise<Answer> {
-    return Request.get('information/information/adapter');
-  }
-
   // Routes that several screens call directly.
-
-  /** The favourites ("products"); the main page counts them for its badge. */
-  static getWishlist(options?: { limit?: number }): Promise<FavouriteRecord[]> {
-    return getWishlist(options);
-  }
 
   /**
    * Removes one or several favourites; true when the server says "success" (or, with no answer,
@@ -216,10 +177,5 @@ export class API {
       pageTotal: Number.isFinite(pageTotal) ? pageTotal : 0,
       answer,
     };
-  }
-
-  /** The number of items in the session's cart ("cart_count"), for the badge. */
-  static async getCartCount(options?: { limit?: number }): Promise<number> {
-    return (await getCart(options)).count;
   }
 }

@@ -1,6 +1,6 @@
 // Process-wide settings and state: server addresses, the session cookie, the signed-in customer,
 // the saved sign-in pair and the automatic sign-in.
-import { API } from './API';
+import { StartAPI } from './api/start';
 import { deleteLegacyDocument, readLegacyDocument } from './platform/documents';
 import { deleteSecret, prepareSecretStore, readSecret, writeSecret } from './platform/secureStore';
 import { Encode } from './utils/Encode';
@@ -235,7 +235,7 @@ export async function autoLogin(): Promise<AutoLoginCode> {
   if (!pair.p1 || !pair.p2) return AutoLoginResult.noPair;
   let answer: Record<string, unknown>;
   try {
-    answer = await API.login(pair.p1, pair.p2);
+    answer = await StartAPI.login(pair.p1, pair.p2);
   } catch (e) {
     debugLog('auto-login failed', String(e));
     return AutoLoginResult.failed;

@@ -1,70 +1,11 @@
-// The cart: its one read ("common/cart/appList") and its writes (an add, several adds, a quantity
-// save, a line's removal), each through the write frame with the cart as the state it looks at.
-import { type Answer, type CallOptions, Request } from '../utils/Request';
+// The cart's writes (an add, several adds, a quantity save, a line's removal), each through the
+// write frame with the cart as the state it looks at; its one read ("common/cart/appList") is in
+// cartAnswer.ts.
+import { type Answer, Request } from '../utils/Request';
+import { type Cart, getCart } from './cartAnswer';
 import { type WriteResult, runWrite } from './write';
 
-/** One line of the cart ("products"). Quantities are texts of digits. */
-export interface CartLine {
-  cart_id: string;
-  product_id: string;
-  name: string;
-  model?: string;
-  thumb?: string;
-  price?: string;
-  quantity: string;
-  minimum: string;
-  /** stock; may be missing */
-  product_quantity?: string;
-  [key: string]: unknown;
-}
-
-/** One row of the cart's totals: "code" ("sub_total", "reward", "total"), "title", "text". */
-export interface TotalRow {
-  code?: string;
-  title?: string;
-  text?: unknown;
-  value?: unknown;
-  [key: string]: unknown;
-}
-
-/** The cart as the shop sends it, its keys named. */
-export interface Cart {
-  /** "products" */
-  lines: CartLine[];
-  /** "cart_count": the number of items, for the badge and the bar */
-  count: number;
-  /** "totals": the rows in order (the cart tab's bar shows the second) */
-  totals: TotalRow[];
-  /** "total_check": the rows by code, as the confirmation and the payment page read them */
-  totalCheck: Record<string, TotalRow | undefined>;
-  /** the answer itself */
-  answer: Answer;
-}
-
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
-/** Reads a cart answer; one without a list of lines is no cart answer. */
-export function cartOf(answer: Answer): Cart {
-  const count = Number(answer.cart_count);
-  const check = answer.total_check;
-  return {
-    lines: listOf<CartLine>(answer.products),
-    count: Number.isFinite(count) ? count : 0,
-    totals: listOf<TotalRow>(answer.totals),
-    totalCheck:
-      typeof check === 'object' && check !== null && !Array.isArray(check)
-        ? (check as Record<string, TotalRow | undefined>)
-        : {},
-    answer,
-  };
-}
-
-/** The session's cart. */
-export async function getCart(options?: CallOptions): Promise<Cart> {
-  return cartOf(await Request.get('common/cart/appList', options));
-}
+export { cartOf, getCart, type Cart, type CartLine, type TotalRow } from './cartAnswer';
 
 /** A cart that must have its lines (the writes' checks cannot tell from a cart without them). */
 async function cartWithLines(): Promise<Cart> {

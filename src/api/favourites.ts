@@ -1,26 +1,11 @@
 // The customer's favourites: the list, and adding or removing favourites through the write frame.
 // Both writes can be sent twice without harm (an add keeps one favourite, a removal of one that is
 // gone removes nothing), so an unanswered one is looked up in the list and otherwise sent again.
-import { type CallOptions, Request, query } from '../utils/Request';
+import { Request, query } from '../utils/Request';
+import { type FavouriteRecord } from './favouritesList';
 import { type WriteResult, runWrite } from './write';
 
-/** One favourite of "account/wishlist/appList" → "products". */
-export interface FavouriteRecord {
-  product_id: string;
-  name: string;
-  model?: string;
-  thumb?: string;
-  price?: string;
-  stock?: string;
-  minimum?: string;
-  [key: string]: unknown;
-}
-
-/** The favourites ("products"); none when the answer has no list. */
-export async function getWishlist(options?: CallOptions): Promise<FavouriteRecord[]> {
-  const answer = await Request.get('account/wishlist/appList', options);
-  return Array.isArray(answer.products) ? (answer.products as FavouriteRecord[]) : [];
-}
+export { getWishlist, type FavouriteRecord } from './favouritesList';
 
 /** The ids in the list, for the writes' checks: an answer without a list tells nothing. */
 async function idsForCheck(): Promise<Set<string>> {

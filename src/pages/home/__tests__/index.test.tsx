@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { EventName } from '../../../utils/Events';
 import { StyleSheet } from 'react-native';
-import { API, SpecialIds } from '../../../API';
+import { SpecialIds, StartAPI } from '../../../api/start';
 import { Toast } from '../../../components/Toast';
 import { autoLogin } from '../../../globals';
 import { useBackGuard } from '../../../platform/backGuard';
@@ -12,9 +12,9 @@ import { push, setFirstPageArgs } from '../../../utils/Navigation';
 import MainPage, { prefetchStartCalls } from '../index';
 import { badgeText } from '../tabs';
 
-jest.mock('../../../API', () => ({
-  API: { getInformationAdapter: jest.fn(), getCartCount: jest.fn(), getWishlist: jest.fn() },
-  SpecialIds: jest.requireActual('../../../API').SpecialIds,
+jest.mock('../../../api/start', () => ({
+  StartAPI: { getInformationAdapter: jest.fn(), getCartCount: jest.fn(), getWishlist: jest.fn() },
+  SpecialIds: jest.requireActual('../../../api/start').SpecialIds,
 }));
 jest.mock('../../../globals', () => ({
   ...jest.requireActual('../../../globals'),
@@ -71,7 +71,7 @@ jest.mock('../user', () => {
   };
 });
 
-const api = API as unknown as Record<
+const api = StartAPI as unknown as Record<
   'getInformationAdapter' | 'getCartCount' | 'getWishlist',
   jest.Mock
 >;
