@@ -18,16 +18,16 @@ import MainPage from './pages/home/index';
 import type { PageProps } from './pageTypes';
 import { DIRECT_LOGIN_SCREEN, ROUTE_NAMES, ROUTES, type RouteArgs, type RouteName } from './routes';
 import { colors } from './theme';
-import { listenForLinks, webLinkPath, webLinkState } from './utils/deepLinks';
+import { listenForLinks, webLinkPath, webLinkState } from './navigation/deepLinks';
 import {
   closedNote,
   navigationRef,
   onRouteOpening,
   routeGenerator,
   trackNavigationState,
-} from './utils/Navigation';
-import { prefetchProductInfo, productIdOf } from './utils/productInfo';
-import { runInSteps } from './utils/runInSteps';
+} from './navigation/navigation';
+import { prefetchProductInfo, productIdOf } from './api/productInfo';
+import { runInSteps } from './start/runInSteps';
 
 type PageComponent = React.ComponentType<PageProps> | React.ComponentType<object>;
 

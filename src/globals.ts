@@ -4,7 +4,7 @@ import { StartAPI } from './api/start';
 import { deleteLegacyDocument, readLegacyDocument } from './platform/documents';
 import { deleteSecret, prepareSecretStore, readSecret, writeSecret } from './platform/secureStore';
 import { Encode } from './utils/Encode';
-import { debugLog } from './utils/Log';
+import { debugLog } from './utils/log';
 
 export {
   DEFAULT_SERVER_ROOT,

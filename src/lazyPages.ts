@@ -5,7 +5,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- run on first use, see above */
 import type React from 'react';
 import type { RouteName } from './routes';
-import { onFirstUse } from './utils/moduleDefault';
+import { onFirstUse } from './start/moduleDefault';
 
 type AnyPage = React.ComponentType<any>;
 
@@ -47,5 +47,5 @@ for (const [name, load] of Object.entries(pageModules) as [RouteName, () => unkn
 /** The main page's five tabs and their bar, drawn once the splash gives way. */
 export { default as MainTabs } from './pages/home/tabs';
 
-/** Opens a link's page; links that opened the app wait for it (src/utils/deepLinks.ts). */
-export { openLink } from './utils/links';
+/** Opens a link's page; links that opened the app wait for it (src/navigation/deepLinks.ts). */
+export { openLink } from './navigation/links';

@@ -6,7 +6,7 @@ import { Events } from '../utils/Events';
 import { Request } from '../utils/Request';
 
 jest.mock('../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
-jest.mock('../utils/Log', () => ({ debugLog: jest.fn() }));
+jest.mock('../utils/log', () => ({ debugLog: jest.fn() }));
 
 const emitted: string[] = [];
 const record = (name: string) => () => emitted.push(name);

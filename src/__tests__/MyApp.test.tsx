@@ -14,7 +14,7 @@ import {
   pushReplacingAllAboveFirst,
   replace,
   resetNavigationTracking,
-} from '../utils/Navigation';
+} from '../navigation/navigation';
 
 jest.mock('../pages/home/index', () => {
   const { Text } = jest.requireActual('react-native');

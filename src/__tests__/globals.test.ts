@@ -47,7 +47,7 @@ jest.mock('expo-file-system', () => ({
   },
 }));
 
-jest.mock('../utils/Log', () => ({ debugLog: jest.fn() }));
+jest.mock('../utils/log', () => ({ debugLog: jest.fn() }));
 
 const LEGACY = 'file:///documents/CS_COLLECTION/CS_PAIR_ID';
 

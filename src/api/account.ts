@@ -10,7 +10,7 @@ import { UserActionStores, clearCurrentUser, setSessionCookie } from '../globals
 import { httpSession } from '../platform/httpSession';
 import { Bus } from '../utils/Bus';
 import { Events } from '../utils/Events';
-import { debugLog } from '../utils/Log';
+import { debugLog } from '../utils/log';
 import { type Answer, type Fields, Request } from '../utils/Request';
 import { type WriteResult, runWrite, writeTiming } from './write';
 

@@ -1,6 +1,6 @@
 // The pieces of the account forms: a field in a white box with a grey line at its foot, its icon in
 // front and its rule's message under it; the password field with its eye; the code field with the
-// code button; the green submit button. Rules and texts are in utils/FormRules.
+// code button; the green submit button. Rules and texts are in forms/formRules.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Platform,
@@ -23,12 +23,12 @@ import {
   validatePhone,
   validateRequired,
   type FieldMessage,
-} from '../utils/FormRules';
+} from '../forms/formRules';
 import type { WriteResult } from '../api/write';
 import { newPasswordInput, usePasswordEye } from './LabeledField';
 import { Loading } from './Loading';
 import { Toast } from './Toast';
-import { pop } from '../utils/Navigation';
+import { pop } from '../navigation/navigation';
 import { AppBar } from './AppBar';
 import { BounceScroll } from './BounceScroll';
 import { LockGlyph, MailGlyph, MessageGlyph, PersonGlyph, PhoneGlyph } from './Glyphs';

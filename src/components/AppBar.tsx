@@ -1,7 +1,7 @@
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, textStyles } from '../theme';
-import { pop } from '../utils/Navigation';
+import { pop } from '../navigation/navigation';
 import { ArrowBackGlyph } from './GlyphBase';
 
 export const APP_BAR_HEIGHT = 50;

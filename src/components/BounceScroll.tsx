@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, type ScrollViewProps } from 'react-native';
-import type { ScrollController } from '../utils/ScrollController';
+import type { ScrollController } from '../hooks/ScrollController';
 
 interface Props extends Omit<ScrollViewProps, 'children'> {
   child: React.ReactNode;

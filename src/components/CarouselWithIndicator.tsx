@@ -4,7 +4,7 @@ import React, { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { serverRoot } from '../utils/session';
 import { colors } from '../theme';
-import { bannerLinkAction, linkLabel, openLink } from '../utils/links';
+import { bannerLinkAction, linkLabel, openLink } from '../navigation/links';
 import { NetworkImage } from './ImageError';
 import { LoopCarousel, type LoopCarouselHandle } from './LoopCarousel';
 

@@ -5,7 +5,7 @@ import { StyleSheet, Text, TextInput, View, Pressable } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SpecialIds } from '../API';
 import { colors } from '../theme';
-import { push } from '../utils/Navigation';
+import { push } from '../navigation/navigation';
 import { OrderButton } from './OrderButton';
 import { textOf } from './ProductItem';
 

@@ -5,7 +5,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../theme';
-import { popUntilFirst } from '../utils/Navigation';
+import { popUntilFirst } from '../navigation/navigation';
 import { AppBar } from './AppBar';
 
 export const BACK_TO_MAIN = '返回首頁';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { SpecialIds } from '../API';
 import { openWhatsApp } from '../platform/launcher';
 import { colors } from '../theme';
-import { Curves, type ScrollController } from '../utils/ScrollController';
+import { Curves, type ScrollController } from '../hooks/ScrollController';
 import { ArrowUpGlyph, ChatGlyph } from './Glyphs';
 
 /** The buttons show once the area has scrolled this far. */

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
-import { sizedPictureAddress } from '../utils/pictureAddress';
+import { sizedPictureAddress } from '../catalogue/pictureAddress';
 import { Picture, type PictureFit } from './Picture';
 
 const LOGO = require('../../assets/images/logo.png');

@@ -10,7 +10,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { colors, textStyles } from '../theme';
-import type { FieldMessage } from '../utils/FormRules';
+import type { FieldMessage } from '../forms/formRules';
 import { EyeGlyph } from './Glyphs';
 import { TextButton, type TextButtonAction } from './TextButton';
 

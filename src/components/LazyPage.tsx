@@ -4,7 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../theme';
-import { pop } from '../utils/Navigation';
+import { pop } from '../navigation/navigation';
 import { AppBar } from './AppBar';
 import { NoDataRetry } from './NoResult';
 

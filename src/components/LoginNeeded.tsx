@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { CurrentUser, startSignInPending } from '../globals';
-import { push, pushSignInDirect } from '../utils/Navigation';
+import { push, pushSignInDirect } from '../navigation/navigation';
 import { showAlert } from './AlertDialog';
 import { Loading } from './Loading';
 

@@ -19,7 +19,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../theme';
-import { navigationRef } from '../utils/Navigation';
+import { navigationRef } from '../navigation/navigation';
 import { showDialog, type DialogHandle } from './DialogHost';
 import { ImageErrorBuilder } from './ImageError';
 import { Picture, type PictureLoadEvent } from './Picture';

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors } from '../theme';
-import { refusalReason } from '../utils/Refusal';
+import { refusalReason } from '../api/refusal';
 
 /**
  * The empty-result view. Its bundled picture is drawn by react-native's own Image, which the start

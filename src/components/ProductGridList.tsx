@@ -11,8 +11,8 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { colors } from '../theme';
-import type { PagedList } from '../utils/usePagedList';
-import type { ScrollController } from '../utils/ScrollController';
+import type { PagedList } from '../hooks/usePagedList';
+import type { ScrollController } from '../hooks/ScrollController';
 import { FloatingButtons, floatingButtonsInset } from './FloatingButtons';
 import { NoDataRetry, NoDataWidget } from './NoResult';
 import { PagedListFooter } from './PagedListFooter';

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-na
 import { API, RefusedError, UnknownOutcomeError } from '../API';
 import { colors } from '../theme';
 import { Check } from '../utils/Check';
-import { push } from '../utils/Navigation';
+import { push } from '../navigation/navigation';
 import { TextHelper, textOf } from '../utils/TextHelper';
 import { NetworkImage } from './ImageError';
 import { Loading } from './Loading';

@@ -3,7 +3,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../theme';
-import { PHONE_MESSAGE, isPhoneNumber } from '../utils/FormRules';
+import { PHONE_MESSAGE, isPhoneNumber } from '../forms/formRules';
 import { Request } from '../utils/Request';
 import { Toast } from './Toast';
 

@@ -1,8 +1,8 @@
-// The bar of four sort options over the product lists (the rules are in utils/sortOptions).
+// The bar of four sort options over the product lists (the rules are in catalogue/sortOptions).
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme';
-import type { SortOption } from '../utils/sortOptions';
+import type { SortOption } from '../catalogue/sortOptions';
 
 /** One sort label: the text, and for arrowed options "▲" over "▼", the one in force in green. */
 export function OrderItem({ option }: { option: SortOption }): React.JSX.Element {

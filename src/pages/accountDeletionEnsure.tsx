@@ -7,7 +7,7 @@ import { WarningGlyph } from '../components/Glyphs';
 import { StepButtonBar } from '../components/StepButtonBar';
 import type { PageProps } from '../pageTypes';
 import { colors } from '../theme';
-import { pop, push } from '../utils/Navigation';
+import { pop, push } from '../navigation/navigation';
 
 const LEAD = '為保證你的帳號安全，在你提交的註銷申請生效前，需同時滿足以下條件：';
 

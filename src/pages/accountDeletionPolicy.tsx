@@ -6,7 +6,7 @@ import { AppBar } from '../components/AppBar';
 import { StepButtonBar } from '../components/StepButtonBar';
 import type { PageProps } from '../pageTypes';
 import { colors } from '../theme';
-import { pop, push } from '../utils/Navigation';
+import { pop, push } from '../navigation/navigation';
 
 const TITLE = '《帳戶刪除須知》';
 

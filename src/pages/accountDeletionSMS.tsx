@@ -12,7 +12,7 @@ import { Toast } from '../components/Toast';
 import { CurrentUser } from '../globals';
 import type { PageProps } from '../pageTypes';
 import { colors } from '../theme';
-import { pop, popUntilFirst } from '../utils/Navigation';
+import { pop, popUntilFirst } from '../navigation/navigation';
 
 export const EMPTY_CODE = '請輸入驗證碼！';
 

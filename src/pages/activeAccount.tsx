@@ -13,7 +13,7 @@ import type { PageProps } from '../pageTypes';
 import { ACTIVATE_UNKNOWN } from '../api/account';
 import { saveAccountAndSignIn } from '../utils/AccountSignIn';
 import { Request } from '../utils/Request';
-import { usePageLoad } from '../utils/usePageLoad';
+import { usePageLoad } from '../hooks/usePageLoad';
 
 const FIELDS = [
   'username',

@@ -19,9 +19,9 @@ import { textOf } from '../components/ProductItem';
 import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
 import { colors } from '../theme';
-import { pop, push } from '../utils/Navigation';
+import { pop, push } from '../navigation/navigation';
 import { TextHelper } from '../utils/TextHelper';
-import { usePageData } from '../utils/usePageLoad';
+import { usePageData } from '../hooks/usePageLoad';
 
 export const RELOAD_FAILED = '更新失敗，請稍後再試';
 

@@ -24,10 +24,10 @@ import { textOf } from '../components/ProductItem';
 import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
 import { colors, textStyles } from '../theme';
-import { debugLog } from '../utils/Log';
-import { pop } from '../utils/Navigation';
+import { debugLog } from '../utils/log';
+import { pop } from '../navigation/navigation';
 import { Request, type Fields } from '../utils/Request';
-import { usePageLoad } from '../utils/usePageLoad';
+import { usePageLoad } from '../hooks/usePageLoad';
 
 export interface SubDistrict {
   zone_id: string;

@@ -22,9 +22,9 @@ import { ProductItemRowModeWidget } from '../components/ProductItemRowMode';
 import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
 import { colors } from '../theme';
-import { push } from '../utils/Navigation';
+import { push } from '../navigation/navigation';
 import { query, Request, type Answer } from '../utils/Request';
-import { usePageLoad } from '../utils/usePageLoad';
+import { usePageLoad } from '../hooks/usePageLoad';
 
 /** Said when the server refuses the price check without a reason. */
 export const PRICE_REFUSED = '操作失敗';

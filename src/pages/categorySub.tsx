@@ -9,12 +9,12 @@ import { textOf, type ProductRecord } from '../components/ProductItem';
 import { SortBar } from '../components/SortBar';
 import type { PageProps } from '../pageTypes';
 import { colors } from '../theme';
-import { pop } from '../utils/Navigation';
-import { newProduct, ProductShapes } from '../utils/newProduct';
+import { pop } from '../navigation/navigation';
+import { newProduct, ProductShapes } from '../catalogue/newProduct';
 import { Request, routeWith } from '../utils/Request';
-import { ScrollController } from '../utils/ScrollController';
-import { sortValues, useSortOptions } from '../utils/sortOptions';
-import { pageOfAnswer, usePagedList, type PageOf } from '../utils/usePagedList';
+import { ScrollController } from '../hooks/ScrollController';
+import { sortValues, useSortOptions } from '../catalogue/sortOptions';
+import { pageOfAnswer, usePagedList, type PageOf } from '../hooks/usePagedList';
 
 type CategoryPage = PageOf<ProductRecord> & { title: string };
 

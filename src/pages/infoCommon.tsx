@@ -11,10 +11,10 @@ import type { PageProps } from '../pageTypes';
 import { HtmlView } from '../platform/HtmlView';
 import type { HtmlMeasure } from '../platform/htmlHeight';
 import { colors } from '../theme';
-import { openWebLink } from '../utils/links';
-import { pop } from '../utils/Navigation';
+import { openWebLink } from '../navigation/links';
+import { pop } from '../navigation/navigation';
 import { query, Request, type Answer } from '../utils/Request';
-import { usePageData } from '../utils/usePageLoad';
+import { usePageData } from '../hooks/usePageLoad';
 
 function textOf(value: unknown): string {
   if (value === null || value === undefined) return '';

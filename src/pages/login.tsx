@@ -13,9 +13,9 @@ import { Loading } from '../components/Loading';
 import { Toast } from '../components/Toast';
 import { colors, textStyles } from '../theme';
 import { recordSignIn } from '../utils/AccountSignIn';
-import { refusalText } from '../utils/FormRules';
-import { debugLog } from '../utils/Log';
-import { pop, popUntilFirst, push } from '../utils/Navigation';
+import { refusalText } from '../forms/formRules';
+import { debugLog } from '../utils/log';
+import { pop, popUntilFirst, push } from '../navigation/navigation';
 
 /** Shown when the request fails outright (no answer, or one that cannot be read). */
 export const NETWORK_FAILED = '網絡異常！請檢查網絡是否正常。';

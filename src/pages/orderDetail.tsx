@@ -25,10 +25,10 @@ import {
 import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
 import { colors, textStyles } from '../theme';
-import { pop, push } from '../utils/Navigation';
+import { pop, push } from '../navigation/navigation';
 import { query, Request, type Answer } from '../utils/Request';
 import { TextHelper } from '../utils/TextHelper';
-import { usePageData } from '../utils/usePageLoad';
+import { usePageData } from '../hooks/usePageLoad';
 
 const CART_ICON = require('../../assets/icon/gowuche_off.png');
 

@@ -25,9 +25,9 @@ import type { PageProps } from '../pageTypes';
 import { colors } from '../theme';
 import { Bus } from '../utils/Bus';
 import { Events } from '../utils/Events';
-import { push } from '../utils/Navigation';
+import { push } from '../navigation/navigation';
 import { Request, type Answer } from '../utils/Request';
-import { usePageData, usePageLoad } from '../utils/usePageLoad';
+import { usePageData, usePageLoad } from '../hooks/usePageLoad';
 
 /** Limit on the whole cart call. */
 const CART_LIMIT_MS = 10000;

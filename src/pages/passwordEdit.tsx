@@ -17,8 +17,8 @@ import {
   checkForm,
   validateConfirm,
   validatePassword,
-} from '../utils/FormRules';
-import { pop } from '../utils/Navigation';
+} from '../forms/formRules';
+import { pop } from '../navigation/navigation';
 
 /** Posts the new password and its confirmation; what became of it. */
 export function editPassword(fields: { password: string; confirm: string }): Promise<WriteResult> {

@@ -8,7 +8,7 @@ import { PaymentScreen, _commitOrder } from '../components/PaymentScreen';
 import { textOf } from '../components/ProductItem';
 import type { PageProps } from '../pageTypes';
 import { Events } from '../utils/Events';
-import { usePageData } from '../utils/usePageLoad';
+import { usePageData } from '../hooks/usePageLoad';
 
 /** Limit on the whole cart call. */
 const CART_LIMIT_MS = 10000;

@@ -11,7 +11,7 @@ import type { PageProps } from '../pageTypes';
 import { Events } from '../utils/Events';
 import { Numeric } from '../utils/Numeric';
 import { Request, type Answer } from '../utils/Request';
-import { usePageData } from '../utils/usePageLoad';
+import { usePageData } from '../hooks/usePageLoad';
 
 /** Said when the server refuses the price check without a reason. */
 export const PRICE_REFUSED = '操作失敗';

@@ -11,9 +11,9 @@ import { Loading } from '../components/Loading';
 import { MenuRow } from '../components/MenuRow';
 import { NoDataRetry } from '../components/NoResult';
 import { colors } from '../theme';
-import { debugLog } from '../utils/Log';
-import { pop, push } from '../utils/Navigation';
-import { usePageData } from '../utils/usePageLoad';
+import { debugLog } from '../utils/log';
+import { pop, push } from '../navigation/navigation';
+import { usePageData } from '../hooks/usePageLoad';
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);

@@ -17,10 +17,10 @@ import { CurrentUser, UserActionStores } from '../globals';
 import { colors } from '../theme';
 import { Bus } from '../utils/Bus';
 import { Events } from '../utils/Events';
-import { type FieldMessage, checkForm, validatePhone, validateRequired } from '../utils/FormRules';
-import { pop } from '../utils/Navigation';
+import { type FieldMessage, checkForm, validatePhone, validateRequired } from '../forms/formRules';
+import { pop } from '../navigation/navigation';
 import type { Answer } from '../utils/Request';
-import { usePageData } from '../utils/usePageLoad';
+import { usePageData } from '../hooks/usePageLoad';
 
 /** The form fields of a save, as typed. */
 export interface ProfileFields {

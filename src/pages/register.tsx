@@ -11,7 +11,7 @@ import {
   useAccountFields,
 } from '../components/AccountForm';
 import { colors } from '../theme';
-import { push } from '../utils/Navigation';
+import { push } from '../navigation/navigation';
 import { REGISTER_UNKNOWN } from '../api/account';
 import { saveAccountAndSignIn } from '../utils/AccountSignIn';
 

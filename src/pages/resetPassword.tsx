@@ -10,7 +10,7 @@ import {
 } from '../components/AccountForm';
 import { Toast } from '../components/Toast';
 import { CurrentUser, UserActionStores } from '../globals';
-import { PAGE_CLOSED, pop } from '../utils/Navigation';
+import { PAGE_CLOSED, pop } from '../navigation/navigation';
 import { RESET_UNKNOWN, resetPassword } from '../api/account';
 
 /** Sets the new password; texts are sent exactly as typed. */

@@ -19,10 +19,10 @@ import { PagedListFooter } from '../components/PagedListFooter';
 import { textOf } from '../components/ProductItem';
 import type { PageProps } from '../pageTypes';
 import { colors } from '../theme';
-import { pop } from '../utils/Navigation';
-import { ScrollController } from '../utils/ScrollController';
+import { pop } from '../navigation/navigation';
+import { ScrollController } from '../hooks/ScrollController';
 import { TextHelper } from '../utils/TextHelper';
-import { pageOfAnswer, usePagedList, type PageOf } from '../utils/usePagedList';
+import { pageOfAnswer, usePagedList, type PageOf } from '../hooks/usePagedList';
 
 type HistoryPage = PageOf<RewardRecord> & { total: string };
 

@@ -25,12 +25,12 @@ import type { PageProps } from '../pageTypes';
 import { colors } from '../theme';
 import { useBus } from '../utils/Bus';
 import { Events } from '../utils/Events';
-import { pop } from '../utils/Navigation';
-import { newProduct, ProductShapes } from '../utils/newProduct';
+import { pop } from '../navigation/navigation';
+import { newProduct, ProductShapes } from '../catalogue/newProduct';
 import { query, Request } from '../utils/Request';
 import { TextHelper } from '../utils/TextHelper';
-import { usePageLoad } from '../utils/usePageLoad';
-import { pageOfAnswer, usePagedList, type PageOf } from '../utils/usePagedList';
+import { usePageLoad } from '../hooks/usePageLoad';
+import { pageOfAnswer, usePagedList, type PageOf } from '../hooks/usePagedList';
 
 const BACKGROUND = require('../../assets/images/rewards_bg.jpg');
 const CART_ICON = require('../../assets/icon/gowuche_off.png');

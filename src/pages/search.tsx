@@ -10,12 +10,12 @@ import { SearchField } from '../components/SearchField';
 import { SortBar } from '../components/SortBar';
 import type { PageProps } from '../pageTypes';
 import { colors } from '../theme';
-import { pop } from '../utils/Navigation';
-import { newProduct, ProductShapes } from '../utils/newProduct';
+import { pop } from '../navigation/navigation';
+import { newProduct, ProductShapes } from '../catalogue/newProduct';
 import { Request, routeWith } from '../utils/Request';
-import { ScrollController } from '../utils/ScrollController';
-import { sortValues, useSortOptions } from '../utils/sortOptions';
-import { pageOfAnswer, usePagedList } from '../utils/usePagedList';
+import { ScrollController } from '../hooks/ScrollController';
+import { sortValues, useSortOptions } from '../catalogue/sortOptions';
+import { pageOfAnswer, usePagedList } from '../hooks/usePagedList';
 
 /** How long typing must pause before the list follows it. */
 export const TYPING_PAUSE_MS = 300;

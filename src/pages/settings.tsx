@@ -11,7 +11,7 @@ import { Loading } from '../components/Loading';
 import { MenuRow } from '../components/MenuRow';
 import { Toast } from '../components/Toast';
 import { colors } from '../theme';
-import { pop, push, replace } from '../utils/Navigation';
+import { pop, push, replace } from '../navigation/navigation';
 
 /**
  * Asks first; on "退出登錄" signs out under the wait dialog and puts the sign-in page in place of

@@ -8,8 +8,8 @@ import { NoDataWidget } from '../components/NoResult';
 import type { PageProps } from '../pageTypes';
 import { WebPage } from '../platform/WebPage';
 import { colors } from '../theme';
-import { openLink, openWebLink } from '../utils/links';
-import { pop } from '../utils/Navigation';
+import { openLink, openWebLink } from '../navigation/links';
+import { pop } from '../navigation/navigation';
 
 export const OPEN_IN_BROWSER = '在瀏覽器打開';
 

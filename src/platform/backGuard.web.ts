@@ -7,7 +7,7 @@
 // where the navigation library expects the first page's entry, and it carries an id of its own that
 // the library does not know, so we can tell it apart from every other entry.
 import { useEffect, useRef } from 'react';
-import { navigationRef } from '../utils/Navigation';
+import { navigationRef } from '../navigation/navigation';
 import { FIRST_PAGE_PATH, GUARD_PREFIX, isGuard } from './browserHistory.web';
 import { firstPageOnTop } from './firstPage';
 

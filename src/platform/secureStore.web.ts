@@ -6,7 +6,7 @@
 // Where IndexedDB or WebCrypto is missing (a page served over plain http from another host has no
 // crypto.subtle; some private windows refuse IndexedDB), values are kept in memory only: they last
 // until the page is reloaded, and the customer then signs in by hand.
-import { debugLog } from '../utils/Log';
+import { debugLog } from '../utils/log';
 
 const DB_NAME = 'corvella-secure-store';
 const STORE = 'sealed';

@@ -1,7 +1,7 @@
 // The app's start on the web, in steps. Only the web bundle holds this file, and with it the names
 // of the web renderer's modules: the phones' bundles carry none of them.
 /* eslint-disable @typescript-eslint/no-require-imports -- run step by step, below */
-import { runInSteps } from '../utils/runInSteps';
+import { runInSteps } from '../start/runInSteps';
 
 /**
  * The start's code runs in steps, each in a task of its own, once the script's top level is over:

@@ -5,9 +5,9 @@ import { type AccountEntry, saveAccount } from '../api/account';
 import { sendWrite } from '../components/AccountForm';
 import { Toast } from '../components/Toast';
 import { UserActionStores } from '../globals';
-import { refusalText } from './FormRules';
-import { debugLog } from './Log';
-import { pop, popUntilFirst } from './Navigation';
+import { refusalText } from '../forms/formRules';
+import { debugLog } from './log';
+import { pop, popUntilFirst } from '../navigation/navigation';
 import type { Fields } from './Request';
 
 /**

@@ -8,7 +8,7 @@
 import { serverWithPathAndParam, setSessionCookie, setVariables } from './session';
 import { httpSession } from '../platform/httpSession';
 import type { HttpSession } from '../platform/httpSession.types';
-import { debugLog } from './Log';
+import { debugLog } from './log';
 
 /** A decoded answer of the shop server: one JSON object, as the server sent it. */
 export type Answer = Record<string, unknown>;

@@ -8,7 +8,7 @@ import { type Answer, Request, RequestError } from '../../utils/Request';
 import { deleteAccount, saveAccount, signOut } from '../account';
 import { forgetUnansweredWrites, writeTiming } from '../write';
 
-jest.mock('../../utils/Log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../utils/log', () => ({ debugLog: jest.fn() }));
 
 const SIGN_OUT_EVENTS = [
   'loginstatuschanged',

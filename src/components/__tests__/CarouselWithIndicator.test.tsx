@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import * as globals from '../../globals';
-import { popUntilFirst, push } from '../../utils/Navigation';
+import { popUntilFirst, push } from '../../navigation/navigation';
 import { CarouselWithIndicator } from '../CarouselWithIndicator';
 
-jest.mock('../../utils/Navigation', () => ({
+jest.mock('../../navigation/navigation', () => ({
   push: jest.fn(() => new Promise(() => {})),
   popUntilFirst: jest.fn(),
 }));

@@ -3,7 +3,7 @@ import React from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { SpecialIds } from '../../API';
 import { openWhatsApp } from '../../platform/launcher';
-import { Curves, ScrollController } from '../../utils/ScrollController';
+import { Curves, ScrollController } from '../../hooks/ScrollController';
 import { FloatingButtons } from '../FloatingButtons';
 
 jest.mock('../../platform/launcher', () => ({ openWhatsApp: jest.fn(() => Promise.resolve()) }));

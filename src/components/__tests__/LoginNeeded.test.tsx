@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { CurrentUser, clearCurrentUser, startSignInBegan } from '../../globals';
-import { push } from '../../utils/Navigation';
+import { push } from '../../navigation/navigation';
 import { DialogHost, closeAllDialogs } from '../DialogHost';
 import { LoginNeeded } from '../LoginNeeded';
 
-jest.mock('../../utils/Navigation', () => ({
+jest.mock('../../navigation/navigation', () => ({
   push: jest.fn(() => Promise.resolve()),
   pushSignInDirect: jest.fn(() => Promise.resolve()),
 }));

@@ -16,7 +16,7 @@ jest.mock('../Toast', () => ({ Toast: { toast: jest.fn() } }));
 
 // A page stack whose top route the tests move by hand.
 const mockStack = { top: 'detail-1', listeners: new Set<() => void>() };
-jest.mock('../../utils/Navigation', () => ({
+jest.mock('../../navigation/navigation', () => ({
   navigationRef: {
     isReady: () => true,
     getCurrentRoute: () => ({ key: mockStack.top, name: '/detail' }),

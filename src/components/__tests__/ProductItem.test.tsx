@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { API, RefusedError } from '../../API';
-import { push } from '../../utils/Navigation';
+import { push } from '../../navigation/navigation';
 import { DialogHost } from '../DialogHost';
 import { ADD_TO_CART_FAILED, ProductItemWidget } from '../ProductItem';
 import { ProductItemRowModeWidget } from '../ProductItemRowMode';
@@ -11,7 +11,7 @@ jest.mock('../../API', () => {
   const actual = jest.requireActual('../../API');
   return { ...actual, API: { addToCart: jest.fn() } };
 });
-jest.mock('../../utils/Navigation', () => ({ push: jest.fn(() => new Promise(() => {})) }));
+jest.mock('../../navigation/navigation', () => ({ push: jest.fn(() => new Promise(() => {})) }));
 
 const ZWSP = '\u200B';
 const addToCart = jest.mocked(API.addToCart);

@@ -5,7 +5,7 @@ import { DELETE_NOT_DONE, DELETE_UNKNOWN, deleteAccount } from '../../api/accoun
 import { forgetCodeWaits } from '../../components/SMSCodeCountdownButton';
 import { Toast } from '../../components/Toast';
 import { CurrentUser } from '../../globals';
-import { pop, popUntilFirst } from '../../utils/Navigation';
+import { pop, popUntilFirst } from '../../navigation/navigation';
 import { Request } from '../../utils/Request';
 import AccountDeletionSMSPage from '../accountDeletionSMS';
 
@@ -15,12 +15,12 @@ jest.mock('../../api/account', () => ({
 }));
 jest.mock('../../utils/Request', () => ({ Request: { post: jest.fn(), get: jest.fn() } }));
 jest.mock('../../globals', () => ({ CurrentUser: { isLogin: true, telephone: '91234567' } }));
-jest.mock('../../utils/Navigation', () => ({ pop: jest.fn(), popUntilFirst: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ pop: jest.fn(), popUntilFirst: jest.fn() }));
 jest.mock('../../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
 jest.mock('../../components/Loading', () => ({
   Loading: { during: (work: () => Promise<unknown>) => work() },
 }));
-jest.mock('../../utils/Log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../utils/log', () => ({ debugLog: jest.fn() }));
 
 const post = Request.post as jest.Mock;
 const deletion = jest.mocked(deleteAccount);

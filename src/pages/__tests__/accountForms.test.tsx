@@ -4,7 +4,7 @@ import React from 'react';
 import { API, SpecialIds } from '../../API';
 import { Toast } from '../../components/Toast';
 import { CurrentUser, UserActionStores } from '../../globals';
-import { pop, push } from '../../utils/Navigation';
+import { pop, push } from '../../navigation/navigation';
 import { REGISTER_UNKNOWN } from '../../api/account';
 import { forgetUnansweredWrites } from '../../api/write';
 import { mockLog } from '../../test/accountPages';
@@ -25,7 +25,7 @@ jest.mock('../../globals', () => ({
     updateSavedPassword: jest.fn(async () => true),
   },
 }));
-jest.mock('../../utils/Navigation', () => ({
+jest.mock('../../navigation/navigation', () => ({
   pop: jest.fn(() => mockLog.push('pop')),
   popUntilFirst: jest.fn(() => mockLog.push('popUntilFirst')),
   push: jest.fn(() => new Promise(() => {})),

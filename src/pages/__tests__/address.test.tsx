@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { API } from '../../API';
-import { pop, push } from '../../utils/Navigation';
+import { pop, push } from '../../navigation/navigation';
 import AddressPage from '../address';
 
 jest.mock('../../API', () => ({ API: { getAddressList: jest.fn() } }));
-jest.mock('../../utils/Navigation', () => ({ pop: jest.fn(), push: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ pop: jest.fn(), push: jest.fn() }));
 jest.mock('../../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
 
 const getAddressList = jest.mocked(API.getAddressList);

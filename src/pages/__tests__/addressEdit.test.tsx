@@ -3,7 +3,7 @@ import React from 'react';
 import { API } from '../../API';
 import { closeAllDialogs, DialogHost } from '../../components/DialogHost';
 import { Toast } from '../../components/Toast';
-import { pop } from '../../utils/Navigation';
+import { pop } from '../../navigation/navigation';
 import { Request } from '../../utils/Request';
 import AddressEditPage, {
   SAVE_UNKNOWN,
@@ -20,7 +20,7 @@ jest.mock('../../utils/Request', () => ({
   Request: { get: jest.fn(), post: jest.fn() },
 }));
 jest.mock('../../API', () => ({ API: { getAddressList: jest.fn() } }));
-jest.mock('../../utils/Navigation', () => ({ pop: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ pop: jest.fn() }));
 jest.mock('../../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
 
 const get = jest.mocked(Request.get);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { push } from '../../utils/Navigation';
+import { push } from '../../navigation/navigation';
 import { Request } from '../../utils/Request';
 import CategorySubPage from '../categorySub';
 import CategoryTab from '../home/category';
@@ -10,7 +10,7 @@ jest.mock('../../utils/Request', () => ({
   ...jest.requireActual('../../utils/Request'),
   Request: { get: jest.fn(), postForList: jest.fn() },
 }));
-jest.mock('../../utils/Navigation', () => ({
+jest.mock('../../navigation/navigation', () => ({
   push: jest.fn(() => new Promise(() => {})),
   pop: jest.fn(),
 }));

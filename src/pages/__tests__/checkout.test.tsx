@@ -8,7 +8,7 @@ import { limitPoints, pointsLimit } from '../../components/PointsDialog';
 import { Toast } from '../../components/Toast';
 import { Bus } from '../../utils/Bus';
 import { Events } from '../../utils/Events';
-import { pop, popUntilFirst, push, pushReplacingAllAboveFirst } from '../../utils/Navigation';
+import { pop, popUntilFirst, push, pushReplacingAllAboveFirst } from '../../navigation/navigation';
 import { Request, type Answer } from '../../utils/Request';
 import BuyNowPage from '../buyNow';
 import OrderPrePage from '../orderPre';
@@ -23,7 +23,7 @@ jest.mock('../../API', () => ({
   ...jest.requireActual('../../API'),
   API: { getDefaultAddress: jest.fn(), getAddressInfo: jest.fn(), getCartData: jest.fn() },
 }));
-jest.mock('../../utils/Navigation', () => ({
+jest.mock('../../navigation/navigation', () => ({
   push: jest.fn(() => new Promise(() => {})),
   pop: jest.fn(),
   popUntilFirst: jest.fn(async () => undefined),

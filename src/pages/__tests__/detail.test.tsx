@@ -7,7 +7,7 @@ import { Toast } from '../../components/Toast';
 import { CurrentUser } from '../../globals';
 import { Bus } from '../../utils/Bus';
 import { Events } from '../../utils/Events';
-import { pop, push } from '../../utils/Navigation';
+import { pop, push } from '../../navigation/navigation';
 import { Request } from '../../utils/Request';
 import DetailPage, { FAV_UNKNOWN, normaliseQuantity, stripArrows } from '../detail';
 
@@ -21,7 +21,7 @@ jest.mock('../../API', () => ({
   ...jest.requireActual('../../API'),
   API: { addToCart: jest.fn() },
 }));
-jest.mock('../../utils/Navigation', () => ({
+jest.mock('../../navigation/navigation', () => ({
   push: jest.fn(() => Promise.resolve(undefined)),
   pushSignInDirect: jest.fn(() => Promise.resolve(undefined)),
   pop: jest.fn(),

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Encode } from '../../utils/Encode';
-import { openLink, openWebLink } from '../../utils/links';
-import { pop } from '../../utils/Navigation';
+import { openLink, openWebLink } from '../../navigation/links';
+import { pop } from '../../navigation/navigation';
 import { Request } from '../../utils/Request';
 import WebViewContentPage, { articleDocument } from '../infoCommon';
 import WebViewLinkPage from '../webViewLink';
@@ -11,8 +11,8 @@ jest.mock('../../utils/Request', () => ({
   ...jest.requireActual('../../utils/Request'),
   Request: { get: jest.fn(), post: jest.fn() },
 }));
-jest.mock('../../utils/Navigation', () => ({ push: jest.fn(), pop: jest.fn() }));
-jest.mock('../../utils/links', () => ({ openLink: jest.fn(), openWebLink: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn() }));
+jest.mock('../../navigation/links', () => ({ openLink: jest.fn(), openWebLink: jest.fn() }));
 
 const get = jest.mocked(Request.get);
 

@@ -5,7 +5,7 @@ import { Loading } from '../../components/Loading';
 import { Toast } from '../../components/Toast';
 import { UserActionStores } from '../../globals';
 import { mockLog } from '../../test/accountPages';
-import { pop, popUntilFirst, push } from '../../utils/Navigation';
+import { pop, popUntilFirst, push } from '../../navigation/navigation';
 import LoginPage, { REFUSED_WITHOUT_REASON } from '../login';
 
 jest.mock('../../API', () => ({ API: { login: jest.fn() } }));
@@ -17,7 +17,7 @@ jest.mock('../../globals', () => ({
     }),
   },
 }));
-jest.mock('../../utils/Navigation', () => ({
+jest.mock('../../navigation/navigation', () => ({
   pop: jest.fn(),
   popUntilFirst: jest.fn(() => mockLog.push('popUntilFirst')),
   push: jest.fn(() => Promise.resolve()),

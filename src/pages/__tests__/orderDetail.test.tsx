@@ -3,7 +3,7 @@ import React from 'react';
 import { API, SpecialIds } from '../../API';
 import { Loading } from '../../components/Loading';
 import { Toast } from '../../components/Toast';
-import { push } from '../../utils/Navigation';
+import { push } from '../../navigation/navigation';
 import { Request } from '../../utils/Request';
 import OrderDetailPage, { amountRows, buyAgain, currentStatus } from '../orderDetail';
 
@@ -12,7 +12,7 @@ jest.mock('../../utils/Request', () => ({
   Request: { get: jest.fn(), post: jest.fn() },
 }));
 jest.mock('../../API', () => ({ API: { addToCart: jest.fn() }, SpecialIds: { data: {} } }));
-jest.mock('../../utils/Navigation', () => ({
+jest.mock('../../navigation/navigation', () => ({
   pop: jest.fn(),
   push: jest.fn(() => Promise.resolve()),
 }));

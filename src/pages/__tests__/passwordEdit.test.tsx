@@ -4,7 +4,7 @@ import React from 'react';
 import { PASSWORD_UNKNOWN } from '../../api/account';
 import { Toast } from '../../components/Toast';
 import { UserActionStores } from '../../globals';
-import { pop } from '../../utils/Navigation';
+import { pop } from '../../navigation/navigation';
 import { failedSaves } from '../../test/accountPages';
 import { Request } from '../../utils/Request';
 import PasswordEditPage from '../passwordEdit';
@@ -13,12 +13,12 @@ jest.mock('../../utils/Request', () => ({ Request: { post: jest.fn() } }));
 jest.mock('../../globals', () => ({
   UserActionStores: { updateSavedPassword: jest.fn(async () => undefined) },
 }));
-jest.mock('../../utils/Navigation', () => ({ pop: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ pop: jest.fn() }));
 jest.mock('../../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
 jest.mock('../../components/Loading', () => ({
   Loading: { during: (work: () => Promise<unknown>) => work() },
 }));
-jest.mock('../../utils/Log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../utils/log', () => ({ debugLog: jest.fn() }));
 
 const post = Request.post as jest.Mock;
 

@@ -2,15 +2,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { API } from '../../API';
-import { push } from '../../utils/Navigation';
+import { push } from '../../navigation/navigation';
 import ProfilePage from '../profile';
 
 jest.mock('../../API', () => ({ API: { getUserInfo: jest.fn(), getDefaultAddress: jest.fn() } }));
-jest.mock('../../utils/Navigation', () => ({ pop: jest.fn(), push: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ pop: jest.fn(), push: jest.fn() }));
 jest.mock('../../components/Loading', () => ({
   Loading: { during: (work: () => Promise<unknown>) => work() },
 }));
-jest.mock('../../utils/Log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../utils/log', () => ({ debugLog: jest.fn() }));
 
 const getUserInfo = API.getUserInfo as jest.Mock;
 const getDefaultAddress = API.getDefaultAddress as jest.Mock;

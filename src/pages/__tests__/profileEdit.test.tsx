@@ -6,7 +6,7 @@ import { API } from '../../API';
 import { Toast } from '../../components/Toast';
 import { CurrentUser, UserActionStores } from '../../globals';
 import { Bus } from '../../utils/Bus';
-import { pop } from '../../utils/Navigation';
+import { pop } from '../../navigation/navigation';
 import { failedSaves } from '../../test/accountPages';
 import { Request } from '../../utils/Request';
 import ProfileEditPage from '../profileEdit';
@@ -17,12 +17,12 @@ jest.mock('../../globals', () => ({
   CurrentUser: { isLogin: true, telephone: '', username: '', firstName: '', lastName: '' },
   UserActionStores: { updateSavedIdentifier: jest.fn(async () => undefined) },
 }));
-jest.mock('../../utils/Navigation', () => ({ pop: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ pop: jest.fn() }));
 jest.mock('../../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
 jest.mock('../../components/Loading', () => ({
   Loading: { during: (work: () => Promise<unknown>) => work() },
 }));
-jest.mock('../../utils/Log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../utils/log', () => ({ debugLog: jest.fn() }));
 
 const getUserInfo = API.getUserInfo as jest.Mock;
 const post = Request.post as jest.Mock;

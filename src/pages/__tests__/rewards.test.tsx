@@ -4,7 +4,7 @@ import { API, SpecialIds } from '../../API';
 import { DialogHost } from '../../components/DialogHost';
 import { Toast } from '../../components/Toast';
 import { CurrentUser } from '../../globals';
-import { push } from '../../utils/Navigation';
+import { push } from '../../navigation/navigation';
 import { Request } from '../../utils/Request';
 import RewardsHistoryPage from '../rewardsHistory';
 import RewardsProductsPage from '../rewardsProducts';
@@ -13,7 +13,7 @@ jest.mock('../../utils/Request', () => ({
   ...jest.requireActual('../../utils/Request'),
   Request: { get: jest.fn(), post: jest.fn() },
 }));
-jest.mock('../../utils/Navigation', () => ({
+jest.mock('../../navigation/navigation', () => ({
   push: jest.fn(() => Promise.resolve(undefined)),
   pop: jest.fn(),
 }));

@@ -4,7 +4,7 @@ import React from 'react';
 import { SIGN_OUT_REFUSED, SIGN_OUT_UNKNOWN, signOut as accountSignOut } from '../../api/account';
 import { Toast } from '../../components/Toast';
 import { DialogHost } from '../../components/DialogHost';
-import { pop, push, replace } from '../../utils/Navigation';
+import { pop, push, replace } from '../../navigation/navigation';
 import AccountDeletionEnsurePage from '../accountDeletionEnsure';
 import AccountDeletionPolicyPage from '../accountDeletionPolicy';
 import SettingsPage from '../settings';
@@ -14,7 +14,7 @@ jest.mock('../../api/account', () => ({
   signOut: jest.fn(),
 }));
 jest.mock('../../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
-jest.mock('../../utils/Navigation', () => ({
+jest.mock('../../navigation/navigation', () => ({
   pop: jest.fn(),
   push: jest.fn(() => Promise.resolve()),
   replace: jest.fn(() => Promise.resolve()),

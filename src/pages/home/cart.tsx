@@ -24,9 +24,9 @@ import { CurrentUser } from '../../globals';
 import { colors, textStyles } from '../../theme';
 import { useBus } from '../../utils/Bus';
 import { Events } from '../../utils/Events';
-import { push } from '../../utils/Navigation';
+import { push } from '../../navigation/navigation';
 import { TextHelper } from '../../utils/TextHelper';
-import { usePageData, usePageLoad } from '../../utils/usePageLoad';
+import { usePageData, usePageLoad } from '../../hooks/usePageLoad';
 
 /** Said when a reload failed while the last lines stay on screen. */
 export const RELOAD_FAILED = '未能更新購物車，請下拉重新載入';

@@ -18,9 +18,9 @@ import { NoDataRetry, NoDataWidget } from '../../components/NoResult';
 import { ProductItemWidget, textOf, type ProductRecord } from '../../components/ProductItem';
 import { SearchField } from '../../components/SearchField';
 import { colors, textStyles } from '../../theme';
-import { push } from '../../utils/Navigation';
+import { push } from '../../navigation/navigation';
 import { Request } from '../../utils/Request';
-import { usePageData, usePageLoad } from '../../utils/usePageLoad';
+import { usePageData, usePageLoad } from '../../hooks/usePageLoad';
 
 type AnyRecord = Record<string, unknown>;
 

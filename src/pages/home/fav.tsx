@@ -31,9 +31,9 @@ import { CurrentUser } from '../../globals';
 import { colors, textStyles } from '../../theme';
 import { Bus, useBus } from '../../utils/Bus';
 import { Events, type EventName } from '../../utils/Events';
-import { pushSignInDirect } from '../../utils/Navigation';
+import { pushSignInDirect } from '../../navigation/navigation';
 import { Request } from '../../utils/Request';
-import { usePageData } from '../../utils/usePageLoad';
+import { usePageData } from '../../hooks/usePageLoad';
 
 /** The whole favourites call gives up after this long. */
 const LOAD_LIMIT_MS = 10000;

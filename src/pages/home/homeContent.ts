@@ -1,7 +1,7 @@
 // The home tab's content: its one call, started ahead while the splash shows, and the four parts
 // of its answer. Kept apart from the tab's views, which arrive with the pages fetched at start.
 import { Dimensions } from 'react-native';
-import { sizedPictureAddress } from '../../utils/pictureAddress';
+import { sizedPictureAddress } from '../../catalogue/pictureAddress';
 import { prefetchPictures } from '../../platform/picturePrefetch';
 import type { BannerRecord } from '../../components/CarouselWithIndicator';
 import { Request, type Answer } from '../../utils/Request';

@@ -18,7 +18,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { SkipLinks } from '../../components/SkipLinks';
 import { hideBootSplash } from '../../platform/bootSplash';
 import { colors } from '../../theme';
-import { onFirstUse } from '../../utils/moduleDefault';
+import { onFirstUse } from '../../start/moduleDefault';
 import HomeTab from './home';
 import { USER_TAB, type TabKey } from './tabKeys';
 import { TabsShown } from './tabsShown';

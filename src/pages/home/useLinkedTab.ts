@@ -4,8 +4,8 @@
 // so that the web address follows and the same link selects its tab the next time too.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RouteArgs } from '../../routes';
-import { mainTabIndex } from '../../utils/linkTable';
-import { setFirstPageArgs } from '../../utils/Navigation';
+import { mainTabIndex } from '../../navigation/linkTable';
+import { setFirstPageArgs } from '../../navigation/navigation';
 
 export function useLinkedTab(
   routeArgs: RouteArgs | undefined,

@@ -23,9 +23,9 @@ import { CurrentUser, getCurrentUserVersion, subscribeCurrentUser } from '../../
 import { colors } from '../../theme';
 import { useBus } from '../../utils/Bus';
 import { Events } from '../../utils/Events';
-import { push } from '../../utils/Navigation';
+import { push } from '../../navigation/navigation';
 import { TextHelper } from '../../utils/TextHelper';
-import { usePageLoad } from '../../utils/usePageLoad';
+import { usePageLoad } from '../../hooks/usePageLoad';
 
 export const NO_POINTS = '--';
 /** A tap on an information entry whose page the shop has not named. */

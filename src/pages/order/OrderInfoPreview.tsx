@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { textOf, type ProductRecord } from '../../components/ProductItem';
 import { ProductItemRowModeWidget } from '../../components/ProductItemRowMode';
 import { colors } from '../../theme';
-import { push } from '../../utils/Navigation';
+import { push } from '../../navigation/navigation';
 
 /** The record a card shows, with every key present. */
 export interface OrderItem {

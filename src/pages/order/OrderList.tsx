@@ -18,11 +18,11 @@ import { PagedListFooter } from '../../components/PagedListFooter';
 import { Toast } from '../../components/Toast';
 import { CurrentUser } from '../../globals';
 import { colors } from '../../theme';
-import { pushSignInDirect } from '../../utils/Navigation';
-import { refusalReason } from '../../utils/Refusal';
+import { pushSignInDirect } from '../../navigation/navigation';
+import { refusalReason } from '../../api/refusal';
 import { Request } from '../../utils/Request';
-import { ScrollController } from '../../utils/ScrollController';
-import { pageOfAnswer, usePagedList } from '../../utils/usePagedList';
+import { ScrollController } from '../../hooks/ScrollController';
+import { pageOfAnswer, usePagedList } from '../../hooks/usePagedList';
 import { newItem, OrderInfoPreviewWidget, type OrderItem } from './OrderInfoPreview';
 
 /** The order states of the tabs, as the server numbers them ("0": every order). */

@@ -7,7 +7,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { AppBar } from '../../components/AppBar';
 import type { PageProps } from '../../pageTypes';
 import { colors } from '../../theme';
-import { pop, setTopPageArgs } from '../../utils/Navigation';
+import { pop, setTopPageArgs } from '../../navigation/navigation';
 import PendingTab from './100';
 import CompleteTab from './600';
 import AllTab from './all';

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The browser's protected storage over a small in-memory IndexedDB and Node's WebCrypto.
 
-jest.mock('../../utils/Log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../utils/log', () => ({ debugLog: jest.fn() }));
 
 type Store = Map<string, unknown>;
 

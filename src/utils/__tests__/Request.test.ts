@@ -6,10 +6,10 @@ import type { AddressInfo } from 'node:net';
 import * as globals from '../../globals';
 import { parseHeaders, setCookieValues } from '../../platform/httpSession';
 import { installNodeXhr } from '../../test/nodeXhr';
-import { debugLog } from '../Log';
+import { debugLog } from '../log';
 import { Request, RequestError, routeWith } from '../Request';
 
-jest.mock('../Log', () => ({ debugLog: jest.fn() }));
+jest.mock('../log', () => ({ debugLog: jest.fn() }));
 installNodeXhr();
 
 interface Seen {

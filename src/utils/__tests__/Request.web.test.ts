@@ -8,7 +8,7 @@ import { NodeXhr, installNodeXhr } from '../../test/nodeXhr';
 import { Request } from '../Request';
 
 jest.mock('../../platform/httpSession', () => jest.requireActual('../../platform/httpSession.web'));
-jest.mock('../Log', () => ({ debugLog: jest.fn() }));
+jest.mock('../log', () => ({ debugLog: jest.fn() }));
 installNodeXhr();
 
 it('sends no Cookie or app User-Agent and leaves Set-Cookie to the browser', async () => {

@@ -5,7 +5,7 @@ import { closeAllDialogs, DialogHost } from '../../../components/DialogHost';
 import { CurrentUser } from '../../../globals';
 import { Bus } from '../../../utils/Bus';
 import { Events } from '../../../utils/Events';
-import { push } from '../../../utils/Navigation';
+import { push } from '../../../navigation/navigation';
 import { Request, type Answer } from '../../../utils/Request';
 import { Toast } from '../../../components/Toast';
 import CartTab, { REMOVE_UNKNOWN } from '../cart';
@@ -19,7 +19,7 @@ jest.mock('../../../utils/Request', () => ({
   ...jest.requireActual('../../../utils/Request'),
   Request: { get: jest.fn(), post: jest.fn() },
 }));
-jest.mock('../../../utils/Navigation', () => ({
+jest.mock('../../../navigation/navigation', () => ({
   push: jest.fn(() => Promise.resolve(undefined)),
   pushSignInDirect: jest.fn(() => Promise.resolve(undefined)),
 }));

@@ -16,7 +16,7 @@ jest.mock('../../../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
 jest.mock('../../../components/AlertDialog', () => ({
   showAlert: jest.fn(() => ({ closed: Promise.resolve(true) })),
 }));
-jest.mock('../../../utils/Navigation', () => ({
+jest.mock('../../../navigation/navigation', () => ({
   push: jest.fn(() => new Promise(() => {})),
   pushSignInDirect: jest.fn(() => Promise.resolve()),
 }));

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { push } from '../../../utils/Navigation';
+import { push } from '../../../navigation/navigation';
 import { Request } from '../../../utils/Request';
 import HomeTab from '../home';
 import { TabsShown } from '../tabsShown';
 
 jest.mock('../../../utils/Request', () => ({ Request: { get: jest.fn() } }));
-jest.mock('../../../utils/Navigation', () => ({ push: jest.fn(() => new Promise(() => {})) }));
+jest.mock('../../../navigation/navigation', () => ({ push: jest.fn(() => new Promise(() => {})) }));
 
 const get = jest.mocked(Request.get);
 

@@ -8,7 +8,7 @@ import { autoLogin } from '../../../globals';
 import { useBackGuard } from '../../../platform/backGuard';
 import { colors } from '../../../theme';
 import { Bus } from '../../../utils/Bus';
-import { push, setFirstPageArgs } from '../../../utils/Navigation';
+import { push, setFirstPageArgs } from '../../../navigation/navigation';
 import MainPage, { prefetchStartCalls } from '../index';
 import { badgeText } from '../tabs';
 
@@ -21,7 +21,7 @@ jest.mock('../../../globals', () => ({
   autoLogin: jest.fn(),
 }));
 const topRoute = { name: '/' };
-jest.mock('../../../utils/Navigation', () => ({
+jest.mock('../../../navigation/navigation', () => ({
   push: jest.fn(() => Promise.resolve()),
   useBeenOnTop: () => true,
   setFirstPageArgs: jest.fn(),

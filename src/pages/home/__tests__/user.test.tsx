@@ -6,11 +6,11 @@ import { Toast } from '../../../components/Toast';
 import { CurrentUser, UserActionStores, clearCurrentUser } from '../../../globals';
 import { Bus } from '../../../utils/Bus';
 import { Events } from '../../../utils/Events';
-import { push } from '../../../utils/Navigation';
+import { push } from '../../../navigation/navigation';
 import UserTab from '../user';
 
 jest.mock('../../../API', () => ({ API: { getRewards: jest.fn() }, SpecialIds: { data: {} } }));
-jest.mock('../../../utils/Navigation', () => ({ push: jest.fn(() => new Promise(() => {})) }));
+jest.mock('../../../navigation/navigation', () => ({ push: jest.fn(() => new Promise(() => {})) }));
 jest.mock('../../../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
 jest.mock('../../../components/AlertDialog', () => ({
   showAlert: jest.fn(() => ({ closed: Promise.resolve('cancel') })),

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { CurrentUser } from '../../../globals';
-import { push } from '../../../utils/Navigation';
+import { push } from '../../../navigation/navigation';
 import { Request } from '../../../utils/Request';
 import OrderPage, { firstTab } from '../index';
 import { newItem, OrderInfoPreviewWidget } from '../OrderInfoPreview';
@@ -10,7 +10,7 @@ jest.mock('../../../utils/Request', () => ({
   ...jest.requireActual('../../../utils/Request'),
   Request: { get: jest.fn(), post: jest.fn() },
 }));
-jest.mock('../../../utils/Navigation', () => ({
+jest.mock('../../../navigation/navigation', () => ({
   pop: jest.fn(),
   push: jest.fn(() => Promise.resolve()),
   pushSignInDirect: jest.fn(() => Promise.resolve()),

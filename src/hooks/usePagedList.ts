@@ -2,8 +2,8 @@
 // answer says how many pages there are ("page_total"), and the next page is asked for when the
 // customer scrolls near the end of the list.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { throwIfRefused } from './Refusal';
-import type { Answer } from './Request';
+import { throwIfRefused } from '../api/refusal';
+import type { Answer } from '../utils/Request';
 
 /** What one page of a list gives the hook: its items and the number of pages of the whole list. */
 export interface PageOf<T> {

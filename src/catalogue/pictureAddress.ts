@@ -1,7 +1,7 @@
 // The address a network picture is fetched at: the shop server draws its own pictures at the width
 // asked for, so a picture is asked for at the width it is drawn.
 import { PixelRatio } from 'react-native';
-import { serverRoot } from './session';
+import { serverRoot } from '../utils/session';
 
 /** Requested widths are rounded up to steps of this many pixels, so sizes share a cache entry. */
 const WIDTH_STEP = 80;

@@ -14,8 +14,8 @@ import {
   shopLinkAction,
   type LinkAction,
 } from './linkTable';
-import { textOf as text } from './TextHelper';
-import { popUntilFirst, push } from './Navigation';
+import { textOf as text } from '../utils/TextHelper';
+import { popUntilFirst, push } from './navigation';
 
 export {
   APP_SCHEME,

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { newProduct, ProductShapes } from '../newProduct';
+import { newProduct, ProductShapes } from '../../catalogue/newProduct';
 import { pageOfAnswer, usePagedList, type PageOf } from '../usePagedList';
 
 /** A server stand-in whose answers the test hands out one by one. */

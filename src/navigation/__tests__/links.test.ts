@@ -8,7 +8,7 @@ import {
   webLinkAction,
   type LinkAction,
 } from '../links';
-import { push } from '../Navigation';
+import { push } from '../navigation';
 
 jest.mock('../../platform/launcher', () => ({
   LAUNCH_FAILED: '無法打開',
@@ -16,8 +16,8 @@ jest.mock('../../platform/launcher', () => ({
   launch: jest.fn(async () => true),
 }));
 jest.mock('../../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
-jest.mock('../Navigation', () => {
-  const actual = jest.requireActual('../Navigation');
+jest.mock('../navigation', () => {
+  const actual = jest.requireActual('../navigation');
   return { ...actual, push: jest.fn(actual.push) };
 });
 

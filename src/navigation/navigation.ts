@@ -16,7 +16,7 @@ import {
   type RouteArgs,
   type RouteName,
 } from '../routes';
-import { debugLog } from './Log';
+import { debugLog } from '../utils/log';
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 

@@ -1,4 +1,4 @@
-import { debugLog, redactSecrets } from '../Log';
+import { debugLog, redactSecrets } from '../log';
 
 describe('debug lines keep no secrets', () => {
   test.each([

@@ -1,8 +1,8 @@
 import { loadProductInfo, prefetchProductInfo, productIdOf } from '../productInfo';
-import { Request } from '../Request';
+import { Request } from '../../utils/Request';
 
-jest.mock('../Request', () => ({
-  ...jest.requireActual('../Request'),
+jest.mock('../../utils/Request', () => ({
+  ...jest.requireActual('../../utils/Request'),
   Request: { get: jest.fn() },
 }));
 

@@ -1,7 +1,7 @@
 // The product page's own call, startable as the page is opened: the tap that opens the page
 // starts it, and the page, whose code may still be on its way, takes the answer over.
 import type { RouteArgs } from '../routes';
-import { query, Request, type Answer } from './Request';
+import { query, Request, type Answer } from '../utils/Request';
 
 /** An early call not taken by then belongs to an opening that did not happen. */
 const EARLY_FOR_MS = 5000;

@@ -4,7 +4,7 @@ import {
   validatePassword,
   validatePhone,
   validateRequired,
-} from '../FormRules';
+} from '../formRules';
 
 type Case = [string | null | undefined, string | null];
 

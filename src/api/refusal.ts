@@ -1,6 +1,6 @@
 // A load the server refused with a reason of its own ("status" other than "success" and an "error"
 // text): trying again gives the same answer, so the screen shows the reason instead of a retry.
-import type { Answer } from './Request';
+import type { Answer } from '../utils/Request';
 
 export class LoadRefused extends Error {
   constructor(readonly reason: string) {

@@ -14,7 +14,7 @@ import {
   linkPathAction,
   type LinkAction,
 } from './linkTable';
-import { popUntilFirst } from './Navigation';
+import { popUntilFirst } from './navigation';
 
 /** The hosts whose web addresses the app takes as its own: the shop server's and the link host. */
 export function shopHosts(): string[] {

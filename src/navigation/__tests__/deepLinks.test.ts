@@ -11,7 +11,7 @@ import {
   openLink,
   webLinkAction,
 } from '../links';
-import { popUntilFirst, push } from '../Navigation';
+import { popUntilFirst, push } from '../navigation';
 
 jest.mock('../../components/LoginNeeded', () => ({
   promptSignIn: jest.fn(async () => {}),
@@ -20,7 +20,7 @@ jest.mock('../../components/LoginNeeded', () => ({
       (jest.requireActual('../../globals') as typeof import('../../globals')).CurrentUser.isLogin,
   ),
 }));
-jest.mock('../Navigation', () => ({
+jest.mock('../navigation', () => ({
   push: jest.fn(async () => undefined),
   popUntilFirst: jest.fn(),
 }));
