@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { SpecialIds, StartAPI } from '../../api/start';
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../components/toastStore';
 import {
   AutoLoginResult,
   UserActionStores,

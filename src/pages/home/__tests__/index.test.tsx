@@ -3,7 +3,7 @@ import React from 'react';
 import type { EventName } from '../../../utils/Events';
 import { StyleSheet } from 'react-native';
 import { SpecialIds, StartAPI } from '../../../api/start';
-import { Toast } from '../../../components/Toast';
+import { Toast } from '../../../components/toastStore';
 import { autoLogin } from '../../../globals';
 import { useBackGuard } from '../../../platform/backGuard';
 import { colors } from '../../../theme';
@@ -27,7 +27,7 @@ jest.mock('../../../navigation/navigation', () => ({
   setFirstPageArgs: jest.fn(),
   navigationRef: { isReady: () => true, getCurrentRoute: () => topRoute },
 }));
-jest.mock('../../../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
+jest.mock('../../../components/toastStore', () => ({ Toast: { toast: jest.fn() } }));
 jest.mock('../../../platform/backGuard', () => ({ useBackGuard: jest.fn() }));
 // The tabs' code arrives with the pages fetched at start; `tabsChunk.failures` fetches fail first.
 const tabsChunk = { failures: 0 };
