@@ -7,7 +7,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { watchBackForDialogs } from '../platform/dialogBack';
-import { holdFocus } from '../platform/dialogFocus';
+import { holdFocus } from '../platform/dialogFocusTrap';
 import { backPressedWithDialogs, useOpenDialogs, type Entry } from './dialogStore';
 
 export {
