@@ -93,15 +93,15 @@ export class API extends StartAPI {
    */
   static async checkCartProductsStock(): Promise<boolean> {
     const cart = await getCart();
-    for (const line of cart.lines) {
-      const name = String(line.name ?? '');
+    for (const line of cart.products) {
+      const name = line.name;
       const stock = line.product_quantity;
-      if (stock === undefined || stock === null || Numeric.parseInt(stock) < 1) {
+      if (stock === undefined || Numeric.parseInt(stock) < 1) {
         Toast.toast(`商品：${name} 庫存不足`);
         return false;
       }
       if (Numeric.parseInt(line.quantity) < Numeric.parseInt(line.minimum)) {
-        Toast.toast(`“${name}” 最低購買數量為：${String(line.minimum)}`);
+        Toast.toast(`“${name}” 最低購買數量為：${line.minimum}`);
         return false;
       }
     }
@@ -114,38 +114,15 @@ export class API extends StartAPI {
 
   static async getAddressInfo(addressId: string | number): Promise<AddressResult> {
     const id = String(addressId);
-    const found = (await API.getAddressList()).find((a) => String(a.address_id) === id);
+    const found = (await API.getAddressList()).find((a) => a.address_id === id);
     return found ? { f: true, data: found } : { f: false, data: null };
   }
 
   /** The address marked default, else the first one. */
   static async getDefaultAddress(): Promise<AddressResult> {
     const list = await API.getAddressList();
-    const found = list.find((a) => a.default === true) ?? list[0];
+    const found = list.find((a) => a.default) ?? list[0];
     return found ? { f: true, data: found } : { f: false, data: null };
-  }
-
-  static getUserInfo(): Promise<Answer> {
-    return Request.get('account/edit/appList');
-  }
-
-  /**
-   * Signs out on the server. The answer when "code" is "200" (text or number), else null; the
-   * sign-out events follow a confirmed one, after `beforeEvents` (which clears the signed-in
-   * record, so that their listeners read a signed-out customer). Clearing the record and the saved
-   * pair is the caller's job (see api/account.ts).
-   */
-  static async logout(beforeEvents?: () => void): Promise<Answer | null> {
-    const answer = await Request.get('account/logout/appLogout');
-    if (String(answer.code) !== '200') return null;
-    beforeEvents?.();
-    emit(
-      Events.loginStatusChanged,
-      Events.cartStatusChanged,
-      Events.bottomBarCartQuantity,
-      Events.bottomBarFavQuantity,
-    );
-    return answer;
   }
 
   // Routes that several screens call directly.

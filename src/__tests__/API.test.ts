@@ -4,6 +4,7 @@ import { Toast } from '../components/Toast';
 import { Bus } from '../utils/Bus';
 import { Events } from '../utils/Events';
 import { Request } from '../utils/Request';
+import { addressOf } from '../api/addresses';
 
 jest.mock('../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
 jest.mock('../utils/log', () => ({ debugLog: jest.fn() }));
@@ -153,10 +154,16 @@ describe('cart writes', () => {
 
 describe('addresses', () => {
   const a = (id: string | number, isDefault?: boolean) => ({ address_id: id, default: isDefault });
+  /** The record the list reads from `a(id, isDefault)`. */
+  const read = (id: string, isDefault = false) => ({
+    ...addressOf({}),
+    address_id: id,
+    default: isDefault,
+  });
 
   it.each([
-    ['the default one', [a('1'), a('2', true), a('3', true)], { f: true, data: a('2', true) }],
-    ['the first when none is default', [a('1', false), a('2')], { f: true, data: a('1', false) }],
+    ['the default one', [a('1'), a('2', true), a('3', true)], { f: true, data: read('2', true) }],
+    ['the first when none is default', [a('1', false), a('2')], { f: true, data: read('1') }],
     ['nothing for an empty list', [], { f: false, data: null }],
     ['nothing when "addresses" is missing', undefined, { f: false, data: null }],
   ])('getDefaultAddress gives %s', async (_label, addresses, expected) => {
@@ -165,7 +172,7 @@ describe('addresses', () => {
   });
 
   it.each([
-    ['7', { f: true, data: a(7) }],
+    ['7', { f: true, data: read('7') }],
     [8, { f: false, data: null }],
   ])('getAddressInfo(%p) compares ids as text', async (id, expected) => {
     answerGet({ addresses: [a('6'), a(7)] });

@@ -5,7 +5,17 @@ import { type Answer, Request } from '../utils/Request';
 import { type Cart, getCart } from './cartAnswer';
 import { type WriteResult, runWrite } from './write';
 
-export { cartOf, getCart, type Cart, type CartLine, type TotalRow } from './cartAnswer';
+export {
+  cartLineOf,
+  cartOf,
+  getCart,
+  totalCheckOf,
+  totalRowOf,
+  type Cart,
+  type CartLine,
+  type TotalCheck,
+  type TotalRow,
+} from './cartAnswer';
 
 /** A cart that must have its lines (the writes' checks cannot tell from a cart without them). */
 async function cartWithLines(): Promise<Cart> {
@@ -17,8 +27,8 @@ async function cartWithLines(): Promise<Cart> {
 /** The units of `productId` in `cart`. */
 export function unitsOf(cart: Cart, productId: string): number {
   let units = 0;
-  for (const line of cart.lines) {
-    if (String(line.product_id) === productId) units += Number(line.quantity) || 0;
+  for (const line of cart.products) {
+    if (line.product_id === productId) units += Number(line.quantity) || 0;
   }
   return units;
 }
@@ -76,8 +86,8 @@ export function saveQuantity(cartId: string, quantity: string): Promise<WriteRes
     before: async () => null,
     send: () => Request.post('checkout/cart/appSave', { [`quantity[${cartId}]`]: quantity }),
     happened: async () => {
-      const line = (await cartWithLines()).lines.find((l) => String(l.cart_id) === cartId);
-      return line ? String(line.quantity) === quantity : null;
+      const line = (await cartWithLines()).products.find((l) => l.cart_id === cartId);
+      return line ? line.quantity === quantity : null;
     },
   });
 }
@@ -85,8 +95,8 @@ export function saveQuantity(cartId: string, quantity: string): Promise<WriteRes
 /** The quantity the cart holds for `cartId` now; null when the line or the cart cannot be read. */
 export async function heldQuantity(cartId: string): Promise<string | null> {
   try {
-    const line = (await getCart()).lines.find((l) => String(l.cart_id) === cartId);
-    return line ? String(line.quantity) : null;
+    const line = (await getCart()).products.find((l) => l.cart_id === cartId);
+    return line ? line.quantity : null;
   } catch {
     return null;
   }
@@ -99,6 +109,6 @@ export function removeLine(cartId: string): Promise<WriteResult> {
     key: cartId,
     before: async () => null,
     send: () => Request.post('checkout/cart/remove', { key: cartId }),
-    happened: async () => !(await cartWithLines()).lines.some((l) => String(l.cart_id) === cartId),
+    happened: async () => !(await cartWithLines()).products.some((l) => l.cart_id === cartId),
   });
 }

@@ -2,16 +2,17 @@
 // Both writes can be sent twice without harm (an add keeps one favourite, a removal of one that is
 // gone removes nothing), so an unanswered one is looked up in the list and otherwise sent again.
 import { Request, query } from '../utils/Request';
-import { type FavouriteRecord } from './favouritesList';
+import { favouriteOf } from './favouritesList';
+import { listOf } from './read';
 import { type WriteResult, runWrite } from './write';
 
-export { getWishlist, type FavouriteRecord } from './favouritesList';
+export { favouriteOf, getWishlist, type FavouriteRecord } from './favouritesList';
 
 /** The ids in the list, for the writes' checks: an answer without a list tells nothing. */
 async function idsForCheck(): Promise<Set<string>> {
   const answer = await Request.get('account/wishlist/appList');
   if (!Array.isArray(answer.products)) throw new Error('The favourites answer has no list');
-  return new Set((answer.products as FavouriteRecord[]).map((p) => String(p.product_id)));
+  return new Set(listOf(answer.products, favouriteOf).map((p) => p.product_id));
 }
 
 /** Makes `productId` a favourite. */

@@ -6,22 +6,101 @@
 // same order again, an order newer than the one before the unanswered request means it was placed
 // late, and it is not sent a second time.
 import { type Answer, type Fields, Request } from '../utils/Request';
-import { getCart } from './cart';
+import { textOf } from '../utils/TextHelper';
+import { getCart, type TotalRow, totalRowOf } from './cart';
+import { type ProductRecord, productOf } from './catalogue';
+import { listOf, recordOf } from './read';
 import { type WriteResult, runWrite } from './write';
+
+/** Where an order went ("shipping_address"). */
+export interface OrderAddress {
+  firstname: string;
+  lastname: string;
+  /** district name */
+  country: string;
+  /** sub-district name */
+  zone: string;
+  address_1: string;
+  [key: string]: unknown;
+}
+
+/** An order's amounts ("total_check"); "reward" is null when the order used no points. */
+export interface OrderTotals {
+  reward: TotalRow | null;
+  sub_total: TotalRow;
+  total: TotalRow;
+  [code: string]: TotalRow | null;
+}
+
+/**
+ * A past order as the orders lists ("account/order/appCategory" → "orders") and the order's own
+ * page ("account/order/appInfo") send it; each answer fills the keys it has, the others read "".
+ */
+export interface OrderRecord {
+  order_id: string;
+  date_added: string;
+  /** the lists' status name */
+  order_status_name: string;
+  /** the lists' total, a display text */
+  total: string;
+  payment_method: string;
+  comment: string;
+  /** the status history, oldest first; each entry's "status" is a status name */
+  histories: { status: string; [key: string]: unknown }[];
+  shipping_address: OrderAddress;
+  total_check: OrderTotals;
+  /** the products bought ("quantity": the units bought) */
+  products: ProductRecord[];
+  [key: string]: unknown;
+}
+
+/** Reads one order; anything missing reads as empty. */
+export function orderOf(value: unknown): OrderRecord {
+  const raw = recordOf(value);
+  const address = recordOf(raw.shipping_address);
+  const totals = recordOf(raw.total_check);
+  const reward = totals.reward;
+  return {
+    ...raw,
+    order_id: textOf(raw.order_id),
+    date_added: textOf(raw.date_added),
+    order_status_name: textOf(raw.order_status_name),
+    total: textOf(raw.total),
+    payment_method: textOf(raw.payment_method),
+    comment: textOf(raw.comment),
+    histories: listOf(raw.histories, (entry) => {
+      const h = recordOf(entry);
+      return { ...h, status: textOf(h.status) };
+    }),
+    shipping_address: {
+      ...address,
+      firstname: textOf(address.firstname),
+      lastname: textOf(address.lastname),
+      country: textOf(address.country),
+      zone: textOf(address.zone),
+      address_1: textOf(address.address_1),
+    },
+    total_check: {
+      reward: reward === null || reward === undefined ? null : totalRowOf(reward),
+      sub_total: totalRowOf(totals.sub_total),
+      total: totalRowOf(totals.total),
+    },
+    products: listOf(raw.products, productOf),
+  };
+}
 
 /** The id of the customer's newest order ("" when there is none). */
 export async function newestOrderId(): Promise<string> {
   const answer = await Request.post('account/order/appCategory', { status_id: '0', page: '1' });
   if (!Array.isArray(answer.orders)) throw new Error('The orders answer has no list');
-  const first = answer.orders[0] as Record<string, unknown> | undefined;
-  return first ? String(first.order_id ?? '') : '';
+  return answer.orders.length > 0 ? orderOf(answer.orders[0]).order_id : '';
 }
 
 /** Whether the session's cart is empty, or null when the cart cannot be asked. */
 async function cartIsEmpty(): Promise<boolean | null> {
   try {
     const cart = await getCart();
-    return cart.lines.length === 0;
+    return cart.products.length === 0;
   } catch {
     return null;
   }

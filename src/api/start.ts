@@ -1,8 +1,9 @@
-// The calls the start makes before any page is open: the information adapter's special ids, the
-// automatic sign-in, and the badges' counts. Only these come with the start's script; the `API`
-// class (API.ts), which the pages use, extends this one with the rest and comes with the pages.
+// The calls the start makes before any page is open, and those of the session it carries: the
+// information adapter's special ids, sign-in and sign-out with the profile call that tells whether
+// the session is signed in, and the badges' counts. Only these come with the start's script; the
+// `API` class (API.ts), which the pages use, extends this one with the rest and comes with them.
 import { Bus } from '../utils/Bus';
-import { Events, type EventName } from '../utils/Events';
+import { Events, SESSION_EVENTS, type EventName } from '../utils/Events';
 import { type Answer, Request } from '../utils/Request';
 import { getCart } from './cartAnswer';
 import { type FavouriteRecord, getWishlist } from './favouritesList';
@@ -31,13 +32,25 @@ export class StartAPI {
       email: identifier,
       password,
     });
-    emit(
-      Events.login,
-      Events.loginStatusChanged,
-      Events.cartStatusChanged,
-      Events.bottomBarCartQuantity,
-      Events.bottomBarFavQuantity,
-    );
+    emit(Events.login, ...SESSION_EVENTS);
+    return answer;
+  }
+
+  static getUserInfo(): Promise<Answer> {
+    return Request.get('account/edit/appList');
+  }
+
+  /**
+   * Signs out on the server. The answer when "code" is "200" (text or number), else null; the
+   * sign-out events follow a confirmed one, after `beforeEvents` (which clears the signed-in
+   * record, so that their listeners read a signed-out customer). Clearing the record and the saved
+   * pair is the caller's job (the session's sign-out, globals.ts).
+   */
+  static async logout(beforeEvents?: () => void): Promise<Answer | null> {
+    const answer = await Request.get('account/logout/appLogout');
+    if (String(answer.code) !== '200') return null;
+    beforeEvents?.();
+    emit(...SESSION_EVENTS);
     return answer;
   }
 
@@ -52,6 +65,6 @@ export class StartAPI {
 
   /** The number of items in the session's cart ("cart_count"), for the badge. */
   static async getCartCount(options?: { limit?: number }): Promise<number> {
-    return (await getCart(options)).count;
+    return (await getCart(options)).cart_count;
   }
 }

@@ -12,6 +12,9 @@
 import { Bus } from '../utils/Bus';
 import { Events } from '../utils/Events';
 import { type Answer } from '../utils/Request';
+import { waitToLookAgain } from './lookAgain';
+
+export { waitToLookAgain, writeTiming } from './lookAgain';
 
 /**
  * What became of a write. `answer` is null when the write was found done by looking, or refused
@@ -44,9 +47,6 @@ export interface Write<S> {
    */
   idempotent?: boolean;
 }
-
-/** How long the frame waits, after a time limit, before it looks once more (a slow shop). */
-export const writeTiming = { lookAgainMs: 3000 };
 
 interface Unanswered {
   key: string;
@@ -91,8 +91,6 @@ async function lookedUp<S>(write: Write<S>, before: S | null): Promise<boolean |
   }
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
  * Sends `write` and tells what became of it. A second call of the same write while the first is
  * under way gets the first one's result instead of sending it again.
@@ -133,7 +131,7 @@ async function carryOut<S>(write: Write<S>): Promise<WriteResult> {
   let done = await lookedUp(write, before);
   // Given up waiting: a slow shop may carry it out a moment later.
   if (!done && codeOf(failure) === 'ECONNABORTED') {
-    await sleep(writeTiming.lookAgainMs);
+    await waitToLookAgain();
     done = await lookedUp(write, before);
   }
   if (done) return { status: 'done', answer: null };

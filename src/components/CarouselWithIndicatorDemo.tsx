@@ -5,7 +5,8 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { colors } from '../theme';
 import { NetworkImage } from './ImageError';
 import { LoopCarousel } from './LoopCarousel';
-import { openPictureViewer, type PictureRecord } from './MediaPage';
+import type { PictureRecord } from '../api/catalogue';
+import { openPictureViewer } from './MediaPage';
 
 const SLIDE_LINE = 'rgba(0,0,0,0.54)';
 const COUNTER_BACKGROUND = 'rgba(0,0,0,0.8)';
@@ -18,8 +19,7 @@ export interface CarouselWithIndicatorDemoProps {
 }
 
 function addressOf(record: PictureRecord | undefined): string {
-  const popup = record?.popup;
-  return typeof popup === 'string' || typeof popup === 'number' ? String(popup) : '';
+  return record?.popup ?? '';
 }
 
 export const CarouselWithIndicatorDemo = memo(function CarouselWithIndicatorDemo({

@@ -3,6 +3,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { API, type AddressRecord } from '../API';
+import { addressOf } from '../api/addresses';
 import { colors } from '../theme';
 import { push } from '../navigation/navigation';
 import { usePageLoad } from '../hooks/usePageLoad';
@@ -10,13 +11,7 @@ import { FailedLine } from './CheckoutParts';
 import { ChevronRightGlyph } from './Glyphs';
 import { textOf } from './ProductItem';
 
-export const EMPTY_ADDRESS: AddressRecord = {
-  firstname: '',
-  lastname: '',
-  country: '',
-  zone: '',
-  address_id: '',
-};
+export const EMPTY_ADDRESS: AddressRecord = addressOf({});
 
 /** The address id that the address pages hand back ({"district_id": id}), or null for none. */
 export function chosenAddressId(result: unknown): string | null {
@@ -61,7 +56,7 @@ export function useCheckoutAddress(): CheckoutAddress {
         (found) => {
           setFailed(null);
           if (!found.f) return;
-          setSelectedAddressId(textOf(found.data.address_id));
+          setSelectedAddressId(found.data.address_id);
           setAddressInfo(found.data);
         },
         () => setFailed({ call: 'default' }),
@@ -112,9 +107,7 @@ export function useCheckoutAddress(): CheckoutAddress {
     selectedAddressId,
     addressInfo,
     ready:
-      failed === null &&
-      selectedAddressId !== '' &&
-      textOf(addressInfo.address_id) === selectedAddressId,
+      failed === null && selectedAddressId !== '' && addressInfo.address_id === selectedAddressId,
     failed: failed !== null,
     retry,
     switchAddress: useCallback(() => choose('/address'), [choose]),
@@ -151,12 +144,12 @@ export function CheckoutAddressBlock({ address }: { address: CheckoutAddress }) 
     <View style={styles.block} testID="checkout-address">
       <View style={styles.row}>
         <Text style={styles.name} numberOfLines={1} testID="checkout-address-name">
-          {`${textOf(addressInfo.firstname)} ${textOf(addressInfo.lastname)}`}
+          {`${addressInfo.firstname} ${addressInfo.lastname}`}
         </Text>
       </View>
       <View style={[styles.row, styles.second]}>
         <Text style={styles.place} numberOfLines={1} testID="checkout-address-place">
-          {`${textOf(addressInfo.country)}, ${textOf(addressInfo.zone)}`}
+          {`${addressInfo.country}, ${addressInfo.zone}`}
         </Text>
         <AddressLink
           label="切換地址"

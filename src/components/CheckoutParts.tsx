@@ -7,7 +7,7 @@ import { SpecialIds } from '../API';
 import { colors } from '../theme';
 import { push } from '../navigation/navigation';
 import { OrderButton } from './OrderButton';
-import { textOf } from './ProductItem';
+import type { TotalRow } from '../api/cart';
 
 /** The server's "error" of a refused answer, or `fallback` when it gives none. */
 export function errorText(answer: Record<string, unknown>, fallback: string): string {
@@ -98,8 +98,6 @@ export function FreeDeliveryLine() {
   );
 }
 
-type TotalRow = { title?: unknown; text?: unknown } | null | undefined;
-
 interface BarProps {
   /** The points line and the sub-total, shown together when both are given. */
   reward?: TotalRow;
@@ -129,12 +127,12 @@ export function CheckoutBottomBar({
       {reward && subTotal ? (
         <View style={styles.rewardRow} testID="checkout-reward-row">
           <Text style={styles.small} numberOfLines={1}>
-            {`${textOf(reward.title)} `}
-            <Text style={styles.bold}>{textOf(reward.text)}</Text>
+            {`${reward.title} `}
+            <Text style={styles.bold}>{reward.text ?? ''}</Text>
           </Text>
           <Text style={styles.small} numberOfLines={1}>
             {'小計: '}
-            <Text style={styles.bold}>{textOf(subTotal.text)}</Text>
+            <Text style={styles.bold}>{subTotal.text ?? ''}</Text>
           </Text>
         </View>
       ) : null}

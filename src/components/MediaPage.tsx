@@ -18,15 +18,13 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { PictureRecord } from '../api/catalogue';
 import { colors } from '../theme';
 import { navigationRef } from '../navigation/navigation';
 import { showDialog, type DialogHandle } from './DialogHost';
 import { ImageErrorBuilder } from './ImageError';
 import { Picture, type PictureLoadEvent } from './Picture';
 import { Toast } from './Toast';
-
-/** A picture record of a product: `popup` is the picture's address. */
-export type PictureRecord = Record<string, unknown>;
 
 export interface MediaPageProps {
   imageList: readonly PictureRecord[];
@@ -46,7 +44,7 @@ export function collectViewable(
   images: readonly PictureRecord[],
   tappedIndex: number,
 ): { list: PictureRecord[]; start: number } {
-  const list = images.filter((r) => r != null && r.popup !== null && r.popup !== undefined);
+  const list = images.filter((r) => r.popup !== undefined);
   const allKept = list.length === images.length;
   const start = allKept ? Math.min(Math.max(0, Math.trunc(tappedIndex) || 0), list.length - 1) : 0;
   return { list, start: Math.max(0, start) };
@@ -559,7 +557,7 @@ export function MediaPage({ imageList, initialIndex, onClose }: MediaPageProps):
               ]}
             >
               <ZoomablePicture
-                uri={typeof record.popup === 'string' ? record.popup : String(record.popup ?? '')}
+                uri={record.popup ?? ''}
                 zoom={viewer.zooms[i]}
                 onNaturalSize={(w, h) => viewer.setNaturalSize(i, w, h)}
                 width={width}

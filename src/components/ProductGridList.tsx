@@ -16,7 +16,8 @@ import type { ScrollController } from '../hooks/ScrollController';
 import { FloatingButtons, floatingButtonsInset } from './FloatingButtons';
 import { NoDataRetry, NoDataWidget } from './NoResult';
 import { PagedListFooter } from './PagedListFooter';
-import { ProductItemWidget, textOf, type ProductRecord } from './ProductItem';
+import type { ProductRecord } from '../api/catalogue';
+import { ProductItemWidget } from './ProductItem';
 
 const COLUMNS = 3;
 const SIDE = 6;
@@ -40,7 +41,7 @@ interface Props {
 }
 
 function keyOf(item: ProductRecord, index: number): string {
-  return `${textOf(item.product_id)}#${index}`;
+  return `${item.product_id}#${index}`;
 }
 
 export function ProductGridList({

@@ -4,8 +4,8 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { API, RefusedError, UnknownOutcomeError } from '../API';
+import type { ProductRecord } from '../api/catalogue';
 import { colors } from '../theme';
-import { Check } from '../utils/Check';
 import { push } from '../navigation/navigation';
 import { TextHelper, textOf } from '../utils/TextHelper';
 import { NetworkImage } from './ImageError';
@@ -19,23 +19,17 @@ const PRICE = '#029D9F';
 /** Said when a card could not add its product and the server gave no reason. */
 export const ADD_TO_CART_FAILED = '加入購物車失敗，請稍後再試';
 
-export type ProductRecord = Record<string, unknown>;
-
 export { textOf };
 
-/** Whether a card has no product to open or add (an id of an unexpected kind counts as none). */
+/** Whether a card has no product to open or add. */
 export function hasNoProductId(product: ProductRecord): boolean {
-  try {
-    return Check.IsEmpty(product.product_id);
-  } catch {
-    return true;
-  }
+  return product.product_id === '';
 }
 
 /** Opens the product page of the card's record. */
 export function openProduct(product: ProductRecord): void {
   if (hasNoProductId(product)) return;
-  push('/detail', { id: product.product_id }).catch(() => {});
+  push('/detail', { id: textOf(product.product_id) }).catch(() => {});
 }
 
 /**
@@ -47,10 +41,10 @@ export async function addProductToCart(
   successText = '添加成功',
 ): Promise<void> {
   if (hasNoProductId(product)) return;
-  const minimum = textOf(product.minimum);
+  const minimum = product.minimum ?? '';
   const handle = Loading.showLoadingDialog();
   try {
-    await API.addToCart(textOf(product.product_id), minimum !== '' ? minimum : '1');
+    await API.addToCart(product.product_id, minimum !== '' ? minimum : '1');
     handle.close(true);
     Toast.toast(successText);
   } catch (e) {
@@ -82,8 +76,8 @@ export const ProductItemWidget = memo(function ProductItemWidget({
   product,
   width,
 }: ProductItemProps): React.JSX.Element {
-  const name = textOf(product.name);
-  const id = textOf(product.product_id);
+  const name = product.name;
+  const id = product.product_id;
   // The card and its cart button are two separate controls side by side (no button inside a
   // button): the button sits over the card's bottom-right corner. The card is named by the name
   // and price it shows.
@@ -96,7 +90,7 @@ export const ProductItemWidget = memo(function ProductItemWidget({
         testID={`product-${id}`}
       >
         <NetworkImage
-          uri={textOf(product.thumb)}
+          uri={product.thumb}
           style={styles.picture}
           drawnWidth={typeof width === 'number' ? width : undefined}
         />
@@ -107,7 +101,7 @@ export const ProductItemWidget = memo(function ProductItemWidget({
         </View>
         <View style={styles.priceRow}>
           <Text style={styles.price} numberOfLines={1} ellipsizeMode="tail" testID="card-price">
-            {TextHelper.textEllipsisHelper(textOf(product.price))}
+            {TextHelper.textEllipsisHelper(product.price)}
           </Text>
         </View>
       </Pressable>

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme';
 import { TextHelper } from '../utils/TextHelper';
 import { NetworkImage } from './ImageError';
-import { textOf, type ProductRecord } from './ProductItem';
+import type { ProductRecord } from '../api/catalogue';
 
 const PRICE = '#0592B6';
 
@@ -17,25 +17,20 @@ export const ProductItemRowModeWidget = memo(function ProductItemRowModeWidget({
   product,
 }: ProductItemRowModeProps): React.JSX.Element {
   return (
-    <View style={styles.row} testID={`product-row-${textOf(product.product_id)}`}>
-      <NetworkImage
-        uri={textOf(product.thumb)}
-        style={styles.picture}
-        errorWidth={80}
-        errorHeight={80}
-      />
+    <View style={styles.row} testID={`product-row-${product.product_id}`}>
+      <NetworkImage uri={product.thumb} style={styles.picture} errorWidth={80} errorHeight={80} />
       <View style={styles.column}>
         <Text style={[styles.line, styles.name]} numberOfLines={1} ellipsizeMode="tail">
-          {TextHelper.textEllipsisHelper(textOf(product.name))}
+          {TextHelper.textEllipsisHelper(product.name)}
         </Text>
         <Text style={[styles.line, styles.model]} numberOfLines={1} ellipsizeMode="tail">
-          {`型號:${textOf(product.model)}`}
+          {`型號:${product.model}`}
         </Text>
         <View style={[styles.line, styles.priceRow]}>
           <Text style={styles.price} numberOfLines={1} ellipsizeMode="tail">
-            {textOf(product.price)}
+            {product.price}
           </Text>
-          <Text style={styles.quantity}>{`x ${textOf(product.quantity)}`}</Text>
+          <Text style={styles.quantity}>{`x ${product.quantity ?? ''}`}</Text>
         </View>
       </View>
     </View>

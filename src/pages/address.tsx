@@ -15,7 +15,6 @@ import { AppBar } from '../components/AppBar';
 import { BounceScroll } from '../components/BounceScroll';
 import { ChevronRightGlyph } from '../components/Glyphs';
 import { NoDataRetry } from '../components/NoResult';
-import { textOf } from '../components/ProductItem';
 import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
 import { colors } from '../theme';
@@ -34,7 +33,7 @@ export function isChosenAddress(result: unknown): result is ChosenAddress {
   return typeof result === 'object' && result !== null && 'district_id' in result;
 }
 
-export default function AddressPage({ routeArgs }: PageProps): React.JSX.Element {
+export default function AddressPage({ routeArgs }: PageProps<'/address'>): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   // A web reload rebuilds the arguments from the address bar, where the flag is a text.
@@ -81,7 +80,7 @@ export default function AddressPage({ routeArgs }: PageProps): React.JSX.Element
           <>
             {(page.data ?? []).map((a, i) => (
               <AddressCard
-                key={textOf(a.address_id) || `#${i}`}
+                key={a.address_id || `#${i}`}
                 address={a}
                 textWidth={width * 0.67}
                 arrowWidth={width * 0.1}
@@ -118,12 +117,12 @@ interface CardProps {
 }
 
 function AddressCard({ address, textWidth, arrowWidth, onPress }: CardProps) {
-  const name = `${textOf(address.firstname)} ${textOf(address.lastname)}`;
-  const line = textOf(address.address_1);
+  const name = `${address.firstname} ${address.lastname}`;
+  const line = address.address_1;
   return (
     <Pressable
       accessibilityRole="button"
-      testID={`address-card-${textOf(address.address_id)}`}
+      testID={`address-card-${address.address_id}`}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

@@ -13,7 +13,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { API, type AddressRecord } from '../API';
-import { addAddress, deleteAddress, editAddress } from '../api/addresses';
+import {
+  addAddress,
+  deleteAddress,
+  type District,
+  editAddress,
+  getDistricts,
+  type SubDistrict,
+} from '../api/addresses';
 import type { WriteResult } from '../api/write';
 import { showAlert } from '../components/AlertDialog';
 import { AppBar, appBarButton } from '../components/AppBar';
@@ -26,19 +33,8 @@ import type { PageProps } from '../pageTypes';
 import { colors, textStyles } from '../theme';
 import { debugLog } from '../utils/log';
 import { pop } from '../navigation/navigation';
-import { Request, type Fields } from '../utils/Request';
+import { type Fields } from '../utils/Request';
 import { usePageLoad } from '../hooks/usePageLoad';
-
-export interface SubDistrict {
-  zone_id: string;
-  name: string;
-}
-
-export interface District {
-  country_id: string;
-  name: string;
-  zones: SubDistrict[];
-}
 
 /** Which district and which of its sub-districts the form shows. */
 export interface DistrictChoice {
@@ -58,20 +54,6 @@ const SHORTEST_ADDRESS = 4;
 
 // ---------------------------------------------------------------------------------------------
 // Rules of the form
-
-/** The server's district list; a record without a sub-district list gets an empty one. */
-export function districtsOf(area: unknown): District[] {
-  if (!Array.isArray(area)) throw new Error('The district list is missing');
-  return area
-    .filter((d): d is Record<string, unknown> => typeof d === 'object' && d !== null)
-    .map((d) => ({
-      country_id: textOf(d.country_id),
-      name: textOf(d.name),
-      zones: (Array.isArray(d.zones) ? d.zones : [])
-        .filter((z): z is Record<string, unknown> => typeof z === 'object' && z !== null)
-        .map((z) => ({ zone_id: textOf(z.zone_id), name: textOf(z.name) })),
-    }));
-}
 
 /** The sub-districts of the district at `index` (none for an index outside the list). */
 export function subDistrictsOf(list: readonly District[], index: number): SubDistrict[] {
@@ -98,14 +80,11 @@ export function choiceForAddress(
 ): DistrictChoice {
   const districtIndex = Math.max(
     0,
-    lastIndexWhere(list, (d) => d.country_id === textOf(address.country_id)),
+    lastIndexWhere(list, (d) => d.country_id === address.country_id),
   );
   const subDistrictIndex = Math.max(
     0,
-    lastIndexWhere(
-      subDistrictsOf(list, districtIndex),
-      (z) => z.zone_id === textOf(address.zone_id),
-    ),
+    lastIndexWhere(subDistrictsOf(list, districtIndex), (z) => z.zone_id === address.zone_id),
   );
   return { districtIndex, subDistrictIndex };
 }
@@ -142,10 +121,6 @@ export function addressFields(
 // ---------------------------------------------------------------------------------------------
 // Server calls
 
-function _loadDistrictData(): Promise<District[]> {
-  return Request.get('account/address/appArea').then((answer) => districtsOf(answer.area));
-}
-
 /** Said when the shop refused a save or a delete without a reason. */
 export const SAVE_FAILED = '保存失敗，請稍後再試';
 export const DELETE_FAILED = '刪除失敗，請稍後再試';
@@ -162,10 +137,10 @@ interface Loaded {
 }
 
 async function loadForm(editMode: boolean, addressId: string): Promise<Loaded> {
-  const districts = await _loadDistrictData();
+  const districts = await getDistricts();
   if (!editMode) return { districts, choice: chooseDistrict(0), address: null };
   const addresses = await API.getAddressList();
-  const address = addresses.find((a) => textOf(a.address_id) === addressId) ?? null;
+  const address = addresses.find((a) => a.address_id === addressId) ?? null;
   return {
     districts,
     choice: address ? choiceForAddress(districts, address) : chooseDistrict(0),
@@ -176,7 +151,9 @@ async function loadForm(editMode: boolean, addressId: string): Promise<Loaded> {
 // ---------------------------------------------------------------------------------------------
 // The page
 
-export default function AddressEditPage({ routeArgs }: PageProps): React.JSX.Element {
+export default function AddressEditPage({
+  routeArgs,
+}: PageProps<'/addressEdit'>): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const load = usePageLoad();
   const [currentAddressId] = useState(() => textOf(routeArgs.id));
@@ -199,12 +176,12 @@ export default function AddressEditPage({ routeArgs }: PageProps): React.JSX.Ele
         ({ districts, choice: found, address }) => {
           if (address) {
             setForm({
-              firstname: textOf(address.firstname),
-              lastname: textOf(address.lastname),
-              address: textOf(address.address_1),
+              firstname: address.firstname,
+              lastname: address.lastname,
+              address: address.address_1,
             });
-            setIsDefaultInServer(address.default === true);
-            setSetAsDefaultFlag(address.default === true);
+            setIsDefaultInServer(address.default);
+            setSetAsDefaultFlag(address.default);
           }
           setDistrictList(districts);
           setChoice(found);

@@ -1,7 +1,7 @@
 // Buy-now: one product in the count chosen on the product page, bypassing the cart. The server
 // prices it with the points typed each time they change; "繼續" goes on to the payment page with
 // the address, the comment and the points.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBar } from '../components/AppBar';
@@ -17,6 +17,8 @@ import {
 } from '../components/CheckoutParts';
 import { Loading } from '../components/Loading';
 import { PointsRow, usePointsDialog } from '../components/PointsDialog';
+import { type ProductRecord, readProductDetail } from '../api/catalogue';
+import { totalCheckOf } from '../api/cart';
 import { textOf } from '../components/ProductItem';
 import { ProductItemRowModeWidget } from '../components/ProductItemRowMode';
 import { Toast } from '../components/Toast';
@@ -31,20 +33,18 @@ export const PRICE_REFUSED = '操作失敗';
 /** Said when the price check got no answer. */
 export const PRICE_FAILED = '未能計算訂單金額';
 
-type Row = { title?: unknown; text?: unknown } | null | undefined;
-
 function _loadProductDetail(productId: string): Promise<Answer> {
   return Request.get('product/product/appInfo' + query('product_id', productId));
 }
 
-export default function BuyNowPage({ routeArgs }: PageProps): React.JSX.Element {
+export default function BuyNowPage({ routeArgs }: PageProps<'/buyNow'>): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const [productId] = useState(() => textOf(routeArgs.id));
   const [totalQuantity] = useState(() => textOf(routeArgs.count));
   const address = useCheckoutAddress();
   const loadProduct = usePageLoad();
   const loadPrice = usePageLoad();
-  const [productData, setProductData] = useState<Answer>({});
+  const [productData, setProductData] = useState<ProductRecord | null>(null);
   const [continuable, setContinuable] = useState(false);
   const [priceFailed, setPriceFailed] = useState(false);
   const [rewardData, setRewardData] = useState<Answer>({});
@@ -56,9 +56,12 @@ export default function BuyNowPage({ routeArgs }: PageProps): React.JSX.Element 
   useEffect(() => {
     void loadProduct(
       () => _loadProductDetail(productId),
-      (answer) =>
+      (answer) => {
+        if (answer.product_id === undefined) return;
         // The row card shows the product's name and the count bought instead of the stock.
-        setProductData({ ...answer, name: answer.heading_title, quantity: totalQuantity }),
+        const product = readProductDetail(answer);
+        setProductData({ ...product, name: product.heading_title, quantity: totalQuantity });
+      },
     );
   }, [loadProduct, productId, totalQuantity]);
 
@@ -114,12 +117,12 @@ export default function BuyNowPage({ routeArgs }: PageProps): React.JSX.Element 
     void push('/paymentMethod2', {
       productId,
       totalQuantity,
-      addressId: textOf(addressInfo.address_id),
+      addressId: addressInfo.address_id,
       comment,
       reward: pointsText.current,
     }).catch(() => undefined);
 
-  const check = (rewardData.totals_check ?? null) as Record<string, Row> | null;
+  const check = useMemo(() => totalCheckOf(rewardData.totals_check), [rewardData]);
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="page-BuyNowPage">
       <AppBar title="確認訂單" />
@@ -150,17 +153,15 @@ export default function BuyNowPage({ routeArgs }: PageProps): React.JSX.Element 
             <CommentBox value={comment} onChange={setComment} />
             <FreeDeliveryLine />
             <ProductsHeading />
-            {productData.product_id !== undefined ? (
-              <ProductItemRowModeWidget product={productData} />
-            ) : null}
+            {productData ? <ProductItemRowModeWidget product={productData} /> : null}
           </View>
         }
       />
       <CheckoutBottomBar
-        reward={check?.reward}
-        subTotal={check?.reward ? check.sub_total : undefined}
+        reward={check.reward}
+        subTotal={check.reward ? check.sub_total : undefined}
         totalQuantity={totalQuantity}
-        totalText={textOf(check?.total?.text)}
+        totalText={check.total?.text ?? ''}
         label="繼續"
         live={live}
         onPress={next}

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBar } from '../components/AppBar';
 import { FloatingButtons } from '../components/FloatingButtons';
 import { floatingPlace, ProductGridList } from '../components/ProductGridList';
-import { textOf, type ProductRecord } from '../components/ProductItem';
+import type { ProductRecord } from '../api/catalogue';
+import { textOf } from '../components/ProductItem';
 import { SortBar } from '../components/SortBar';
 import type { PageProps } from '../pageTypes';
 import { colors } from '../theme';
@@ -31,7 +32,9 @@ export async function loadCategoryPage(
   return { ...read, title: textOf(answer.heading_title) };
 }
 
-export default function CategorySubPage({ routeArgs }: PageProps): React.JSX.Element {
+export default function CategorySubPage({
+  routeArgs,
+}: PageProps<'/categorySub'>): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const [cateId] = useState(() => textOf(routeArgs.id));
   const [cateName, setCateName] = useState(() => textOf(routeArgs.name));

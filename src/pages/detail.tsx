@@ -32,6 +32,12 @@ import { Events } from '../utils/Events';
 import { pop, push } from '../navigation/navigation';
 import { Numeric } from '../utils/Numeric';
 import { type Answer } from '../utils/Request';
+import {
+  productDetailOf,
+  readProductDetail,
+  type ProductDetail,
+  type ProductRecord,
+} from '../api/catalogue';
 import { addFavourite, removeFavourites } from '../api/favourites';
 import type { WriteResult } from '../api/write';
 import { loadProductInfo, productIdOf } from '../api/productInfo';
@@ -50,22 +56,12 @@ const BOTTOM_BAR_HEIGHT = 44 + 2 * 6;
 const COIN_GOLD = '#F4C430';
 const COIN_EDGE = '#C9961A';
 
-type PictureRecord = Record<string, unknown>;
-type ProductRecord = Record<string, unknown>;
-
 // ---------------------------------------------------------------------------------------------
 // Server calls and rules of the page
 
 /** The product's answer; the tap that opened the page may have asked for it already. */
 function _loadProductDetail(productId: string): Promise<Answer> {
   return loadProductInfo(productId);
-}
-
-/** A usable product answer carries a text "minimum" and a bool "favorite". */
-export function isProductAnswer(answer: unknown): answer is Answer {
-  if (typeof answer !== 'object' || answer === null) return false;
-  const a = answer as Answer;
-  return typeof a.minimum === 'string' && typeof a.favorite === 'boolean';
 }
 
 /** Adds the product to the favourites, or removes it when it is one. */
@@ -134,21 +130,23 @@ export function isSoldOut(p: ProductRecord): boolean {
 
 /** The special price when there is one; an answer without "special" shows the price. */
 export function shownPrice(p: ProductRecord): string {
-  const special = p.special;
-  return String(special === false || special == null ? (p.price ?? '') : special);
+  return p.special === false || p.special === undefined ? p.price : p.special;
 }
+
+/** The page's record before its answer has come. */
+const NO_PRODUCT = readProductDetail({});
 
 // ---------------------------------------------------------------------------------------------
 // The page
 
-export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element {
+export default function DetailPage({ routeArgs }: PageProps<'/detail'>): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const { width: screenWidth } = useWindowDimensions();
   const load = usePageLoad();
   const mounted = useMounted();
 
   const [currentProductId] = useState(() => productIdOf(routeArgs));
-  const [product, setProduct] = useState<ProductRecord>({});
+  const [product, setProduct] = useState<ProductDetail>(NO_PRODUCT);
   const [loadFinished, setLoadFinished] = useState(false);
   const [favStatus, setFavStatus] = useState(false);
   const [webView, setWebView] = useState({ loaded: false, height: 1 });
@@ -176,14 +174,15 @@ export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element 
     void load(
       () => _loadProductDetail(currentProductId),
       (answer) => {
-        if (!isProductAnswer(answer)) {
+        const detail = productDetailOf(answer);
+        if (!detail) {
           fail(reasonOfAnswer(answer));
           return;
         }
-        countRef.current = answer.minimum as string;
-        setCount(answer.minimum as string);
-        setProduct(answer);
-        setFavStatus(answer.favorite as boolean);
+        countRef.current = detail.minimum;
+        setCount(detail.minimum);
+        setProduct(detail);
+        setFavStatus(detail.favorite);
         setLoadFinished(true);
       },
       () => fail(),
@@ -282,7 +281,6 @@ export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element 
           loadFinished ? (
             <LoginNeeded
               type="action"
-              to=""
               action={() => void toggleFav()}
               style={styles.barButton}
               testID="detail-fav"
@@ -368,7 +366,7 @@ export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element 
 }
 
 interface BodyProps {
-  product: ProductRecord;
+  product: ProductDetail;
   screenWidth: number;
   count: string;
   onCountChange: (text: string) => void;
@@ -395,18 +393,13 @@ function DetailBody({
   // Kept stable between renders so that typing in the quantity box redraws neither the
   // carousel nor the description.
   const images = useMemo(() => {
-    const list = Array.isArray(product.images) ? (product.images as PictureRecord[]) : [];
+    const list = product.images;
     return list.length > 0 ? list : [{ popup: '' }];
   }, [product.images]);
-  const groups = Array.isArray(product.attribute_groups)
-    ? (product.attribute_groups as Record<string, unknown>[])
-    : [];
-  const products = Array.isArray(product.products) ? (product.products as ProductRecord[]) : [];
+  const groups = product.attribute_groups;
+  const products = product.products;
   const page = useMemo(
-    () =>
-      typeof product.description === 'string' && product.description.trim() !== ''
-        ? descriptionPage(product.description)
-        : null,
+    () => (product.description.trim() !== '' ? descriptionPage(product.description) : null),
     [product.description],
   );
   const arrows = stripArrows(products.length, screenWidth, strip.isStart, strip.isEnd);
@@ -420,10 +413,10 @@ function DetailBody({
 
       <View style={styles.info}>
         <Text style={styles.name} testID="detail-name">
-          {String(product.heading_title ?? '')}
+          {product.heading_title}
         </Text>
         <Text style={styles.model}>
-          {`型號：${String(product.model ?? '')}     庫存：${String(product.quantity ?? '')}`}
+          {`型號：${product.model}     庫存：${product.quantity ?? ''}`}
           {isSoldOut(product) ? (
             <Text style={styles.soldOut} testID="detail-sold-out">{`  ${SOLD_OUT}`}</Text>
           ) : null}
@@ -449,10 +442,10 @@ function DetailBody({
             <StepButton kind="add" onPress={() => onStep('add')} />
           </View>
         </View>
-        {typeof product.points === 'string' ? (
+        {product.points !== undefined ? (
           <PointsLine label={`購買積分：${product.points}`} testID="detail-points" />
         ) : null}
-        {typeof product.reward === 'string' ? (
+        {product.reward !== undefined ? (
           <PointsLine label={`獎勵積分：${product.reward}`} testID="detail-reward" />
         ) : null}
       </View>
@@ -461,14 +454,12 @@ function DetailBody({
         <View style={styles.section} testID="detail-attributes">
           {groups.map((g, gi) => (
             <View key={gi} style={styles.group}>
-              <Text style={styles.groupName}>{String(g.name ?? '')}</Text>
-              {(Array.isArray(g.attribute) ? (g.attribute as Record<string, unknown>[]) : []).map(
-                (a, ai) => (
-                  <Text key={ai} style={styles.attribute}>
-                    {`${String(a.name ?? '')}：${String(a.text ?? '')}`}
-                  </Text>
-                ),
-              )}
+              <Text style={styles.groupName}>{g.name}</Text>
+              {g.attribute.map((a, ai) => (
+                <Text key={ai} style={styles.attribute}>
+                  {`${a.name}：${a.text}`}
+                </Text>
+              ))}
             </View>
           ))}
         </View>
@@ -501,7 +492,7 @@ function DetailBody({
               testID="detail-recommend-strip"
             >
               {products.map((p, i) => (
-                <View key={`${String(p.product_id ?? '')}-${i}`} style={styles.card}>
+                <View key={`${p.product_id}-${i}`} style={styles.card}>
                   <ProductItemWidget product={p} />
                 </View>
               ))}

@@ -16,38 +16,22 @@ import { BounceScroll } from '../components/BounceScroll';
 import { NetworkImage } from '../components/ImageError';
 import { NoDataRetry } from '../components/NoResult';
 import { Picture } from '../components/Picture';
-import {
-  addProductToCart,
-  hasNoProductId,
-  textOf,
-  type ProductRecord,
-} from '../components/ProductItem';
+import type { ProductRecord } from '../api/catalogue';
+import { type OrderRecord, orderOf } from '../api/orders';
+import { addProductToCart, hasNoProductId, textOf } from '../components/ProductItem';
 import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
 import { colors, textStyles } from '../theme';
 import { pop, push } from '../navigation/navigation';
-import { query, Request, type Answer } from '../utils/Request';
+import { query, Request } from '../utils/Request';
 import { TextHelper } from '../utils/TextHelper';
 import { usePageData } from '../hooks/usePageLoad';
 
 const CART_ICON = require('../../assets/icon/gowuche_off.png');
 
-type OrderRecord = Record<string, unknown>;
-
-function recordOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
-function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
 /** The order's status now: the last entry of its history (empty without one). */
 export function currentStatus(order: OrderRecord): string {
-  const histories = listOf(order.histories);
-  return textOf(recordOf(histories[histories.length - 1]).status);
+  return order.histories[order.histories.length - 1]?.status ?? '';
 }
 
 export interface AmountRow {
@@ -61,19 +45,13 @@ export interface AmountRow {
  * record gives a row without an amount.
  */
 export function amountRows(order: OrderRecord): AmountRow[] {
-  const totals = recordOf(order.total_check);
+  const totals = order.total_check;
   const rows: AmountRow[] = [];
-  const reward = totals.reward;
-  if (reward !== null && reward !== undefined) {
-    const r = recordOf(reward);
-    rows.push({ key: 'reward', label: textOf(r.title), text: textOf(r.text) });
-    rows.push({
-      key: 'sub_total',
-      label: '小計金額：',
-      text: textOf(recordOf(totals.sub_total).text),
-    });
+  if (totals.reward !== null) {
+    rows.push({ key: 'reward', label: totals.reward.title, text: totals.reward.text ?? '' });
+    rows.push({ key: 'sub_total', label: '小計金額：', text: totals.sub_total.text ?? '' });
   }
-  rows.push({ key: 'total', label: '總計金額：', text: textOf(recordOf(totals.total).text) });
+  rows.push({ key: 'total', label: '總計金額：', text: totals.total.text ?? '' });
   return rows;
 }
 
@@ -94,13 +72,13 @@ export async function buyAgain(product: ProductRecord): Promise<void> {
   await addProductToCart(product, '添加到購物車成功!');
 }
 
-function _loadData(orderId: string): Promise<Answer> {
+function _loadData(orderId: string): Promise<OrderRecord> {
   return Request.get('account/order/appInfo' + query('order_id', orderId)).then((answer) => {
     // A refusal (an order of someone else, or one that does not exist) carries no order.
     if (answer.order_id === undefined && answer.status !== 'success') {
       throw new Error(textOf(answer.error) || 'No order in the answer');
     }
-    return answer;
+    return orderOf(answer);
   });
 }
 
@@ -112,7 +90,9 @@ function openShipping(): void {
   ).catch(() => undefined);
 }
 
-export default function OrderDetailPage({ routeArgs }: PageProps): React.JSX.Element {
+export default function OrderDetailPage({
+  routeArgs,
+}: PageProps<'/orderDetail'>): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const orderId = textOf(routeArgs.id);
   const page = usePageData(() => _loadData(orderId), [orderId]);
@@ -144,28 +124,24 @@ export default function OrderDetailPage({ routeArgs }: PageProps): React.JSX.Ele
 
 function OrderBlocks({ order }: { order: OrderRecord }) {
   const { width } = useWindowDimensions();
-  const address = recordOf(order.shipping_address);
+  const address = order.shipping_address;
   const lineWidth = { width: width - 40 };
   return (
     <>
       <View style={styles.addressBlock} testID="order-address">
-        <Text style={[styles.size16, lineWidth]}>
-          {`${textOf(address.firstname)} ${textOf(address.lastname)}`}
-        </Text>
-        <Text style={[styles.size15, lineWidth]}>
-          {`${textOf(address.country)}，${textOf(address.zone)}`}
-        </Text>
-        <Text style={[styles.size16, lineWidth]}>{textOf(address.address_1)}</Text>
+        <Text style={[styles.size16, lineWidth]}>{`${address.firstname} ${address.lastname}`}</Text>
+        <Text style={[styles.size15, lineWidth]}>{`${address.country}，${address.zone}`}</Text>
+        <Text style={[styles.size16, lineWidth]}>{address.address_1}</Text>
       </View>
 
       <View style={styles.block} testID="order-info">
-        <InfoLine label="訂單編號：" value={textOf(order.order_id)} />
-        <InfoLine label="下單時間：" value={textOf(order.date_added)} />
-        <InfoLine label="支付方式：" value={textOf(order.payment_method)} />
+        <InfoLine label="訂單編號：" value={order.order_id} />
+        <InfoLine label="下單時間：" value={order.date_added} />
+        <InfoLine label="支付方式：" value={order.payment_method} />
         <InfoLine label="訂單狀態：" value={currentStatus(order)} />
         <Text style={styles.line}>備註信息：</Text>
         <View style={styles.comment} testID="order-comment">
-          <Text style={styles.size16}>{textOf(order.comment)}</Text>
+          <Text style={styles.size16}>{order.comment}</Text>
         </View>
         {amountRows(order).map((row) => (
           <View key={row.key} style={styles.amountRow} testID={`order-amount-${row.key}`}>
@@ -191,14 +167,11 @@ function OrderBlocks({ order }: { order: OrderRecord }) {
         <Text style={styles.heading} role="heading">
           購買商品
         </Text>
-        {listOf(order.products).map((p, i) => {
-          const product = recordOf(p);
-          return (
-            <View key={`${textOf(product.product_id)}#${i}`} style={styles.productSlot}>
-              <ProductItemRowModeWidget product={product} />
-            </View>
-          );
-        })}
+        {order.products.map((product, i) => (
+          <View key={`${product.product_id}#${i}`} style={styles.productSlot}>
+            <ProductItemRowModeWidget product={product} />
+          </View>
+        ))}
       </View>
     </>
   );
@@ -218,32 +191,27 @@ export const ProductItemRowModeWidget = memo(function ProductItemRowModeWidget({
 }: {
   product: ProductRecord;
 }): React.JSX.Element {
-  const name = textOf(product.name);
+  const name = product.name;
   return (
-    <View style={styles.row} testID={`order-product-${textOf(product.product_id)}`}>
-      <NetworkImage
-        uri={textOf(product.thumb)}
-        style={styles.picture}
-        errorWidth={80}
-        errorHeight={80}
-      />
+    <View style={styles.row} testID={`order-product-${product.product_id}`}>
+      <NetworkImage uri={product.thumb} style={styles.picture} errorWidth={80} errorHeight={80} />
       <View style={styles.texts}>
         <Text style={[styles.indent, styles.name]} numberOfLines={1} ellipsizeMode="tail">
           {TextHelper.textEllipsisHelper(name)}
         </Text>
         <Text style={[styles.indent, styles.model]} numberOfLines={1} ellipsizeMode="tail">
-          {`型號:${textOf(product.model)}`}
+          {`型號:${product.model}`}
         </Text>
         <Text style={[styles.indent, styles.price]} numberOfLines={1} ellipsizeMode="tail">
-          {textOf(product.price)}
+          {product.price}
         </Text>
       </View>
       <View style={styles.side}>
-        <Text style={styles.quantity}>{`x ${textOf(product.quantity)}`}</Text>
+        <Text style={styles.quantity}>{`x ${product.quantity ?? ''}`}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`加入購物車：${name}`}
-          testID={`buy-again-${textOf(product.product_id)}`}
+          testID={`buy-again-${product.product_id}`}
           onPress={() => void buyAgain(product)}
           style={({ pressed }) => [styles.cartButton, pressed && styles.pressed]}
         >

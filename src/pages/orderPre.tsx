@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { API, type CartLine } from '../API';
-import { type Cart, cartOf } from '../api/cart';
+import { type Cart, cartOf, type TotalCheck } from '../api/cart';
 import { AppBar } from '../components/AppBar';
 import { CheckoutAddressBlock, useCheckoutAddress } from '../components/CheckoutAddress';
 import { CartEmptyNotice } from '../components/ClosedStep';
@@ -18,7 +18,6 @@ import {
 import { Loading } from '../components/Loading';
 import { NoDataRetry } from '../components/NoResult';
 import { PointsRow, usePointsDialog } from '../components/PointsDialog';
-import { textOf } from '../components/ProductItem';
 import { ProductItemRowModeWidget } from '../components/ProductItemRowMode';
 import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
@@ -36,32 +35,24 @@ export const POINTS_UNANSWERED = '網絡錯誤，請稍後再試';
 /** Said when the server refuses the points without a reason. */
 export const POINTS_REFUSED = '操作失敗';
 
-type TotalRow = { title?: unknown; text?: unknown } | null;
-
 export interface OrderTotals {
-  cartCheckData: { reward: TotalRow; sub_total: TotalRow; total: TotalRow };
+  cartCheckData: TotalCheck;
   totalQuantity: number;
   totalCountText: string;
 }
 
 const NO_TOTALS: OrderTotals = {
-  cartCheckData: { reward: null, sub_total: null, total: null },
+  cartCheckData: {},
   totalQuantity: 0,
   totalCountText: '',
 };
 
-function rowOf(value: unknown): TotalRow {
-  return typeof value === 'object' && value !== null ? (value as TotalRow) : null;
-}
-
 /** The totals this page shows, from a cart answer. */
 export function orderTotalsOf(cart: Cart): OrderTotals {
-  const check = cart.totalCheck;
-  const total = rowOf(check.total);
   return {
-    cartCheckData: { reward: rowOf(check.reward), sub_total: rowOf(check.sub_total), total },
-    totalQuantity: cart.count,
-    totalCountText: textOf(total?.text),
+    cartCheckData: cart.total_check,
+    totalQuantity: cart.cart_count,
+    totalCountText: cart.total_check.total?.text ?? '',
   };
 }
 
@@ -76,7 +67,7 @@ async function _getCart(): Promise<Cart> {
 
 async function _loadCartData(): Promise<CartContent> {
   const cart = await _getCart();
-  return { lines: cart.lines, totals: orderTotalsOf(cart) };
+  return { lines: cart.products, totals: orderTotalsOf(cart) };
 }
 
 interface RewardsData {
@@ -85,7 +76,7 @@ interface RewardsData {
   reward: unknown;
 }
 
-export default function OrderPrePage(_props: PageProps): React.JSX.Element {
+export default function OrderPrePage(_props: PageProps<'/orderPre'>): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const address = useCheckoutAddress();
   const cart = usePageData(_loadCartData);
@@ -156,7 +147,7 @@ export default function OrderPrePage(_props: PageProps): React.JSX.Element {
   const { addressInfo } = address;
   const submit = () =>
     void push('/paymentMethod', {
-      addressId: textOf(addressInfo.address_id),
+      addressId: addressInfo.address_id,
       comment,
     }).catch(() => undefined);
 
@@ -203,7 +194,7 @@ export default function OrderPrePage(_props: PageProps): React.JSX.Element {
       <AppBar title="確認訂單" />
       <FlatList
         data={cart.status === 'ready' ? (cart.data?.lines ?? []) : []}
-        keyExtractor={(line, i) => textOf(line.cart_id) || String(i)}
+        keyExtractor={(line, i) => line.cart_id || String(i)}
         renderItem={({ item }) => <ProductItemRowModeWidget product={item} />}
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={header}

@@ -19,13 +19,15 @@ const CART_LIMIT_MS = 10000;
  */
 async function _loadCartData(): Promise<string | null> {
   const cart = cartOf(await API.getCartData({ limit: CART_LIMIT_MS }));
-  if (cart.lines.length === 0) return null;
-  const text = cart.totalCheck.total?.text;
-  if (text === undefined || text === null) throw new Error('The cart answer has no total');
-  return textOf(text);
+  if (cart.products.length === 0) return null;
+  const text = cart.total_check.total?.text;
+  if (text === undefined) throw new Error('The cart answer has no total');
+  return text;
 }
 
-export default function PaymentMethodPage({ routeArgs }: PageProps): React.JSX.Element {
+export default function PaymentMethodPage({
+  routeArgs,
+}: PageProps<'/paymentMethod'>): React.JSX.Element {
   const [selectedAddressId] = useState(() => textOf(routeArgs.addressId));
   const [comment] = useState(() => textOf(routeArgs.comment));
   const amount = usePageData(_loadCartData);

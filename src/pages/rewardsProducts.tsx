@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { API, SpecialIds } from '../API';
+import type { ProductRecord } from '../api/catalogue';
 import { AppBar } from '../components/AppBar';
 import { NetworkImage } from '../components/ImageError';
 import { NoDataRetry } from '../components/NoResult';
@@ -42,8 +43,7 @@ const TILE_HEIGHT = 180;
 const GAP = 6;
 const MARGIN = 10;
 
-type PointsProduct = Record<string, unknown>;
-type PointsPage = PageOf<PointsProduct> & { title: unknown };
+type PointsPage = PageOf<ProductRecord> & { title: unknown };
 
 /**
  * The points category's id, from the special ids; when the page is opened before the start-up has
@@ -74,7 +74,9 @@ export function tileWidth(screenWidth: number): number {
   return (screenWidth - 2 * MARGIN - 2 * GAP) / 3;
 }
 
-export default function RewardsProductsPage(_props: PageProps): React.JSX.Element {
+export default function RewardsProductsPage(
+  _props: PageProps<'/rewardsProducts'>,
+): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const { width: screenWidth } = useWindowDimensions();
   const load = usePageLoad();
@@ -83,7 +85,7 @@ export default function RewardsProductsPage(_props: PageProps): React.JSX.Elemen
   const [cateName, setCateName] = useState(DEFAULT_TITLE);
   const [availablePoints, setAvailablePoints] = useState('--');
 
-  const list = usePagedList<PointsProduct, PointsPage>({
+  const list = usePagedList<ProductRecord, PointsPage>({
     key: 'points',
     fetchPage: async (page) => {
       if (cateId.current === '') cateId.current = await pointsCategoryId();
@@ -108,7 +110,7 @@ export default function RewardsProductsPage(_props: PageProps): React.JSX.Elemen
   }, [load, signInCount]);
 
   const width = tileWidth(screenWidth);
-  const renderItem = useCallback<ListRenderItem<PointsProduct>>(
+  const renderItem = useCallback<ListRenderItem<ProductRecord>>(
     ({ item }) => <PointsTile product={item} width={width} />,
     [width],
   );
@@ -119,7 +121,7 @@ export default function RewardsProductsPage(_props: PageProps): React.JSX.Elemen
       <FlatList
         style={styles.fill}
         data={list.items}
-        keyExtractor={(item, index) => `${textOf(item.product_id)}-${index}`}
+        keyExtractor={(item, index) => `${item.product_id}-${index}`}
         renderItem={renderItem}
         numColumns={3}
         columnWrapperStyle={styles.row}
@@ -209,11 +211,11 @@ const PointsTile = memo(function PointsTile({
   product,
   width,
 }: {
-  product: PointsProduct;
+  product: ProductRecord;
   width: number;
 }) {
-  const name = textOf(product.name);
-  const id = textOf(product.product_id);
+  const name = product.name;
+  const id = product.product_id;
   return (
     <View style={[styles.tile, { width }]} testID={`points-product-${id}`}>
       <Pressable
@@ -224,7 +226,7 @@ const PointsTile = memo(function PointsTile({
         testID={`points-open-${id}`}
       >
         <View aria-hidden>
-          <NetworkImage uri={textOf(product.thumb)} style={styles.thumb} />
+          <NetworkImage uri={product.thumb} style={styles.thumb} />
         </View>
         <View style={styles.nameBox}>
           <Text style={styles.tileName} numberOfLines={2} ellipsizeMode="tail">
@@ -233,12 +235,12 @@ const PointsTile = memo(function PointsTile({
         </View>
         <View style={styles.pointsLine}>
           <Text style={styles.tilePoints} numberOfLines={1}>
-            {textOf(product.points)}
+            {product.points ?? ''}
           </Text>
           <Coin />
         </View>
         <Text style={styles.price} numberOfLines={1}>
-          {textOf(product.price)}
+          {product.price}
         </Text>
       </Pressable>
       {/* beside the tile's own button, not inside it */}

@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBar } from '../components/AppBar';
 import { ProductGridList } from '../components/ProductGridList';
-import { textOf, type ProductRecord } from '../components/ProductItem';
+import type { ProductRecord } from '../api/catalogue';
+import { textOf } from '../components/ProductItem';
 import { SearchField } from '../components/SearchField';
 import { SortBar } from '../components/SortBar';
 import type { PageProps } from '../pageTypes';
@@ -32,7 +33,7 @@ export async function loadSearchPage(
   return pageOfAnswer(answer, 'products', (p) => newProduct(p, ProductShapes.search));
 }
 
-export default function SearchPage({ routeArgs }: PageProps): React.JSX.Element {
+export default function SearchPage({ routeArgs }: PageProps<'/search'>): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const [text, setText] = useState(() => textOf(routeArgs.keyword));
   // The keyword of the search in force (the field's text once typing paused, or on "搜索").

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { pictureOf } from '../../api/catalogue';
 import { closeAllDialogs, DialogHost } from '../DialogHost';
 import {
   clampOffset,
@@ -39,7 +40,7 @@ async function open(images: Record<string, unknown>[], tapped: number) {
   await render(<DialogHost />);
   let handle!: ReturnType<typeof openPictureViewer>;
   await act(async () => {
-    handle = openPictureViewer(images, tapped);
+    handle = openPictureViewer(images.map(pictureOf), tapped);
   });
   return handle;
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { API, RefusedError } from '../../API';
+import { productOf } from '../../api/catalogue';
 import { push } from '../../navigation/navigation';
 import { DialogHost } from '../DialogHost';
 import { ADD_TO_CART_FAILED, ProductItemWidget } from '../ProductItem';
@@ -27,7 +28,7 @@ const product = (over: Record<string, unknown> = {}) => ({
 async function renderCard(record: Record<string, unknown>) {
   await render(
     <>
-      <ProductItemWidget product={record} width={120} />
+      <ProductItemWidget product={productOf(record)} width={120} />
       <DialogHost />
       <ToastHost />
     </>,
@@ -119,7 +120,7 @@ describe('row card', () => {
   test('shows name, model, price and quantity', async () => {
     await render(
       <ProductItemRowModeWidget
-        product={{ name: '急凍虎蝦', model: 'SF-201', price: 'HK$128.00', quantity: '2' }}
+        product={productOf({ name: '急凍虎蝦', model: 'SF-201', price: 'HK$128.00', quantity: 2 })}
       />,
     );
     expect(screen.getByText('型號:SF-201')).toBeTruthy();

@@ -195,7 +195,7 @@ describe('product records', () => {
       price: '',
       special: 'HK$9',
       minimum: '1',
-      product_id: 7,
+      product_id: '7',
       quantity: '',
       count: 5,
     });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { API } from '../../API';
+import { addressOf } from '../../api/addresses';
 import { pop, push } from '../../navigation/navigation';
 import AddressPage from '../address';
 
@@ -14,7 +15,7 @@ const pushed = jest.mocked(push);
 const LIST = [
   { address_id: '3', firstname: '嘉欣', lastname: '陳', address_1: '長沙灣道 833 號' },
   { address_id: '4', firstname: '家明', lastname: '陳', address_1: '皇后大道中 99 號' },
-];
+].map(addressOf);
 
 async function open(routeArgs: Record<string, unknown>) {
   await render(<AddressPage routeArgs={routeArgs} />);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { API } from '../../API';
+import { addressOf, districtsOf, type District } from '../../api/addresses';
 import { closeAllDialogs, DialogHost } from '../../components/DialogHost';
 import { Toast } from '../../components/Toast';
 import { pop } from '../../navigation/navigation';
@@ -11,8 +12,6 @@ import AddressEditPage, {
   checkAddressForm,
   chooseDistrict,
   choiceForAddress,
-  districtsOf,
-  type District,
 } from '../addressEdit';
 
 jest.mock('../../utils/Request', () => ({
@@ -49,7 +48,7 @@ const AREA = [
 ];
 const DISTRICTS: District[] = districtsOf(AREA);
 
-const OFFICE = {
+const OFFICE = addressOf({
   address_id: '7',
   firstname: '家明',
   lastname: '陳',
@@ -57,7 +56,7 @@ const OFFICE = {
   country_id: '1',
   zone_id: '12',
   default: false,
-};
+});
 
 function serve(area: unknown = AREA) {
   get.mockImplementation(async (route: string) => {
@@ -112,7 +111,7 @@ describe('district and sub-district choice', () => {
     ['district without sub-districts', { country_id: '3', zone_id: '11' }, 2, 0],
     ['ids given as numbers', { country_id: 2, zone_id: 22 }, 1, 1],
   ])('an address with %s', (_name, address, districtIndex, subDistrictIndex) => {
-    expect(choiceForAddress(DISTRICTS, address as never)).toEqual({
+    expect(choiceForAddress(DISTRICTS, addressOf(address))).toEqual({
       districtIndex,
       subDistrictIndex,
     });
@@ -316,7 +315,7 @@ describe('a save without an answer', () => {
     country_id: '1',
     zone_id: '11',
   };
-  const saved = { ...NEW, address_id: '9', default: false };
+  const saved = addressOf({ ...NEW, address_id: '9', default: false });
 
   beforeEach(() => {
     // No answer queued by a case is left for the next.

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { API } from '../../API';
+import { addressOf } from '../../api/addresses';
 import { closeAllDialogs, DialogHost } from '../../components/DialogHost';
 import { CART_EMPTY } from '../../components/ClosedStep';
 import { ORDER_CLOSED } from '../../components/PaymentScreen';
@@ -34,13 +35,13 @@ jest.mock('../../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
 const get = jest.mocked(Request.get);
 const post = jest.mocked(Request.post);
 const toast = jest.mocked(Toast.toast);
-const HOME = {
+const HOME = addressOf({
   address_id: '7',
   firstname: '嘉欣',
   lastname: '陳',
   country: '沙田區',
   zone: '沙田',
-};
+});
 
 /** Answers POSTs by route; a function answer sees the form fields. */
 function answerPosts(routes: Record<string, Answer | ((fields: Answer) => Answer) | Error>) {
@@ -468,7 +469,7 @@ describe('payment pages', () => {
 
   test('cart: an empty cart says so, with the way to the cart, and no "確定"', async () => {
     get.mockResolvedValue({ products: [], total_check: { total: { text: 'HK$0.00' } } });
-    await render(<PaymentMethodPage routeArgs={{ addressId: '7' }} />);
+    await render(<PaymentMethodPage routeArgs={{ addressId: '7', comment: '' }} />);
     await settle();
     expect(screen.getByText(CART_EMPTY)).toBeTruthy();
     expect(screen.queryByTestId('payment-confirm')).toBeNull();

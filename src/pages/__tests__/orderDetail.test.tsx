@@ -5,6 +5,8 @@ import { Loading } from '../../components/Loading';
 import { Toast } from '../../components/Toast';
 import { push } from '../../navigation/navigation';
 import { Request } from '../../utils/Request';
+import { productOf } from '../../api/catalogue';
+import { orderOf } from '../../api/orders';
 import OrderDetailPage, { amountRows, buyAgain, currentStatus } from '../orderDetail';
 
 jest.mock('../../utils/Request', () => ({
@@ -86,7 +88,9 @@ describe('order amounts and status', () => {
     ],
     ['without any amounts', undefined, [['總計金額：', '']]],
   ])('%s', (_name, totals, rows) => {
-    expect(amountRows({ total_check: totals }).map((r) => [r.label, r.text])).toEqual(rows);
+    expect(amountRows(orderOf({ total_check: totals })).map((r) => [r.label, r.text])).toEqual(
+      rows,
+    );
   });
 
   test.each([
@@ -94,7 +98,7 @@ describe('order amounts and status', () => {
     [[], ''],
     [undefined, ''],
   ])('history %j shows %j', (histories, shown) => {
-    expect(currentStatus({ histories })).toBe(shown);
+    expect(currentStatus(orderOf({ histories }))).toBe(shown);
   });
 });
 
@@ -114,7 +118,7 @@ describe('buying a product of the order again', () => {
       true,
     ],
   ])('%s', async (_name, product, text, asked) => {
-    await buyAgain(product);
+    await buyAgain(productOf(product));
     expect(toast).toHaveBeenCalledWith(text);
     if (asked) expect(addToCart).toHaveBeenCalledWith('1', '2');
     else expect(addToCart).not.toHaveBeenCalled();
@@ -122,7 +126,7 @@ describe('buying a product of the order again', () => {
   });
 
   test('a product without an id does nothing', async () => {
-    await buyAgain({ product_id: '', minimum: 1, product_quantity: 5 });
+    await buyAgain(productOf({ product_id: '', minimum: 1, product_quantity: 5 }));
     expect(toast).not.toHaveBeenCalled();
     expect(addToCart).not.toHaveBeenCalled();
   });

@@ -17,7 +17,7 @@ import { NetworkImage } from '../../components/ImageError';
 import { isSignedIn, promptSignIn } from '../../components/LoginNeeded';
 import { NoDataRetry, NoDataWidget } from '../../components/NoResult';
 import { OrderButton } from '../../components/OrderButton';
-import { hasNoProductId, textOf } from '../../components/ProductItem';
+import { hasNoProductId } from '../../components/ProductItem';
 import { QuantityChangeWidget, quantitiesSaved } from '../../components/QuantityChange';
 import { Toast } from '../../components/Toast';
 import { CurrentUser } from '../../globals';
@@ -50,9 +50,9 @@ export interface CartTotals {
 
 /** The bar's totals: the text of the second "totals" row and "cart_count"; null when missing. */
 export function cartTotalsOf(cart: Cart): CartTotals | null {
-  const row = cart.totals[1];
-  if (typeof row !== 'object' || row === null || row.text === undefined) return null;
-  return { totalCountText: textOf(row.text), totalQuantity: cart.count };
+  const text = cart.totals[1]?.text;
+  if (text === undefined) return null;
+  return { totalCountText: text, totalQuantity: cart.cart_count };
 }
 
 interface CartContent {
@@ -65,7 +65,7 @@ async function _loadData(): Promise<CartContent> {
   const cart = cartOf(await API.getCartData());
   const totals = cartTotalsOf(cart);
   if (!totals) throw new Error('The cart answer has no totals row');
-  return { lines: cart.lines, totals };
+  return { lines: cart.products, totals };
 }
 
 const ignoreChange = () => undefined;
@@ -105,7 +105,7 @@ export default function CartTab(): React.JSX.Element {
   const remove = useCallback(
     async (line: CartLine) => {
       try {
-        await API.removeFromCart(textOf(line.cart_id));
+        await API.removeFromCart(line.cart_id);
       } catch (e) {
         // Not removed, or not found out: said; the cart's event reloads the lines as it holds them.
         Toast.toast(removeFailure(e));
@@ -160,7 +160,7 @@ export default function CartTab(): React.JSX.Element {
     body = (
       <FlatList
         data={page.data?.lines ?? []}
-        keyExtractor={(line, i) => textOf(line.cart_id) || String(i)}
+        keyExtractor={(line, i) => line.cart_id || String(i)}
         renderItem={({ item }) => <CartRow line={item} onRemove={remove} />}
         ListEmptyComponent={<NoDataWidget />}
         refreshControl={refreshControl}
@@ -209,8 +209,8 @@ const CartRow = React.memo(function CartRow({
   line: CartLine;
   onRemove: (line: CartLine) => void;
 }) {
-  const name = textOf(line.name);
-  const cartId = textOf(line.cart_id);
+  const name = line.name;
+  const cartId = line.cart_id;
   const open = () => {
     if (hasNoProductId(line)) return;
     push('/detail', { id: line.product_id }).catch(() => undefined);
@@ -224,19 +224,14 @@ const CartRow = React.memo(function CartRow({
           accessibilityRole="button"
           testID={`cart-open-${cartId}`}
         >
-          <NetworkImage
-            uri={textOf(line.thumb)}
-            style={styles.picture}
-            errorWidth={80}
-            errorHeight={80}
-          />
+          <NetworkImage uri={line.thumb} style={styles.picture} errorWidth={80} errorHeight={80} />
           <View style={styles.info}>
             <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
               {TextHelper.textEllipsisHelper(name)}
             </Text>
-            <Text style={styles.detail} numberOfLines={1}>{`型號：${textOf(line.model)}`}</Text>
-            <Text style={styles.detail}>{`庫存：${textOf(line.product_quantity)}`}</Text>
-            <Text style={styles.price}>{textOf(line.price)}</Text>
+            <Text style={styles.detail} numberOfLines={1}>{`型號：${line.model}`}</Text>
+            <Text style={styles.detail}>{`庫存：${line.product_quantity ?? ''}`}</Text>
+            <Text style={styles.price}>{line.price}</Text>
           </View>
         </Pressable>
         <Pressable

@@ -1,7 +1,7 @@
 // The category tab: the shop's top categories in a column on the left, the selected one's
 // sub-categories on the right, each with a few cards and a way into its full product list, and a
 // search field above. Loaded once per life of the main page.
-import React, { memo, useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,7 +15,8 @@ import {
 import { ChevronRightGlyph } from '../../components/Glyphs';
 import { TriangleRightGlyph } from '../../components/ListGlyphs';
 import { NoDataRetry, NoDataWidget } from '../../components/NoResult';
-import { ProductItemWidget, textOf, type ProductRecord } from '../../components/ProductItem';
+import { productOf } from '../../api/catalogue';
+import { ProductItemWidget, textOf } from '../../components/ProductItem';
 import { SearchField } from '../../components/SearchField';
 import { colors, textStyles } from '../../theme';
 import { push } from '../../navigation/navigation';
@@ -88,6 +89,7 @@ const Section = memo(function Section({ section, width }: { section: AnyRecord; 
   const id = textOf(section.category_id);
   const title = textOf(section.title);
   const cardWidth = (width - LEFT_WIDTH - 15) / 2;
+  const products = useMemo(() => recordsOf(section.products).map(productOf), [section.products]);
   return (
     <View style={styles.section} testID={`category-section-${id}`}>
       <View style={styles.sectionHead}>
@@ -109,12 +111,8 @@ const Section = memo(function Section({ section, width }: { section: AnyRecord; 
         </Pressable>
       </View>
       <View style={styles.cards}>
-        {recordsOf(section.products).map((product, i) => (
-          <ProductItemWidget
-            key={textOf(product.product_id) || i}
-            product={product as ProductRecord}
-            width={cardWidth}
-          />
+        {products.map((product, i) => (
+          <ProductItemWidget key={product.product_id || i} product={product} width={cardWidth} />
         ))}
       </View>
     </View>

@@ -13,7 +13,8 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { API, type FavouriteRecord } from '../../API';
+import { API } from '../../API';
+import { type FavouriteRecord, favouriteOf } from '../../api/favourites';
 import { addProducts } from '../../api/cart';
 import { showAlert } from '../../components/AlertDialog';
 import { NetworkImage } from '../../components/ImageError';
@@ -52,7 +53,7 @@ function emit(...names: EventName[]): void {
 async function _loadData(): Promise<Favourites> {
   const answer = await Request.get('account/wishlist/appList', { limit: LOAD_LIMIT_MS });
   if (Array.isArray(answer.products)) {
-    return { signedOut: false, products: answer.products as FavouriteRecord[] };
+    return { signedOut: false, products: answer.products.map(favouriteOf) };
   }
   if (!CurrentUser.isLogin) return { signedOut: true };
   throw new Error('The favourites answer has no "products" list');
@@ -86,9 +87,7 @@ export function toggleAll(
   selected: ReadonlySet<string>,
   products: readonly FavouriteRecord[],
 ): Set<string> {
-  return allChecked(selected, products)
-    ? new Set()
-    : new Set(products.map((p) => textOf(p.product_id)));
+  return allChecked(selected, products) ? new Set() : new Set(products.map((p) => p.product_id));
 }
 
 /** The select-all mark: on when there are favourites and none is unselected. */
@@ -96,7 +95,7 @@ export function allChecked(
   selected: ReadonlySet<string>,
   products: readonly FavouriteRecord[],
 ): boolean {
-  return products.length > 0 && products.every((p) => selected.has(textOf(p.product_id)));
+  return products.length > 0 && products.every((p) => selected.has(p.product_id));
 }
 
 /** What the batch add says when the server took some products and refused others. */
@@ -149,8 +148,8 @@ const FavRow = memo(function FavRow({
   onCheck: (id: string) => void;
   onRemove: (id: string) => void;
 }) {
-  const id = textOf(record.product_id);
-  const name = textOf(record.name);
+  const id = record.product_id;
+  const name = record.name;
   return (
     <View style={styles.row} testID={`fav-${id}`}>
       <Mark
@@ -165,14 +164,14 @@ const FavRow = memo(function FavRow({
         accessibilityRole="button"
         testID={`fav-open-${id}`}
       >
-        <NetworkImage uri={textOf(record.thumb)} style={styles.thumb} />
+        <NetworkImage uri={record.thumb} style={styles.thumb} />
         <View style={styles.rowText}>
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
             {name}
           </Text>
-          <Text style={[styles.light, styles.model]}>型號：{textOf(record.model)}</Text>
-          <Text style={styles.light}>庫存：{textOf(record.stock)}</Text>
-          <Text style={styles.price}>{textOf(record.price)}</Text>
+          <Text style={[styles.light, styles.model]}>型號：{record.model}</Text>
+          <Text style={styles.light}>庫存：{record.stock ?? ''}</Text>
+          <Text style={styles.price}>{record.price}</Text>
         </View>
       </Pressable>
       <Pressable
@@ -189,7 +188,7 @@ const FavRow = memo(function FavRow({
 });
 
 function keyOf(record: FavouriteRecord, index: number): string {
-  return `${textOf(record.product_id)}#${index}`;
+  return `${record.product_id}#${index}`;
 }
 
 export default function FavTab(): React.JSX.Element {
@@ -210,7 +209,7 @@ export default function FavTab(): React.JSX.Element {
   useBus([Events.loginStatusChanged, Events.favStatusChanged], reloadFunc);
 
   // Only favourites still listed count (a reload may have dropped some).
-  const chosen = allProducts.filter((p) => selected.has(textOf(p.product_id)));
+  const chosen = allProducts.filter((p) => selected.has(p.product_id));
   const totalQuantity = chosen.length;
   const isCheckAll = allChecked(selected, allProducts);
 
@@ -228,10 +227,10 @@ export default function FavTab(): React.JSX.Element {
 
   const addOrDelete = async (action: 'add' | 'delete') => {
     if (chosen.length === 0) return;
-    const ids = chosen.map((p) => textOf(p.product_id));
+    const ids = chosen.map((p) => p.product_id);
     const handle = Loading.showLoadingDialog();
     if (action === 'add') {
-      const quantities = chosen.map((p) => Number(textOf(p.minimum)) || 1);
+      const quantities = chosen.map((p) => Number(p.minimum) || 1);
       const result = await addProducts(ids, quantities).finally(() => handle.close(true));
       if (result.status !== 'refused') emit(Events.cartStatusChanged, Events.bottomBarCartQuantity);
       if (result.status === 'done') reportRefused(result.answer?.refused);
@@ -253,7 +252,7 @@ export default function FavTab(): React.JSX.Element {
   const renderRow: ListRenderItem<FavouriteRecord> = ({ item }) => (
     <FavRow
       record={item}
-      checked={selected.has(textOf(item.product_id))}
+      checked={selected.has(item.product_id)}
       onCheck={onCheck}
       onRemove={onRemove}
     />

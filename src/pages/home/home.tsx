@@ -14,7 +14,8 @@ import { CarouselWithIndicator } from '../../components/CarouselWithIndicator';
 import { FloatingButtons, floatingButtonsInset } from '../../components/FloatingButtons';
 import { SearchGlyph } from '../../components/ListGlyphs';
 import { NetworkImage, PicturesHeld } from '../../components/ImageError';
-import { ProductItemWidget, textOf, type ProductRecord } from '../../components/ProductItem';
+import { productOf } from '../../api/catalogue';
+import { ProductItemWidget, textOf } from '../../components/ProductItem';
 import { colors, textStyles } from '../../theme';
 import { gridLinkAction, openLink } from '../../navigation/links';
 import { push } from '../../navigation/navigation';
@@ -132,7 +133,7 @@ const Section = memo(function Section({ section, width }: { section: AnyRecord; 
   const cardWidth = width * CARD_SHARE;
   // Three cards a row, the rows centred and wrapped from the left.
   const side = Math.max(0, Math.floor((width - 3 * cardWidth - 2 * CARD_GAP) / 2));
-  const products = recordsOf(section.data) as ProductRecord[];
+  const products = useMemo(() => recordsOf(section.data).map(productOf), [section.data]);
   return (
     <View testID={`section-${categoryId}`}>
       <Pressable
@@ -149,11 +150,7 @@ const Section = memo(function Section({ section, width }: { section: AnyRecord; 
       </Pressable>
       <View style={[styles.cards, { paddingHorizontal: side }]}>
         {products.map((product, i) => (
-          <ProductItemWidget
-            key={textOf(product.product_id) || i}
-            product={product}
-            width={cardWidth}
-          />
+          <ProductItemWidget key={product.product_id || i} product={product} width={cardWidth} />
         ))}
       </View>
     </View>

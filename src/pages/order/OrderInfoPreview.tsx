@@ -2,41 +2,15 @@
 // status and total, and the button that opens the order in detail.
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { textOf, type ProductRecord } from '../../components/ProductItem';
+import type { OrderRecord } from '../../api/orders';
 import { ProductItemRowModeWidget } from '../../components/ProductItemRowMode';
 import { colors } from '../../theme';
 import { push } from '../../navigation/navigation';
 
-/** The record a card shows, with every key present. */
-export interface OrderItem {
-  order_id: string;
-  date_added: string;
-  status: string;
-  total: string;
-  products: ProductRecord[];
-  [key: string]: unknown;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : textOf(value);
-}
-
-/** The card's record of one order of an answer; missing values take their defaults. */
-export function newItem(order: unknown): OrderItem {
-  const o = typeof order === 'object' && order !== null ? (order as Record<string, unknown>) : {};
-  return {
-    order_id: text(o.order_id),
-    date_added: text(o.date_added),
-    status: text(o.order_status_name),
-    total: text(o.total),
-    products: Array.isArray(o.products) ? (o.products as ProductRecord[]) : [],
-  };
-}
-
 export const OrderInfoPreviewWidget = memo(function OrderInfoPreviewWidget({
   order,
 }: {
-  order: OrderItem;
+  order: OrderRecord;
 }): React.JSX.Element {
   return (
     <View style={styles.card} testID={`order-${order.order_id}`}>
@@ -47,10 +21,10 @@ export const OrderInfoPreviewWidget = memo(function OrderInfoPreviewWidget({
         </Text>
       </View>
       {order.products.map((p, i) => (
-        <ProductItemRowModeWidget key={`${textOf(p.product_id)}#${i}`} product={p} />
+        <ProductItemRowModeWidget key={`${p.product_id}#${i}`} product={p} />
       ))}
       <View style={styles.foot}>
-        <Text style={styles.status} numberOfLines={1}>{`狀態：${order.status}`}</Text>
+        <Text style={styles.status} numberOfLines={1}>{`狀態：${order.order_status_name}`}</Text>
         <Text style={styles.totalLabel} numberOfLines={1}>
           {'合計: '}
           <Text style={styles.total} testID={`order-total-${order.order_id}`}>

@@ -23,7 +23,8 @@ import { refusalReason } from '../../api/refusal';
 import { Request } from '../../utils/Request';
 import { ScrollController } from '../../hooks/ScrollController';
 import { pageOfAnswer, usePagedList } from '../../hooks/usePagedList';
-import { newItem, OrderInfoPreviewWidget, type OrderItem } from './OrderInfoPreview';
+import { type OrderRecord, orderOf } from '../../api/orders';
+import { OrderInfoPreviewWidget } from './OrderInfoPreview';
 
 /** The order states of the tabs, as the server numbers them ("0": every order). */
 export const OrderStatus = { pending: '1', complete: '6', all: '0' } as const;
@@ -36,18 +37,18 @@ export async function _loadData(statusId: string, page: number) {
     status_id: statusId,
     page: String(page),
   });
-  return pageOfAnswer(answer, 'orders', newItem);
+  return pageOfAnswer(answer, 'orders', orderOf);
 }
 
-const keyOf = (item: OrderItem, index: number) => item.order_id || `#${index}`;
-const renderItem = ({ item }: { item: OrderItem }) => <OrderInfoPreviewWidget order={item} />;
+const keyOf = (item: OrderRecord, index: number) => item.order_id || `#${index}`;
+const renderItem = ({ item }: { item: OrderRecord }) => <OrderInfoPreviewWidget order={item} />;
 
 export function OrderList({ statusId }: { statusId: string }): React.JSX.Element {
   const [scrollController] = useState(() => new ScrollController());
   useEffect(() => () => scrollController.dispose(), [scrollController]);
   // The list reports to the controller through callbacks of its own (the controller is no ref).
   const attach = useCallback(
-    (ref: FlatList<OrderItem> | null) => scrollController.attach(ref),
+    (ref: FlatList<OrderRecord> | null) => scrollController.attach(ref),
     [scrollController],
   );
   const onScroll = useCallback(
@@ -55,7 +56,7 @@ export function OrderList({ statusId }: { statusId: string }): React.JSX.Element
     [scrollController],
   );
   const fetchPage = useCallback((page: number) => _loadData(statusId, page), [statusId]);
-  const list = usePagedList<OrderItem>({ key: statusId, fetchPage });
+  const list = usePagedList<OrderRecord>({ key: statusId, fetchPage });
 
   useEffect(() => {
     if (list.refreshFailed) Toast.toast(REFRESH_FAILED);

@@ -1,10 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { CurrentUser } from '../../../globals';
+import { setSignedIn } from '../../../test/session';
 import { push } from '../../../navigation/navigation';
 import { Request } from '../../../utils/Request';
 import OrderPage, { firstTab } from '../index';
-import { newItem, OrderInfoPreviewWidget } from '../OrderInfoPreview';
+import { orderOf } from '../../../api/orders';
+import { OrderInfoPreviewWidget } from '../OrderInfoPreview';
 
 jest.mock('../../../utils/Request', () => ({
   ...jest.requireActual('../../../utils/Request'),
@@ -36,18 +37,18 @@ beforeEach(() => {
 });
 
 describe('order records', () => {
-  test('each key takes the order’s value or its default; the status is the shown name', () => {
-    expect(newItem(order(1030, '已完成'))).toEqual({
+  test('each key takes the order’s value or its default', () => {
+    expect(orderOf(order(1030, '已完成'))).toMatchObject({
       order_id: '1030',
       date_added: '2025-10-21 16:43',
-      status: '已完成',
+      order_status_name: '已完成',
       total: 'HK$606.00',
-      products: order(1030).products,
+      products: [{ product_id: '260', name: '雲南鐵觀音 100克', quantity: '3', thumb: '' }],
     });
-    expect(newItem({ order_id: 7, products: null, total: null })).toEqual({
+    expect(orderOf({ order_id: 7, products: null, total: null })).toMatchObject({
       order_id: '7',
       date_added: '',
-      status: '',
+      order_status_name: '',
       total: '',
       products: [],
     });
@@ -69,7 +70,7 @@ describe('order records', () => {
   });
 
   test('the card shows the order and opens its detail', async () => {
-    await render(<OrderInfoPreviewWidget order={newItem(order(1030))} />);
+    await render(<OrderInfoPreviewWidget order={orderOf(order(1030))} />);
     for (const text of ['訂單編號: 1030', '2025-10-21 16:43', '狀態：待發貨', 'HK$606.00', 'x 3']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
@@ -93,7 +94,7 @@ describe('orders page', () => {
     // The session ended behind the app's back: a retry cannot help, signing in does.
     ['the server asks for sign-in', { status: 'failure', error: '請先登錄' }, 'orders-sign-in'],
   ])('%s', async (_name, answer, shown) => {
-    CurrentUser.isLogin = true;
+    setSignedIn(true);
     post.mockResolvedValue(answer);
     await render(<OrderPage routeArgs={{}} />);
     expect(await screen.findByTestId(shown)).toBeTruthy();
