@@ -47,8 +47,9 @@ const SPLASH_MS = 1000;
 const MARKS = {
   splash: '[data-testid="splash"]',
   tabs: '[data-testid="main-tabs"]',
-  // The home tab's grid: drawn after the tabs appear, with the second banner and the sections.
-  grid: '[data-testid="home-grid"]',
+  // The home tab's grid in view: inside the shown tabs (the tab's layout is drawn beneath the
+  // splash, hidden; the tabs' own test id is set once they are shown).
+  grid: '[data-testid="main-tabs"] [data-testid="home-grid"]',
   product: '[data-testid="detail-page-loaded"]',
   baseline: '[data-testid="baseline-home"]',
 };

@@ -1,12 +1,14 @@
-// Server calls shared by several screens, and the special ids of the information adapter.
-// Records stay string-keyed maps as the server sends them; the interfaces name the keys we read.
+// Server calls shared by several screens. The start's own calls (the information adapter, the
+// sign-in, the badges' counts) and the special ids are in api/start.ts, which `API` extends: this
+// module, with the writes it reaches, comes with the pages. Records stay string-keyed maps as the
+// server sends them; the interfaces name the keys we read.
 import { Toast } from './components/Toast';
 import { type AddressRecord, getAddressList } from './api/addresses';
 import { addToCart, getCart, removeLine } from './api/cart';
-import { type FavouriteRecord, getWishlist, removeFavourites } from './api/favourites';
+import { removeFavourites } from './api/favourites';
+import { SpecialIds, StartAPI, emit } from './api/start';
 import { type WriteResult } from './api/write';
-import { Bus } from './utils/Bus';
-import { Events, SESSION_EVENTS, type EventName } from './utils/Events';
+import { Events } from './utils/Events';
 import { Numeric } from './utils/Numeric';
 import { type Answer, type CallOptions, Request, query } from './utils/Request';
 
@@ -14,6 +16,7 @@ export type { CartLine } from './api/cart';
 export type { AddressRecord } from './api/addresses';
 
 export type { FavouriteRecord } from './api/favourites';
+export { SpecialIds };
 
 export interface RewardRecord {
   date_added: string;
@@ -55,24 +58,7 @@ function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
-function emit(...names: EventName[]): void {
-  for (const name of names) Bus.bus.emit(name);
-}
-
-/** The special ids of the information adapter: chat number, information page ids, points category. */
-export class SpecialIds {
-  static data: Record<string, string> = {};
-
-  /** Takes every key of the adapter's answer as text; keys without a value are left out. */
-  static fill(answer: Answer): void {
-    for (const [key, value] of Object.entries(answer)) {
-      if (value === null || value === undefined) continue;
-      SpecialIds.data[key] = typeof value === 'object' ? JSON.stringify(value) : String(value);
-    }
-  }
-}
-
-export class API {
+export class API extends StartAPI {
   /**
    * Adds to the cart; fails with RefusedError ("Request Error") when the server refuses, and with
    * UnknownOutcomeError when no answer came and the cart does not show the add. An add whose
@@ -139,44 +125,7 @@ export class API {
     return found ? { f: true, data: found } : { f: false, data: null };
   }
 
-  static getUserInfo(): Promise<Answer> {
-    return Request.get('account/edit/appList');
-  }
-
-  /** Signs in; whatever the answer says, the five sign-in events follow it. */
-  static async login(identifier: string, password: string): Promise<Answer> {
-    const answer = await Request.post('account/login/appLogin', {
-      email: identifier,
-      password,
-    });
-    emit(Events.login, ...SESSION_EVENTS);
-    return answer;
-  }
-
-  /**
-   * Signs out on the server. The answer when "code" is "200" (text or number), else null; the
-   * sign-out events follow a confirmed one, after `beforeEvents` (which clears the signed-in
-   * record, so that their listeners read a signed-out customer). Clearing the record and the saved
-   * pair is the caller's job (the session's sign-out, globals.ts).
-   */
-  static async logout(beforeEvents?: () => void): Promise<Answer | null> {
-    const answer = await Request.get('account/logout/appLogout');
-    if (String(answer.code) !== '200') return null;
-    beforeEvents?.();
-    emit(...SESSION_EVENTS);
-    return answer;
-  }
-
-  static getInformationAdapter(): Promise<Answer> {
-    return Request.get('information/information/adapter');
-  }
-
   // Routes that several screens call directly.
-
-  /** The favourites ("products"); the main page counts them for its badge. */
-  static getWishlist(options?: { limit?: number }): Promise<FavouriteRecord[]> {
-    return getWishlist(options);
-  }
 
   /**
    * Removes one or several favourites; true when the server says "success" (or, with no answer,
@@ -205,10 +154,5 @@ export class API {
       pageTotal: Number.isFinite(pageTotal) ? pageTotal : 0,
       answer,
     };
-  }
-
-  /** The number of items in the session's cart ("cart_count"), for the badge. */
-  static async getCartCount(options?: { limit?: number }): Promise<number> {
-    return (await getCart(options)).cart_count;
   }
 }

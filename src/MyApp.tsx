@@ -11,9 +11,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { DialogHost, useOpenDialogs } from './components/DialogHost';
-import { lazyPage, TypefaceWarmUp, type LazyPage } from './components/LazyPage';
-import { ToastHost } from './components/Toast';
+import { useOpenDialogs } from './components/dialogStore';
+import { lazyPage, lazyPart, type LazyPage } from './components/LazyPage';
+import { useShownToast } from './components/toastStore';
 import MainPage from './pages/home/index';
 import { DIRECT_LOGIN_SCREEN, ROUTE_NAMES, ROUTES, type RouteArgs, type RouteName } from './routes';
 import { colors } from './theme';
@@ -151,6 +151,32 @@ function PagesLayer({ children }: { children: React.ReactNode }) {
   );
 }
 
+/**
+ * The dialog layer, the toast host and the typefaces' warm-up: parts of the frame that come with
+ * the page chunk.
+ */
+const DialogLayer = lazyPart(() => import('./lazyPages').then((m) => ({ default: m.DialogHost })));
+const ToastLayer = lazyPart(() => import('./lazyPages').then((m) => ({ default: m.ToastHost })));
+const TypefaceWarmUp = lazyPart(() =>
+  import('./lazyPages').then((m) => ({ default: m.TypefaceWarmUp })),
+);
+
+/**
+ * The dialog layer, drawn again whenever a dialog opens (no dialog is opened before the page chunk
+ * is in, as the pages that open them come with it; should it have failed to arrive, it is then
+ * fetched again).
+ */
+function Dialogs() {
+  useOpenDialogs();
+  return <DialogLayer />;
+}
+
+/** The toast host, drawn again with every toast: one asked for before it is in shows when it is. */
+function Toasts() {
+  useShownToast();
+  return <ToastLayer />;
+}
+
 /** How long after the app starts the most used pages are fetched (the start is over by then). */
 const PRELOAD_AFTER_MS = 2500;
 
@@ -192,8 +218,8 @@ export default function MyApp(): React.JSX.Element {
           </Stack.Navigator>
         </NavigationContainer>
       </PagesLayer>
-      <DialogHost />
-      <ToastHost />
+      <Dialogs />
+      <Toasts />
       {/* Phones keep their typefaces loaded; a browser loads each on its first use. */}
       {Platform.OS === 'web' ? <TypefaceWarmUp after={PRELOAD_AFTER_MS} /> : null}
     </SafeAreaProvider>

@@ -3,8 +3,8 @@
 // here. The rest is the one place where the signed-in customer changes: the record (`CurrentUser`)
 // with its one writer (`updateCurrentUser`), sign-in, the start's automatic sign-in, sign-out (and
 // the sign-out that follows an account's deletion) and the saved sign-in pair.
-import { API } from './API';
-import { waitToLookAgain } from './api/write';
+import { waitToLookAgain } from './api/lookAgain';
+import { StartAPI } from './api/start';
 import { deleteLegacyDocument, takeLegacyPair } from './platform/documents';
 import { httpSession } from './platform/httpSession';
 import { deleteSecret, prepareSecretStore, readSecret, writeSecret } from './platform/secureStore';
@@ -72,7 +72,7 @@ export type CurrentUserChange = 'signIn' | 'signOut' | 'profile';
  * The one writer of `CurrentUser`: takes `fields`, then tells every listener — the subscribers at
  * every change, and the bus's "profilechanged" after a saved profile edit, which the account tab
  * redraws its name on. A sign-in's and a sign-out's own bus events come with the shop's answer
- * (`API.login`, `API.logout`, or `signOut` when the shop did not confirm), not from here.
+ * (`StartAPI.login`, `StartAPI.logout`, or `signOut` when the shop did not confirm), not from here.
  */
 export function updateCurrentUser(
   fields: Partial<CurrentUserRecord>,
@@ -277,7 +277,7 @@ export async function signIn(
 ): Promise<SignInResult> {
   let answer: Answer | null = null;
   try {
-    answer = await API.login(identifier, password);
+    answer = await StartAPI.login(identifier, password);
   } catch (e) {
     debugLog('sign-in failed', String(e));
   }
@@ -315,7 +315,7 @@ export type SessionState = 'signedIn' | 'signedOut' | 'unknown';
 export async function sessionState(): Promise<SessionState> {
   let answer: Answer;
   try {
-    answer = await API.getUserInfo();
+    answer = await StartAPI.getUserInfo();
   } catch {
     return 'unknown';
   }
@@ -328,7 +328,7 @@ export async function sessionState(): Promise<SessionState> {
  */
 async function shopSignOut(): Promise<{ confirmed: boolean; gaveUp: boolean }> {
   try {
-    return { confirmed: (await API.logout(clearCurrentUser)) !== null, gaveUp: false };
+    return { confirmed: (await StartAPI.logout(clearCurrentUser)) !== null, gaveUp: false };
   } catch (e) {
     debugLog('sign-out: the server was not reached', String(e));
     return { confirmed: false, gaveUp: (e as { code?: unknown }).code === 'ECONNABORTED' };

@@ -50,3 +50,11 @@ export { default as MainTabs } from './pages/home/tabs';
 
 /** Opens a link's page; links that opened the app wait for it (src/navigation/deepLinks.ts). */
 export { openLink } from './navigation/links';
+
+/**
+ * The dialog layer, the toast host and the typefaces' warm-up, drawn by the app's frame once this
+ * chunk is in.
+ */
+export { DialogHost } from './components/DialogHost';
+export { ToastHost } from './components/Toast';
+export { TypefaceWarmUp } from './components/TypefaceWarmUp';

@@ -1,5 +1,5 @@
 // Start-up: server addresses, the HTTP client, then the root application.
-import { registerRootComponent } from 'expo';
+import { registerRootComponent } from './platform/registerRoot';
 import { Platform } from 'react-native';
 import MyApp from './MyApp';
 import { setVariables } from './globals';

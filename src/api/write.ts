@@ -13,6 +13,9 @@ import { Bus } from '../utils/Bus';
 import { Events } from '../utils/Events';
 import { reasonOfAnswer } from './refusal';
 import { type Answer } from '../utils/Request';
+import { waitToLookAgain } from './lookAgain';
+
+export { waitToLookAgain, writeTiming } from './lookAgain';
 
 /**
  * What became of a write. `answer` is null when the write was found done by looking, or refused
@@ -46,9 +49,6 @@ export interface Write<S> {
   idempotent?: boolean;
 }
 
-/** How long the frame waits, after a time limit, before it looks once more (a slow shop). */
-export const writeTiming = { lookAgainMs: 3000 };
-
 interface Unanswered {
   key: string;
   before: unknown;
@@ -75,10 +75,6 @@ async function orNull<T>(work: () => Promise<T>): Promise<T | null> {
     return null;
   }
 }
-
-/** After a call given up on (a time limit): the wait before the shop is asked once more. */
-export const waitToLookAgain = () =>
-  new Promise<void>((resolve) => setTimeout(resolve, writeTiming.lookAgainMs));
 
 /**
  * Sends `write` and tells what became of it. A second call of the same write while the first is

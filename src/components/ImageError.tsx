@@ -1,9 +1,16 @@
-import React, { useState } from 'react';
+import React, { createContext, useContext, useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 import { sizedPictureAddress } from '../catalogue/pictureAddress';
 import { Picture, type PictureFit } from './Picture';
 
 const LOGO = require('../../assets/images/logo.png');
+
+/**
+ * Network pictures drawn inside hold their requests while this is true: their boxes are laid out
+ * (empty) and the pictures are asked for once it turns false. A page uses it to have its layout
+ * ready ahead without its pictures competing with the one the customer sees first.
+ */
+export const PicturesHeld = createContext(false);
 
 /** A picture that only decorates: no text for screen readers, skipped by them. */
 const DECORATIVE = {
@@ -63,7 +70,9 @@ export function NetworkImage({
   testID,
 }: NetworkImageProps): React.JSX.Element {
   const [failedUri, setFailedUri] = useState<string | null>(null);
+  const held = useContext(PicturesHeld);
   const address = uri ?? '';
+  if (held) return <View style={style} testID={testID} />;
   if (address === '' || failedUri === address) {
     return (
       <View

@@ -1,7 +1,7 @@
 // Pages whose code is fetched when they are first opened (a separate chunk on the web), with the
 // shared view shown while it arrives. A chunk that cannot be fetched offers to try again.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../theme';
 import { pop } from '../navigation/navigation';
@@ -41,11 +41,8 @@ export function PageLoading({
   );
 }
 
-/** A page component that loads `load()` on first use and then draws it with the same props. */
-export function lazyPage<P extends object>(
-  load: () => Promise<Module<P>>,
-  options: { withBar?: boolean } = {},
-): LazyPage<P> {
+/** Loads `load()` once; a fetch that failed is made again on the next call. */
+function loader<P>(load: () => Promise<Module<P>>) {
   let loaded: React.ComponentType<P> | undefined;
   let pending: Promise<void> | undefined;
   const preload = (): Promise<void> => {
@@ -61,7 +58,15 @@ export function lazyPage<P extends object>(
     );
     return pending;
   };
-  const current = () => loaded;
+  return { preload, current: () => loaded };
+}
+
+/** A page component that loads `load()` on first use and then draws it with the same props. */
+export function lazyPage<P extends object>(
+  load: () => Promise<Module<P>>,
+  options: { withBar?: boolean } = {},
+): LazyPage<P> {
+  const { preload, current } = loader(load);
 
   function Lazy(props: P) {
     const [Page, setPage] = useState(() => current());
@@ -99,50 +104,32 @@ export function lazyPage<P extends object>(
   return component;
 }
 
-/** The weights the pages set their texts in. */
-const WEIGHTS = ['400', '500', '600', '700'] as const;
-/** A Chinese sign and a Latin one: each script has its own typeface. */
-const SAMPLE = '澄a';
-/** How long the sample stays drawn; once laid out, its typefaces are loaded. */
-const WARM_UP_MS = 1000;
-
 /**
- * A line of text in each weight the pages use, drawn once out of sight and hidden from screen
- * readers. On the web, the first text in a new weight loads its typeface (for Chinese, a file of
- * some megabytes) in the middle of that page's layout; drawn ahead, the page that needs it does
- * not wait for it. Drawn `after` ms from its mounting, for a second.
+ * A part of the app's frame (not a page) whose code comes with the page chunk: nothing is drawn
+ * until it is in. A fetch that failed is made again the next time the part is drawn.
  */
-export function TypefaceWarmUp({ after }: { after: number }): React.JSX.Element | null {
-  // Its own state: drawing and removing the sample redraws nothing else.
-  const [stage, setStage] = useState<'waiting' | 'drawn' | 'done'>('waiting');
-  useEffect(() => {
-    if (stage === 'done') return;
-    const timer = setTimeout(
-      () => setStage(stage === 'waiting' ? 'drawn' : 'done'),
-      stage === 'waiting' ? after : WARM_UP_MS,
-    );
-    return () => clearTimeout(timer);
-  }, [after, stage]);
-  if (stage !== 'drawn') return null;
-  return (
-    <View
-      style={styles.warmUp}
-      pointerEvents="none"
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-      testID="typeface-warm-up"
-    >
-      {WEIGHTS.map((weight) => (
-        <Text key={weight} style={{ fontWeight: weight }}>
-          {SAMPLE}
-        </Text>
-      ))}
-    </View>
-  );
+export function lazyPart<P extends object>(load: () => Promise<Module<P>>): React.FC<P> {
+  const { preload, current } = loader(load);
+  return function LazyPart(props: P) {
+    const [Part, setPart] = useState(() => current());
+    useEffect(() => {
+      if (Part) return;
+      let live = true;
+      preload().then(
+        () => {
+          if (live) setPart(() => current());
+        },
+        () => undefined,
+      );
+      return () => {
+        live = false;
+      };
+    });
+    return Part ? <Part {...props} /> : null;
+  };
 }
 
 const styles = StyleSheet.create({
-  warmUp: { position: 'absolute', left: -10000, top: 0, opacity: 0 },
   page: { flex: 1, backgroundColor: colors.pageBackground },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

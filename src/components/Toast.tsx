@@ -4,67 +4,22 @@
 // hidden, the last toast stays in place, transparent and hidden from screen readers, until the next
 // one replaces it. A toast with an action is a button instead: it stays until it is tapped (which
 // hides it and runs the action) or another toast replaces it.
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fontSizes } from '../theme';
+import { type Shown, Toast, toastHostMounted, useShownToast } from './toastStore';
 
-/** How long a toast stays, in ms. */
-export const TOAST_MS = 2000;
 const FADE_MS = 150;
 const BOTTOM_OFFSET = 80;
 
-interface Shown {
-  id: number;
-  message: string;
-  visible: boolean;
-  onPress?: () => void;
-}
-
-let shown: Shown | null = null;
-let nextId = 1;
-let timer: ReturnType<typeof setTimeout> | undefined;
-/** The one host's redraw. */
-let redraw: (() => void) | undefined;
-
-function set(next: Shown | null): void {
-  shown = next;
-  redraw?.();
-}
-
-function subscribe(onChange: () => void): () => void {
-  redraw = onChange;
-  return () => {
-    if (redraw === onChange) redraw = undefined;
-  };
-}
-
-const snapshot = () => shown;
-
-export class Toast {
-  /** Shows `message`; with `onPress`, as a button that stays until tapped. */
-  static toast(message: string, onPress?: () => void): void {
-    if (typeof message !== 'string') throw new TypeError('Toast message must be a text');
-    Toast.hide();
-    const id = nextId++;
-    set({ id, message, visible: true, onPress });
-    if (!onPress)
-      timer = setTimeout(() => {
-        if (shown?.id === id) Toast.hide();
-      }, TOAST_MS);
-  }
-
-  /** Hides the shown toast, if any. */
-  static hide(): void {
-    clearTimeout(timer);
-    if (shown?.visible) set({ ...shown, visible: false });
-  }
-}
+export { TOAST_MS, Toast } from './toastStore';
 
 /** Mounted once at the root of the app, after the dialog host. */
 export function ToastHost(): React.JSX.Element | null {
-  const current = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const current = useShownToast();
   const insets = useSafeAreaInsets();
+  useEffect(toastHostMounted, []);
   if (!current) return null;
   return (
     <View

@@ -5,11 +5,3 @@
 export function rememberFocus(): () => void {
   return () => undefined;
 }
-
-/**
- * While `node` is the top dialog: focus moves into it, Tab stays inside it and Escape calls
- * `onEscape`. Returns the function that stops it.
- */
-export function holdFocus(_node: unknown, _onEscape: () => void): () => void {
-  return () => undefined;
-}

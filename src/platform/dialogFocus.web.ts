@@ -1,15 +1,6 @@
-// Keyboard focus around dialogs in the browser: focus moves into the top dialog when it opens, Tab
-// and Shift+Tab go round its controls only, Escape does what a tap outside does, and focus goes
-// back to the control that opened the dialog when it closes.
-
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-function focusables(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (el) => el.getAttribute('aria-hidden') !== 'true' && el.checkVisibility?.() !== false,
-  );
-}
+// Where keyboard focus goes back when a dialog closes, in the browser: to the control that opened
+// it. (Holding focus in the open dialog is dialogFocusTrap.web.ts, which comes with the dialog
+// layer.)
 
 /** Remembers what had focus when a dialog opened; the returned function puts focus back there. */
 export function rememberFocus(): () => void {
@@ -31,60 +22,5 @@ export function rememberFocus(): () => void {
       opener.focus({ preventScroll: true });
     };
     setTimeout(restore, 0);
-  };
-}
-
-/**
- * While `node` is the top dialog: focus moves into it, Tab stays inside it and Escape calls
- * `onEscape`. Returns the function that stops it.
- */
-export function holdFocus(node: unknown, onEscape: () => void): () => void {
-  if (!(node instanceof HTMLElement)) return () => undefined;
-  const root = node;
-  if (!root.contains(document.activeElement)) {
-    const first = focusables(root)[0];
-    if (first) first.focus({ preventScroll: true });
-    else {
-      root.tabIndex = -1;
-      root.focus({ preventScroll: true });
-    }
-  }
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      e.stopPropagation();
-      onEscape();
-      return;
-    }
-    if (e.key !== 'Tab') return;
-    const list = focusables(root);
-    if (list.length === 0) {
-      e.preventDefault();
-      return;
-    }
-    const at = list.indexOf(document.activeElement as HTMLElement);
-    const next = e.shiftKey
-      ? at <= 0
-        ? list[list.length - 1]
-        : list[at - 1]
-      : at === -1 || at === list.length - 1
-        ? list[0]
-        : list[at + 1];
-    e.preventDefault();
-    next.focus();
-  };
-  // Focus that wanders out (a click on the page beneath, a script) comes back.
-  const onFocusIn = (e: FocusEvent) => {
-    const target = e.target as Node | null;
-    if (target && !root.contains(target)) {
-      const first = focusables(root)[0] ?? root;
-      first.focus({ preventScroll: true });
-    }
-  };
-  document.addEventListener('keydown', onKey, true);
-  document.addEventListener('focusin', onFocusIn, true);
-  return () => {
-    document.removeEventListener('keydown', onKey, true);
-    document.removeEventListener('focusin', onFocusIn, true);
   };
 }

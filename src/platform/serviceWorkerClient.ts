@@ -3,7 +3,7 @@
 // the new worker take over and reloads the page. Otherwise it takes over when the app's pages
 // have all been closed, at the next start.
 import { Workbox } from 'workbox-window';
-import { Toast } from '../components/Toast';
+import { Toast } from '../components/toastStore';
 
 export const SW_URL = '/sw.js';
 export const UPDATE_TEXT = '有新版本，輕觸更新';

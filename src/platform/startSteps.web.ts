@@ -16,8 +16,7 @@ export const WEB_STEPS: readonly (() => unknown)[] = [
   () => require('react-native-web/dist/exports/StyleSheet'),
   () => require('react-native-web/dist/exports/Text'),
   () => require('react-native-web/dist/exports/Animated'),
-  () => require('react-native-web/dist/exports/FlatList'),
-  () => require('expo'),
+  () => require('expo/build/launch/registerRootComponent.web'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/native-stack'),
 ];

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { TypefaceWarmUp } from '../LazyPage';
+import { TypefaceWarmUp } from '../TypefaceWarmUp';
 
 afterEach(() => jest.useRealTimers());
 

@@ -5,6 +5,7 @@ import { closeAllDialogs, DialogHost } from '../DialogHost';
 import { NetworkImage } from '../ImageError';
 import { Loading } from '../Loading';
 import { NoDataWidget } from '../NoResult';
+import { lazyPart } from '../LazyPage';
 import { Toast, ToastHost, TOAST_MS } from '../Toast';
 import { setVariables } from '../../utils/session';
 
@@ -28,6 +29,23 @@ describe('Toast', () => {
       // Hidden: neither seen nor read, though it waits in place for the next one.
       expect(screen.queryByText('第二條')).toBeNull();
       expect(screen.getByText('第二條', { includeHiddenElements: true })).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a toast asked for before its host is drawn shows once it is, for its whole 2 s', async () => {
+    jest.useFakeTimers();
+    try {
+      await act(async () => Toast.toast('自動登錄成功'));
+      // The host (it comes with the page chunk) arrives a second later.
+      await act(async () => jest.advanceTimersByTime(1000));
+      await render(<ToastHost />);
+      expect(screen.getByText('自動登錄成功')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(TOAST_MS - 1));
+      expect(screen.getByText('自動登錄成功')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.queryByText('自動登錄成功')).toBeNull();
     } finally {
       jest.useRealTimers();
     }
@@ -188,4 +206,18 @@ test.each([
   await dismiss();
   expect(screen.getByText('請等待...')).toBeTruthy();
   await act(async () => wait.close(true));
+});
+
+describe('lazyPart', () => {
+  test('draws nothing until its code is in; a failed fetch is made again when it is drawn next', async () => {
+    const load = jest
+      .fn<Promise<{ default: React.ComponentType<{ label: string }> }>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ default: ({ label }) => <Text>{label}</Text> });
+    const Part = lazyPart(load);
+    const view = await render(<Part label="一" />);
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => view.rerender(<Part label="二" />));
+    expect(screen.getByText('二')).toBeTruthy();
+  });
 });

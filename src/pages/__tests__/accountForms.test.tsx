@@ -1,7 +1,8 @@
 // Registration, password reset and activation: their form rules, what they send and where they go.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { API, SpecialIds } from '../../API';
+import { SpecialIds } from '../../API';
+import { StartAPI } from '../../api/start';
 import { Toast } from '../../components/Toast';
 import { UserActionStores, updateCurrentUser } from '../../globals';
 import { pop, push } from '../../navigation/navigation';
@@ -13,7 +14,8 @@ import ActiveAccountPage from '../activeAccount';
 import RegisterPage from '../register';
 import ResetPasswordPage from '../resetPassword';
 
-jest.mock('../../API', () => ({ API: { login: jest.fn() }, SpecialIds: { data: {} } }));
+jest.mock('../../API', () => ({ API: {}, SpecialIds: { data: {} } }));
+jest.mock('../../api/start', () => ({ StartAPI: { login: jest.fn() }, SpecialIds: { data: {} } }));
 jest.mock('../../utils/Request', () => ({ Request: { get: jest.fn(), post: jest.fn() } }));
 jest.mock('../../navigation/navigation', () => ({
   pop: jest.fn(() => mockLog.push('pop')),
@@ -29,7 +31,7 @@ jest.mock('../../components/Loading', () =>
 
 const get = jest.mocked(Request.get);
 const post = jest.mocked(Request.post);
-const login = jest.mocked(API.login);
+const login = jest.mocked(StartAPI.login);
 // The session's record and storage, logged: the pages sign in through the session.
 jest.spyOn(UserActionStores, 'userLogin').mockImplementation(() => void mockLog.push('userLogin'));
 jest.spyOn(UserActionStores, 'savePair').mockImplementation(async () => {

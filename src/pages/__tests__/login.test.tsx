@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { API } from '../../API';
+import { StartAPI } from '../../api/start';
 import { Loading } from '../../components/Loading';
 import { Toast } from '../../components/Toast';
 import { UserActionStores } from '../../globals';
@@ -8,7 +8,8 @@ import { mockLog } from '../../test/accountPages';
 import { pop, popUntilFirst, push } from '../../navigation/navigation';
 import LoginPage, { REFUSED_WITHOUT_REASON } from '../login';
 
-jest.mock('../../API', () => ({ API: { login: jest.fn() } }));
+jest.mock('../../API', () => ({ API: {} }));
+jest.mock('../../api/start', () => ({ StartAPI: { login: jest.fn() } }));
 jest.mock('../../navigation/navigation', () => ({
   pop: jest.fn(),
   popUntilFirst: jest.fn(() => mockLog.push('popUntilFirst')),
@@ -21,7 +22,7 @@ jest.mock('../../components/Loading', () =>
   jest.requireActual('../../test/accountPages').loggedLoading(),
 );
 
-const login = API.login as jest.Mock;
+const login = StartAPI.login as jest.Mock;
 // The session's record and storage, logged: the page signs in through the session.
 jest.spyOn(UserActionStores, 'userLogin').mockImplementation(() => void mockLog.push('userLogin'));
 jest.spyOn(UserActionStores, 'savePair').mockImplementation(async () => {

@@ -13,7 +13,7 @@ import { BounceScroll } from '../../components/BounceScroll';
 import { CarouselWithIndicator } from '../../components/CarouselWithIndicator';
 import { FloatingButtons, floatingButtonsInset } from '../../components/FloatingButtons';
 import { SearchGlyph } from '../../components/ListGlyphs';
-import { NetworkImage } from '../../components/ImageError';
+import { NetworkImage, PicturesHeld } from '../../components/ImageError';
 import { productOf } from '../../api/catalogue';
 import { ProductItemWidget, textOf } from '../../components/ProductItem';
 import { colors, textStyles } from '../../theme';
@@ -158,36 +158,36 @@ const Section = memo(function Section({ section, width }: { section: AnyRecord; 
 });
 
 /**
- * Whether the whole tab is drawn. Beneath the splash the tab holds only its title bar and first
- * banner: what the customer sees first comes with the fewest pictures and the least drawing ahead
- * of it. The rest follows once the tab is in view, after the two frames that show it, drawn in
- * slices (a transition) so that the page keeps answering taps meanwhile.
+ * What of the tab is drawn: `whole`, its whole layout, and `pictures`, the pictures below the first
+ * banner. Beneath the splash the tab first holds only its title bar and first banner, then (in
+ * slices, a transition, so that the page keeps answering) the rest of its layout with those
+ * pictures held: what the customer sees first comes with the fewest pictures ahead of it, and the
+ * rest is drawn when the tabs appear. The held pictures are asked for once the tab is in view,
+ * after the two frames that show it.
  */
-function useWholeTab(): boolean {
+function useWholeTab(loaded: boolean): { whole: boolean; pictures: boolean } {
   const shown = useContext(TabsShown);
   const [whole, setWhole] = useState(shown);
+  const [pictures, setPictures] = useState(shown);
   useEffect(() => {
-    if (!shown || whole) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (loaded && !whole) startTransition(() => setWhole(true));
+  }, [loaded, whole]);
+  useEffect(() => {
+    if (!shown || pictures) return;
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => startTransition(() => setWhole(true)), 0);
-      });
+      frame = requestAnimationFrame(() => startTransition(() => setPictures(true)));
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [shown, whole]);
-  return whole;
+    return () => cancelAnimationFrame(frame);
+  }, [shown, pictures]);
+  return { whole, pictures };
 }
 
 export default function HomeTab(): React.JSX.Element {
   const { width } = useWindowDimensions();
-  const whole = useWholeTab();
   const [scrollController] = useState(() => new ScrollController());
   // Loaded once per tab state; a failed first load offers to try again.
   const page = usePageData(loadHomeContent);
+  const { whole, pictures } = useWholeTab(page.data !== undefined);
 
   useEffect(() => () => scrollController.dispose(), [scrollController]);
 
@@ -218,31 +218,33 @@ export default function HomeTab(): React.JSX.Element {
             child={
               <View style={styles.column}>
                 <CarouselWithIndicator
-                  items={whole ? sliderList : sliderList.slice(0, 1)}
+                  items={pictures ? sliderList : sliderList.slice(0, 1)}
                   width={width}
                 />
-                {!whole ? null : subBanner !== '' ? (
-                  <View style={styles.subBanner}>
-                    <NetworkImage
-                      uri={subBanner}
-                      contentFit="contain"
-                      style={{ width, height: width / SUB_BANNER_RATIO }}
-                      testID="home-sub-banner"
-                    />
-                  </View>
-                ) : null}
-                {whole ? (
-                  <>
-                    <Grid records={gridSection} width={width} categoryNames={categoryNames} />
-                    {categorySections.map((section, i) => (
-                      <Section
-                        key={textOf(section.category_id) || i}
-                        section={section}
-                        width={width}
+                <PicturesHeld.Provider value={!pictures}>
+                  {!whole ? null : subBanner !== '' ? (
+                    <View style={styles.subBanner}>
+                      <NetworkImage
+                        uri={subBanner}
+                        contentFit="contain"
+                        style={{ width, height: width / SUB_BANNER_RATIO }}
+                        testID="home-sub-banner"
                       />
-                    ))}
-                  </>
-                ) : null}
+                    </View>
+                  ) : null}
+                  {whole ? (
+                    <>
+                      <Grid records={gridSection} width={width} categoryNames={categoryNames} />
+                      {categorySections.map((section, i) => (
+                        <Section
+                          key={textOf(section.category_id) || i}
+                          section={section}
+                          width={width}
+                        />
+                      ))}
+                    </>
+                  ) : null}
+                </PicturesHeld.Provider>
               </View>
             }
           />

@@ -11,8 +11,8 @@ import {
   useWindowDimensions,
   type ViewStyle,
 } from 'react-native';
-import { API, SpecialIds } from '../../API';
-import { Toast } from '../../components/Toast';
+import { SpecialIds, StartAPI } from '../../api/start';
+import { Toast } from '../../components/toastStore';
 import {
   AutoLoginResult,
   UserActionStores,
@@ -72,7 +72,7 @@ async function runStartCalls(): Promise<StartCalls> {
   // Open the saved sign-in's storage while the adapter call is under way.
   UserActionStores.prepare();
   try {
-    SpecialIds.fill(await API.getInformationAdapter());
+    SpecialIds.fill(await StartAPI.getInformationAdapter());
   } catch (e) {
     // The shop's special ids stay unknown; the app still starts.
     debugLog('information adapter failed', String(e));
@@ -121,11 +121,11 @@ export default function MainPage({
   // Badge refreshes: only the latest answer of each is applied (a slow older answer that arrives
   // after a newer one must not put back an outdated count).
   const refreshCartQuantity = useCallback<BusCallback>(() => {
-    void loadCart(() => API.getCartCount({ limit: CART_BADGE_LIMIT_MS }), setCartCount);
+    void loadCart(() => StartAPI.getCartCount({ limit: CART_BADGE_LIMIT_MS }), setCartCount);
   }, [loadCart]);
   const refreshFavQuantity = useCallback<BusCallback>(() => {
     void loadFav(
-      () => API.getWishlist(),
+      () => StartAPI.getWishlist(),
       (list) => setFavCount(list.length),
       () => setFavCount(0),
     );

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { push } from '../../../navigation/navigation';
 import { Request } from '../../../utils/Request';
@@ -74,7 +74,7 @@ describe('home tab', () => {
     expect(screen.queryByTestId('home-loading')).toBeNull();
   });
 
-  test('beneath the splash only the first banner is drawn; the rest once the tab is shown', async () => {
+  test('beneath the splash the first banner is its one picture: the rest is laid out, its pictures asked for once the tab is shown', async () => {
     get.mockResolvedValue({
       ...answer,
       banners_roll: [...answer.banners_roll, { image: 'http://shop.test/b1.jpg', link: '' }],
@@ -84,17 +84,31 @@ describe('home tab', () => {
         <HomeTab />
       </TabsShown.Provider>
     );
+    /** The shop pictures the tab asks for, by file name. */
+    const asked = () => {
+      const names = new Set<string>();
+      const walk = (node: unknown): void => {
+        if (Array.isArray(node)) return node.forEach(walk);
+        if (typeof node !== 'object' || node === null) return;
+        const { props, children } = node as { props?: { source?: unknown }; children?: unknown };
+        for (const src of [props?.source].flat())
+          if (typeof (src as { uri?: unknown })?.uri === 'string')
+            names.add(String((src as { uri: string }).uri).replace(/^.*\/|\?.*$/g, ''));
+        walk(children);
+      };
+      walk(screen.toJSON());
+      return [...names].filter((n) => n.includes('.') && !n.startsWith('logo')).sort();
+    };
     await render(tab(false));
-    expect(await screen.findByTestId('banner-carousel')).toBeTruthy();
-    expect(screen.queryAllByTestId(/^banner-dot-/)).toHaveLength(1);
-    expect(screen.queryByTestId('home-grid')).toBeNull();
-    expect(screen.queryByTestId('home-sub-banner')).toBeNull();
-    expect(screen.queryByTestId('section-20')).toBeNull();
-    await screen.rerender(tab(true));
+    // The whole layout is there beneath the splash, so nothing pops in when the tabs appear.
     expect(await screen.findByTestId('section-20')).toBeTruthy();
     expect(screen.getByTestId('home-grid')).toBeTruthy();
     expect(screen.getByTestId('home-sub-banner')).toBeTruthy();
-    expect(screen.queryAllByTestId(/^banner-dot-/)).toHaveLength(2);
+    expect(screen.queryAllByTestId(/^banner-dot-/)).toHaveLength(1);
+    expect(asked()).toEqual(['b0.jpg']);
+    await screen.rerender(tab(true));
+    await waitFor(() => expect(screen.queryAllByTestId(/^banner-dot-/)).toHaveLength(2));
+    expect(asked()).toEqual(['b0.jpg', 'b1.jpg', 'c20.jpg', 'g0.png', 'sub.png']);
   });
 
   test('a failed load offers to try again; the retry shows the content', async () => {

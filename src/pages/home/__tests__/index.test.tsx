@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { EventName } from '../../../utils/Events';
 import { StyleSheet } from 'react-native';
-import { API, SpecialIds } from '../../../API';
-import { Toast } from '../../../components/Toast';
+import { SpecialIds, StartAPI } from '../../../api/start';
+import { Toast } from '../../../components/toastStore';
 import { autoLogin } from '../../../globals';
 import { useBackGuard } from '../../../platform/backGuard';
 import { colors } from '../../../theme';
@@ -13,9 +13,9 @@ import MainPage, { prefetchStartCalls } from '../index';
 import { badgeText } from '../tabs';
 import { outsideArgs } from '../../../test/outsideArgs';
 
-jest.mock('../../../API', () => ({
-  API: { getInformationAdapter: jest.fn(), getCartCount: jest.fn(), getWishlist: jest.fn() },
-  SpecialIds: jest.requireActual('../../../API').SpecialIds,
+jest.mock('../../../api/start', () => ({
+  StartAPI: { getInformationAdapter: jest.fn(), getCartCount: jest.fn(), getWishlist: jest.fn() },
+  SpecialIds: jest.requireActual('../../../api/start').SpecialIds,
 }));
 jest.mock('../../../globals', () => ({
   ...jest.requireActual('../../../globals'),
@@ -28,7 +28,7 @@ jest.mock('../../../navigation/navigation', () => ({
   setFirstPageArgs: jest.fn(),
   navigationRef: { isReady: () => true, getCurrentRoute: () => topRoute },
 }));
-jest.mock('../../../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
+jest.mock('../../../components/toastStore', () => ({ Toast: { toast: jest.fn() } }));
 jest.mock('../../../platform/backGuard', () => ({ useBackGuard: jest.fn() }));
 // The tabs' code arrives with the pages fetched at start; `tabsChunk.failures` fetches fail first.
 const tabsChunk = { failures: 0 };
@@ -72,7 +72,7 @@ jest.mock('../user', () => {
   };
 });
 
-const api = API as unknown as Record<
+const api = StartAPI as unknown as Record<
   'getInformationAdapter' | 'getCartCount' | 'getWishlist',
   jest.Mock
 >;
