@@ -7,7 +7,7 @@ import { type FavouriteRecord, getWishlist, removeFavourites } from './api/favou
 import { listOf, recordOf } from './api/read';
 import { type WriteResult } from './api/write';
 import { Bus } from './utils/Bus';
-import { Events, type EventName } from './utils/Events';
+import { Events, SESSION_EVENTS, type EventName } from './utils/Events';
 import { Numeric } from './utils/Numeric';
 import { type Answer, type CallOptions, Request, query } from './utils/Request';
 import { textOf } from './utils/TextHelper';
@@ -160,13 +160,7 @@ export class API {
       email: identifier,
       password,
     });
-    emit(
-      Events.login,
-      Events.loginStatusChanged,
-      Events.cartStatusChanged,
-      Events.bottomBarCartQuantity,
-      Events.bottomBarFavQuantity,
-    );
+    emit(Events.login, ...SESSION_EVENTS);
     return answer;
   }
 
@@ -174,18 +168,13 @@ export class API {
    * Signs out on the server. The answer when "code" is "200" (text or number), else null; the
    * sign-out events follow a confirmed one, after `beforeEvents` (which clears the signed-in
    * record, so that their listeners read a signed-out customer). Clearing the record and the saved
-   * pair is the caller's job (see api/account.ts).
+   * pair is the caller's job (the session's sign-out, globals.ts).
    */
   static async logout(beforeEvents?: () => void): Promise<Answer | null> {
     const answer = await Request.get('account/logout/appLogout');
     if (String(answer.code) !== '200') return null;
     beforeEvents?.();
-    emit(
-      Events.loginStatusChanged,
-      Events.cartStatusChanged,
-      Events.bottomBarCartQuantity,
-      Events.bottomBarFavQuantity,
-    );
+    emit(...SESSION_EVENTS);
     return answer;
   }
 

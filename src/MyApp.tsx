@@ -15,7 +15,6 @@ import { DialogHost, useOpenDialogs } from './components/DialogHost';
 import { lazyPage, TypefaceWarmUp, type LazyPage } from './components/LazyPage';
 import { ToastHost } from './components/Toast';
 import MainPage from './pages/home/index';
-import type { PageProps } from './pageTypes';
 import { DIRECT_LOGIN_SCREEN, ROUTE_NAMES, ROUTES, type RouteArgs, type RouteName } from './routes';
 import { colors } from './theme';
 import { listenForLinks, webLinkPath, webLinkState } from './navigation/deepLinks';
@@ -29,12 +28,13 @@ import {
 import { prefetchProductInfo, productIdOf } from './api/productInfo';
 import { runInSteps } from './start/runInSteps';
 
-type PageComponent = React.ComponentType<PageProps> | React.ComponentType<object>;
+/** A page of the table as the stack draws it: handed `routeArgs` when its route takes them. */
+type PageComponent = React.ComponentType<{ routeArgs?: RouteArgs }>;
 
 /**
- * Route name -> page. Pages that take arguments get the route's map as `routeArgs`. The first page
- * comes with the app; every other page's code is fetched when it is first opened (or preloaded
- * once the start is over, see `preloadPages`).
+ * Route name -> page, for every name of the route list. Pages that take arguments get the route's
+ * map as `routeArgs`. The first page comes with the app; every other page's code is fetched when it
+ * is first opened (or preloaded once the start is over, see `preloadPages`).
  */
 function stackPage(name: RouteName): LazyPage<object> {
   return lazyPage(() =>
@@ -42,35 +42,9 @@ function stackPage(name: RouteName): LazyPage<object> {
   );
 }
 
-export const routeTable: Record<RouteName, PageComponent> = {
-  '/': MainPage,
-  '/login': stackPage('/login'),
-  '/register': stackPage('/register'),
-  '/settings': stackPage('/settings'),
-  '/rewardsHistory': stackPage('/rewardsHistory'),
-  '/resetPassword': stackPage('/resetPassword'),
-  '/activeAccount': stackPage('/activeAccount'),
-  '/paymentMethod': stackPage('/paymentMethod'),
-  '/paymentMethod2': stackPage('/paymentMethod2'),
-  '/rewardsProducts': stackPage('/rewardsProducts'),
-  '/buyNow': stackPage('/buyNow'),
-  '/webView': stackPage('/webView'),
-  '/webViewContent': stackPage('/webViewContent'),
-  '/passwordEdit': stackPage('/passwordEdit'),
-  '/profileEdit': stackPage('/profileEdit'),
-  '/profile': stackPage('/profile'),
-  '/search': stackPage('/search'),
-  '/categorySub': stackPage('/categorySub'),
-  '/address': stackPage('/address'),
-  '/addressEdit': stackPage('/addressEdit'),
-  '/orderPre': stackPage('/orderPre'),
-  '/order': stackPage('/order'),
-  '/orderDetail': stackPage('/orderDetail'),
-  '/accountDeletionPolicy': stackPage('/accountDeletionPolicy'),
-  '/accountDeletionSMS': stackPage('/accountDeletionSMS'),
-  '/accountDeletionEnsure': stackPage('/accountDeletionEnsure'),
-  '/detail': stackPage('/detail'),
-};
+export const routeTable = Object.fromEntries(
+  ROUTE_NAMES.map((name) => [name, name === '/' ? MainPage : stackPage(name)]),
+) as Record<RouteName, PageComponent>;
 
 /** In place of a page the app closed for good, should the browser's history bring it back. */
 const ClosedPage = lazyPage(() =>
@@ -94,8 +68,8 @@ type ScreenProps = { route: { key: string; params?: object }; navigation?: any }
 
 /** Wraps a table page: hands it the route's argument map (an empty map when none was given). */
 function screenFor(name: RouteName): React.ComponentType<ScreenProps> {
-  const Page = routeTable[name] as React.ComponentType<Partial<PageProps>>;
-  const takesArgs = ROUTES[name];
+  const Page = routeTable[name];
+  const takesArgs = ROUTES[name] !== false;
   function Screen({ route }: ScreenProps) {
     // An empty map, created once for this route, when it was opened without arguments.
     const [empty] = useState<RouteArgs>({});

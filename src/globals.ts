@@ -1,10 +1,18 @@
-// Process-wide settings and state: server addresses, the session cookie, the signed-in customer,
-// the saved sign-in pair and the automatic sign-in.
+// Process-wide settings and state, and the session of the signed-in customer. The server addresses
+// and the session cookie live below the request layer (utils/session.ts) and are passed on from
+// here. The rest is the one place where the signed-in customer changes: the record (`CurrentUser`)
+// with its one writer (`updateCurrentUser`), sign-in, the start's automatic sign-in, sign-out (and
+// the sign-out that follows an account's deletion) and the saved sign-in pair.
 import { API } from './API';
-import { deleteLegacyDocument, readLegacyDocument } from './platform/documents';
+import { waitToLookAgain } from './api/write';
+import { deleteLegacyDocument, takeLegacyPair } from './platform/documents';
+import { httpSession } from './platform/httpSession';
 import { deleteSecret, prepareSecretStore, readSecret, writeSecret } from './platform/secureStore';
-import { Encode } from './utils/Encode';
+import { Bus } from './utils/Bus';
+import { Events, SESSION_EVENTS } from './utils/Events';
 import { debugLog } from './utils/log';
+import type { Answer } from './utils/Request';
+import { setSessionCookie } from './utils/session';
 
 export {
   DEFAULT_SERVER_ROOT,
@@ -26,8 +34,7 @@ export interface CurrentUserRecord {
   lastName: string;
 }
 
-/** The signed-in customer, in memory only. */
-export const CurrentUser: CurrentUserRecord = {
+const record: CurrentUserRecord = {
   isLogin: false,
   telephone: '',
   username: '',
@@ -35,11 +42,14 @@ export const CurrentUser: CurrentUserRecord = {
   lastName: '',
 };
 
+/** The signed-in customer, in memory only: read it anywhere, change it through `updateCurrentUser`. */
+export const CurrentUser: Readonly<CurrentUserRecord> = record;
+
 let currentUserVersion = 0;
 const currentUserListeners = new Set<() => void>();
 
 /**
- * Listens for changes of `CurrentUser` (sign-in recorded, signed-out, names edited); answers the
+ * Listens for changes of `CurrentUser` (sign-in recorded, signed out, profile saved); answers the
  * unsubscribe. Screens that draw the record redraw on it: the sign-in events are emitted before
  * the record is filled.
  */
@@ -55,10 +65,54 @@ export function getCurrentUserVersion(): number {
   return currentUserVersion;
 }
 
-/** Tells the listeners that `CurrentUser` changed; call it after changing the record by hand. */
-export function currentUserChanged(): void {
+/** What changed the record. */
+export type CurrentUserChange = 'signIn' | 'signOut' | 'profile';
+
+/**
+ * The one writer of `CurrentUser`: takes `fields`, then tells every listener — the subscribers at
+ * every change, and the bus's "profilechanged" after a saved profile edit, which the account tab
+ * redraws its name on. A sign-in's and a sign-out's own bus events come with the shop's answer
+ * (`API.login`, `API.logout`, or `signOut` when the shop did not confirm), not from here.
+ */
+export function updateCurrentUser(
+  fields: Partial<CurrentUserRecord>,
+  change: CurrentUserChange,
+): void {
+  Object.assign(record, fields);
   currentUserVersion += 1;
   for (const listener of [...currentUserListeners]) listener();
+  if (change === 'profile') Bus.bus.emit(Events.profileChanged);
+}
+
+/** Sign-out and account deletion: the telephone stays until the next sign-in replaces it. */
+export function clearCurrentUser(): void {
+  updateCurrentUser({ isLogin: false, username: '', firstName: '', lastName: '' }, 'signOut');
+}
+
+/** A saved profile edit's texts: names, mobile number and e-mail. */
+export interface ProfileEdit {
+  firstname: string;
+  lastname: string;
+  telephone: string;
+  email: string;
+}
+
+/**
+ * After the shop saved a profile edit: the record takes the new names and mobile number (the
+ * deletion's code goes to the new number) and its listeners are told; a saved pair that named the
+ * old number or e-mail signs in with the new one at the next start. Never fails.
+ */
+export async function recordProfileEdit(
+  before: { telephone: string; email: string },
+  after: ProfileEdit,
+): Promise<void> {
+  updateCurrentUser(
+    { firstName: after.firstname, lastName: after.lastname, telephone: after.telephone },
+    'profile',
+  );
+  await UserActionStores.updateSavedIdentifier(before.telephone, after.telephone);
+  // An emptied e-mail leaves the pair as it is.
+  await UserActionStores.updateSavedIdentifier(before.email, after.email.trim());
 }
 
 let startSignIn: Promise<void> | undefined;
@@ -84,15 +138,6 @@ export function startSignInPending(): Promise<void> | undefined {
   return startSignIn;
 }
 
-/** Sign-out and account deletion: the telephone stays until the next sign-in replaces it. */
-export function clearCurrentUser(): void {
-  CurrentUser.isLogin = false;
-  CurrentUser.username = '';
-  CurrentUser.firstName = '';
-  CurrentUser.lastName = '';
-  currentUserChanged();
-}
-
 /** The sign-in pair: "p1" the identifier as typed, "p2" the password. */
 export interface SignInPair {
   p1: string;
@@ -102,18 +147,11 @@ export interface SignInPair {
 /** Name of the protected-storage entry, and of the plain document that earlier versions kept. */
 const PAIR_ID = 'CS_PAIR_ID';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isPair(value: unknown): value is SignInPair {
-  return isRecord(value) && typeof value.p1 === 'string' && typeof value.p2 === 'string';
-}
-
 async function readProtectedPair(): Promise<SignInPair | null> {
   try {
-    const value = await readSecret(PAIR_ID);
-    return isPair(value) ? { p1: value.p1, p2: value.p2 } : null;
+    const value = (await readSecret(PAIR_ID)) as Partial<SignInPair> | null;
+    const { p1, p2 } = value ?? {};
+    return typeof p1 === 'string' && typeof p2 === 'string' ? { p1, p2 } : null;
   } catch (e) {
     // A keychain that cannot be read (locked device, restored backup) means no saved sign-in.
     debugLog('saved sign-in: protected storage cannot be read', String(e));
@@ -121,16 +159,19 @@ async function readProtectedPair(): Promise<SignInPair | null> {
   }
 }
 
-/** The plain pair of earlier versions: {"p1", "p2"} as Base64 of UTF-8. Anything else: none. */
-async function readLegacyPair(): Promise<SignInPair | null> {
+/**
+ * Saves what `change` makes of the saved pair (null: leaves it). Never fails: answers whether it
+ * was saved, and a storage failure only costs the next automatic sign-in.
+ */
+async function rewritePair(change: (pair: SignInPair) => SignInPair | null): Promise<boolean> {
   try {
-    const text = await readLegacyDocument(PAIR_ID);
-    if (text === null) return null;
-    const doc: unknown = JSON.parse(text);
-    if (!isPair(doc)) return null;
-    return { p1: Encode.decodeBase64(doc.p1), p2: Encode.decodeBase64(doc.p2) };
-  } catch {
-    return null;
+    const next = change(await UserActionStores.getPair());
+    if (!next) return false;
+    await UserActionStores.savePair(next.p1, next.p2);
+    return true;
+  } catch (e) {
+    debugLog('saved sign-in: the pair could not be updated', String(e));
+    return false;
   }
 }
 
@@ -148,16 +189,8 @@ export class UserActionStores {
   static async getPair(): Promise<SignInPair> {
     const saved = await readProtectedPair();
     if (saved) return saved;
-    const legacy = await readLegacyPair();
-    if (!legacy) return { p1: '', p2: '' };
-    try {
-      await UserActionStores.savePair(legacy.p1, legacy.p2);
-      // Only once the protected copy exists does the plain one go.
-      await deleteLegacyDocument(PAIR_ID);
-    } catch (e) {
-      debugLog('saved sign-in: the old pair could not be moved yet', String(e));
-    }
-    return legacy;
+    // An earlier version's plain pair, moved into protected storage (phones only).
+    return (await takeLegacyPair(PAIR_ID)) ?? { p1: '', p2: '' };
   }
 
   /**
@@ -165,16 +198,8 @@ export class UserActionStores {
    * the new password, so the next start still signs in by itself. Nothing is saved when no pair
    * is. Never fails; answers whether the pair was updated.
    */
-  static async updateSavedPassword(password: string): Promise<boolean> {
-    try {
-      const pair = await UserActionStores.getPair();
-      if (!pair.p1) return false;
-      await UserActionStores.savePair(pair.p1, password);
-      return true;
-    } catch (e) {
-      debugLog('saved sign-in: the new password could not be saved', String(e));
-      return false;
-    }
+  static updateSavedPassword(password: string): Promise<boolean> {
+    return rewritePair((pair) => (pair.p1 ? { p1: pair.p1, p2: password } : null));
   }
 
   /**
@@ -184,13 +209,9 @@ export class UserActionStores {
    */
   static async updateSavedIdentifier(before: string, after: string): Promise<void> {
     if (before === '' || after === '' || before === after) return;
-    try {
-      const pair = await UserActionStores.getPair();
-      if (pair.p1.trim().toLowerCase() !== before.toLowerCase()) return;
-      await UserActionStores.savePair(after, pair.p2);
-    } catch (e) {
-      debugLog('saved sign-in: the new identifier could not be saved', String(e));
-    }
+    await rewritePair((pair) =>
+      pair.p1.trim().toLowerCase() === before.toLowerCase() ? { p1: after, p2: pair.p2 } : null,
+    );
   }
 
   /** Forgets the pair everywhere; both removals are tried, the first failure is reported. */
@@ -209,12 +230,16 @@ export class UserActionStores {
       const value = answer[key];
       return value === null || value === undefined ? '' : String(value);
     };
-    CurrentUser.isLogin = true;
-    CurrentUser.telephone = text('telephone');
-    CurrentUser.username = text('username');
-    CurrentUser.firstName = text('firstName');
-    CurrentUser.lastName = text('lastName');
-    currentUserChanged();
+    updateCurrentUser(
+      {
+        isLogin: true,
+        telephone: text('telephone'),
+        username: text('username'),
+        firstName: text('firstName'),
+        lastName: text('lastName'),
+      },
+      'signIn',
+    );
   }
 }
 
@@ -229,18 +254,136 @@ export const AutoLoginResult = {
 } as const;
 export type AutoLoginCode = (typeof AutoLoginResult)[keyof typeof AutoLoginResult];
 
+/** A sign-in's outcome: no usable answer, refused, an account still to be activated, or signed in. */
+export type SignInResult =
+  { status: 'failed' } | { status: 'refused' | 'notActivated' | 'signedIn'; answer: Answer };
+
+/**
+ * Signs in with the identifier and password exactly as typed. An accepted sign-in is recorded and,
+ * unless it came from the saved pair (`fromSavedPair`), the pair is saved for the next start (a
+ * pair that cannot be saved only costs that start's automatic sign-in). `answered` runs as the
+ * call ends, before anything is recorded (the sign-in page closes its wait dialog there). With
+ * `checkActivation`, an account that still needs activation ("actived" the text "0") records
+ * nothing. Never throws.
+ */
+export async function signIn(
+  identifier: string,
+  password: string,
+  {
+    checkActivation = false,
+    fromSavedPair = false,
+    answered,
+  }: { checkActivation?: boolean; fromSavedPair?: boolean; answered?: () => void } = {},
+): Promise<SignInResult> {
+  let answer: Answer | null = null;
+  try {
+    answer = await API.login(identifier, password);
+  } catch (e) {
+    debugLog('sign-in failed', String(e));
+  }
+  answered?.();
+  if (!answer) return { status: 'failed' };
+  if (answer.status !== 'success') return { status: 'refused', answer };
+  if (checkActivation && answer.actived === '0') return { status: 'notActivated', answer };
+  UserActionStores.userLogin(answer);
+  if (!fromSavedPair) {
+    try {
+      await UserActionStores.savePair(identifier, password);
+    } catch (e) {
+      debugLog('sign-in pair not saved', String(e));
+    }
+  }
+  return { status: 'signedIn', answer };
+}
+
 /** Signs in again with the saved pair; run once by the main page at start. Never throws. */
 export async function autoLogin(): Promise<AutoLoginCode> {
   const pair = await UserActionStores.getPair();
   if (!pair.p1 || !pair.p2) return AutoLoginResult.noPair;
-  let answer: Record<string, unknown>;
+  const { status } = await signIn(pair.p1, pair.p2, { fromSavedPair: true });
+  if (status === 'failed') return AutoLoginResult.failed;
+  return status === 'refused' ? AutoLoginResult.refused : AutoLoginResult.signedIn;
+}
+
+/** What the session is, as the shop tells it. */
+export type SessionState = 'signedIn' | 'signedOut' | 'unknown';
+
+/**
+ * Whether this session is signed in: the profile call answers a signed-in customer's data and
+ * refuses anyone else; no answer tells nothing.
+ */
+export async function sessionState(): Promise<SessionState> {
+  let answer: Answer;
   try {
-    answer = await API.login(pair.p1, pair.p2);
-  } catch (e) {
-    debugLog('auto-login failed', String(e));
-    return AutoLoginResult.failed;
+    answer = await API.getUserInfo();
+  } catch {
+    return 'unknown';
   }
-  if (answer.status !== 'success') return AutoLoginResult.refused;
-  UserActionStores.userLogin(answer);
-  return AutoLoginResult.signedIn;
+  return answer.status === 'success' ? 'signedIn' : 'signedOut';
+}
+
+/**
+ * The shop's sign-out. A confirmed one clears the record before its events, so that their
+ * listeners read a signed-out customer; `gaveUp`: no answer came in time.
+ */
+async function shopSignOut(): Promise<{ confirmed: boolean; gaveUp: boolean }> {
+  try {
+    return { confirmed: (await API.logout(clearCurrentUser)) !== null, gaveUp: false };
+  } catch (e) {
+    debugLog('sign-out: the server was not reached', String(e));
+    return { confirmed: false, gaveUp: (e as { code?: unknown }).code === 'ECONNABORTED' };
+  }
+}
+
+/**
+ * Forgets the signed-in customer on this device: the record, the saved pair and, where the app
+ * keeps it (phones), the session cookie, so the next call starts a signed-out session. The
+ * sign-out events follow unless the shop's own sign-out already sent them.
+ */
+async function forgetSignIn({ dropCookie, events }: { dropCookie: boolean; events: boolean }) {
+  clearCurrentUser();
+  try {
+    await UserActionStores.clearPair();
+  } catch (e) {
+    debugLog('sign-out: the saved pair could not be removed', String(e));
+  }
+  if (dropCookie) setSessionCookie('');
+  if (events) for (const name of SESSION_EVENTS) Bus.bus.emit(name);
+}
+
+/** done: signed out here and at the shop; refused: the shop keeps the session signed in. */
+export type SignOutOutcome = 'done' | 'refused' | 'unknown';
+
+/**
+ * Signs the customer out. A phone keeps the session cookie itself, so it always signs out: when
+ * the shop did not confirm, dropping the cookie ends the session for this device. A browser keeps
+ * the cookie, which the page cannot remove: unconfirmed, the shop is asked whether the session is
+ * still signed in, and only a signed-out session signs out here; otherwise the customer stays
+ * signed in (refused, or unknown when the shop cannot be asked), as the device and the shop agree.
+ */
+export async function signOut(): Promise<SignOutOutcome> {
+  // The browser keeps the session cookie itself: the page cannot drop it.
+  const browser = httpSession.withCredentials;
+  if (!browser) clearCurrentUser();
+  const { confirmed, gaveUp } = await shopSignOut();
+  if (!confirmed && browser) {
+    let state = await sessionState();
+    // Given up waiting: a slow shop may sign the session out a moment later.
+    if (state === 'signedIn' && gaveUp) {
+      await waitToLookAgain();
+      state = await sessionState();
+    }
+    if (state !== 'signedOut') return state === 'signedIn' ? 'refused' : 'unknown';
+  }
+  await forgetSignIn({ dropCookie: !confirmed && !browser, events: !confirmed });
+  return 'done';
+}
+
+/**
+ * After the shop deleted the account: signed out here whatever the shop's sign-out says, since
+ * the account is gone. Never fails.
+ */
+export async function signOutDeletedAccount(): Promise<void> {
+  const { confirmed } = await shopSignOut();
+  await forgetSignIn({ dropCookie: !httpSession.withCredentials, events: !confirmed });
 }

@@ -9,7 +9,8 @@ import { onFirstUse } from './start/moduleDefault';
 
 type AnyPage = React.ComponentType<any>;
 
-const pageModules: Partial<Record<RouteName, () => unknown>> = {
+/** Each route's page but the first (which comes with the start): the compiler asks for every one. */
+const pageModules: { readonly [N in Exclude<RouteName, '/'>]: () => unknown } = {
   '/login': () => require('./pages/login'),
   '/register': () => require('./pages/register'),
   '/settings': () => require('./pages/settings'),

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import MyApp from '../MyApp';
 import { LoginNeeded } from '../components/LoginNeeded';
-import { CurrentUser } from '../globals';
+import { setSignedIn } from '../test/session';
 import { Request } from '../utils/Request';
 import {
   PAGE_CLOSED,
@@ -12,6 +12,7 @@ import {
   popUntilFirst,
   push,
   pushReplacingAllAboveFirst,
+  type PushByName,
   replace,
   resetNavigationTracking,
 } from '../navigation/navigation';
@@ -68,7 +69,7 @@ async function renderApp() {
 beforeEach(() => {
   resetNavigationTracking();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  CurrentUser.isLogin = false;
+  setSignedIn(false);
 });
 
 afterEach(() => log.mockRestore());
@@ -91,6 +92,7 @@ describe('route generator and table', () => {
   test('arguments are printed; "/login" is built without them', async () => {
     await renderApp();
     await act(async () => {
+      // @ts-expect-error -- the sign-in page takes no arguments; given all the same, they are printed
       void push('/login', { from: 'cart' });
     });
     expect(await screen.findByTestId('page-LoginPage')).toBeTruthy();
@@ -111,7 +113,7 @@ describe('route generator and table', () => {
     page.length = 0;
     await renderApp();
     await act(async () => {
-      void push(name, args);
+      void (push as PushByName)(name, args);
     });
     await screen.findByTestId(name === '/login' ? 'page-LoginPage' : 'page-DetailPage');
     expect(page.at(-1)).toEqual(props);
@@ -121,7 +123,7 @@ describe('route generator and table', () => {
     'unknown name %p rejects at the caller and opens nothing',
     async (name) => {
       await renderApp();
-      await expect(push(name)).rejects.toThrow(/Could not find a generator/);
+      await expect((push as PushByName)(name)).rejects.toThrow(/Could not find a generator/);
       expect(stackNames()).toEqual(['/']);
     },
   );
@@ -254,7 +256,7 @@ describe('LoginNeeded', () => {
   }
 
   test('signed in: an action runs', async () => {
-    CurrentUser.isLogin = true;
+    setSignedIn(true);
     const action = jest.fn();
     await render(<Guarded type="action" action={action} />);
     await fireEvent.press(screen.getByText('gear'));
@@ -281,11 +283,12 @@ describe('LoginNeeded', () => {
   });
 
   test('signed in with kind "route": opens its target; empty target does nothing', async () => {
-    CurrentUser.isLogin = true;
+    setSignedIn(true);
     await render(
       <>
         <MyApp />
         <Guarded />
+        {/* @ts-expect-error -- an empty target, as untyped code could give it */}
         <Guarded to="" child={<GearText label="empty" />} />
       </>,
     );

@@ -6,9 +6,9 @@ import {
   autoLogin,
   clearCurrentUser,
   getCurrentUserVersion,
+  signIn,
   subscribeCurrentUser,
 } from '../globals';
-import { recordSignIn } from '../utils/AccountSignIn';
 import { Bus } from '../utils/Bus';
 import { Encode } from '../utils/Encode';
 import { Request } from '../utils/Request';
@@ -68,12 +68,13 @@ describe('saved pair', () => {
   ])(
     'after a sign-in with %s, the pair holds what was typed and the next start sends it',
     async (_label, typed, answer) => {
-      await recordSignIn({ status: 'success', ...answer }, typed, 'Secret 1');
+      const post = jest.spyOn(Request, 'post').mockResolvedValue({ status: 'success', ...answer });
+      await expect(signIn(typed, 'Secret 1')).resolves.toMatchObject({ status: 'signedIn' });
       expect(CurrentUser.telephone).toBe(
         String((answer as { telephone?: string }).telephone ?? ''),
       );
       await expect(UserActionStores.getPair()).resolves.toEqual({ p1: typed, p2: 'Secret 1' });
-      const post = jest.spyOn(Request, 'post').mockResolvedValue({ status: 'success' });
+      post.mockClear();
       await autoLogin();
       expect(post).toHaveBeenCalledWith('account/login/appLogin', {
         email: typed,

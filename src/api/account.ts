@@ -1,18 +1,14 @@
-// The customer's account: whether this session is signed in, signing out, and the account writes
-// (registration, activation, password reset and change, profile, deletion) through the write frame.
+// The customer's account: the account writes (registration, activation, password reset and change,
+// profile, deletion) through the write frame. Signing in and out are the session's (globals.ts).
 // An account write that got no answer may have been carried out all the same; each write says how
 // the shop's state shows it: a new or activated account signs in with what was typed, a profile
 // shows the fields sent, a deleted account's session is signed out. A password reset or change
 // leaves nothing to read without signing in, so its outcome stays unknown (sending a change again
 // does no harm; the reset's text says to try the new password).
 import { API } from '../API';
-import { UserActionStores, clearCurrentUser, setSessionCookie } from '../globals';
-import { httpSession } from '../platform/httpSession';
-import { Bus } from '../utils/Bus';
-import { Events } from '../utils/Events';
-import { debugLog } from '../utils/log';
-import { type Answer, type Fields, Request } from '../utils/Request';
-import { type WriteResult, runWrite, writeTiming } from './write';
+import { sessionState, signOutDeletedAccount } from '../globals';
+import { type Fields, Request } from '../utils/Request';
+import { type WriteResult, runWrite } from './write';
 
 /** Said when the shop's state could not tell whether a write was carried out. */
 export const REGISTER_UNKNOWN = '網絡異常，未能確認是否已註冊，請稍後再試';
@@ -27,23 +23,6 @@ export const DELETE_NOT_DONE = '帳戶未刪除，請稍後再試';
 export const SIGN_OUT_REFUSED = '退出登錄失敗，請稍後再試';
 export const SIGN_OUT_UNKNOWN = '網絡異常，未能退出登錄，請稍後再試';
 
-/** What the session is, as the shop tells it. */
-export type SessionState = 'signedIn' | 'signedOut' | 'unknown';
-
-/**
- * Whether this session is signed in: the profile call answers a signed-in customer's data and
- * refuses anyone else; no answer tells nothing.
- */
-export async function sessionState(): Promise<SessionState> {
-  let answer: Answer;
-  try {
-    answer = await API.getUserInfo();
-  } catch {
-    return 'unknown';
-  }
-  return answer.status === 'success' ? 'signedIn' : 'signedOut';
-}
-
 /**
  * Whether the shop takes this pair for a sign-in (a check: the record and the bus are left alone).
  * `activated`: the account must be activated too.
@@ -52,71 +31,6 @@ async function signsIn(identifier: string, password: string, activated = false) 
   const answer = await Request.post('account/login/appLogin', { email: identifier, password });
   if (answer.status !== 'success') return false;
   return !activated || String(answer.actived ?? '1') === '1';
-}
-
-/** The browser keeps the session cookie itself: the page cannot drop it. */
-function browserKeepsCookie(): boolean {
-  return httpSession.withCredentials;
-}
-
-/**
- * Forgets the signed-in customer on this device: the record, the saved pair and, where the app
- * keeps it (phones), the session cookie, so the next call starts a signed-out session. The
- * sign-out events follow unless the shop's own sign-out already sent them.
- */
-async function forgetSignIn({ dropCookie, events }: { dropCookie: boolean; events: boolean }) {
-  clearCurrentUser();
-  try {
-    await UserActionStores.clearPair();
-  } catch (e) {
-    debugLog('sign-out: the saved pair could not be removed', String(e));
-  }
-  if (dropCookie) setSessionCookie('');
-  if (events) {
-    for (const name of [
-      Events.loginStatusChanged,
-      Events.cartStatusChanged,
-      Events.bottomBarCartQuantity,
-      Events.bottomBarFavQuantity,
-    ]) {
-      Bus.bus.emit(name);
-    }
-  }
-}
-
-/** done: signed out here and at the shop; refused: the shop keeps the session signed in. */
-export type SignOutOutcome = 'done' | 'refused' | 'unknown';
-
-/**
- * Signs the customer out. A phone keeps the session cookie itself, so it always signs out: when
- * the shop did not confirm, dropping the cookie ends the session for this device. A browser keeps
- * the cookie, which the page cannot remove: unconfirmed, the shop is asked whether the session is
- * still signed in, and only a signed-out session signs out here; otherwise the customer stays
- * signed in (refused, or unknown when the shop cannot be asked), as the device and the shop agree.
- */
-export async function signOut(): Promise<SignOutOutcome> {
-  const browser = browserKeepsCookie();
-  if (!browser) clearCurrentUser();
-  let confirmed = false;
-  let gaveUp = false;
-  try {
-    // The record is cleared before the shop's confirmation sends the sign-out events.
-    confirmed = (await API.logout(clearCurrentUser)) !== null;
-  } catch (e) {
-    debugLog('sign-out: the server was not reached', String(e));
-    gaveUp = (e as { code?: unknown }).code === 'ECONNABORTED';
-  }
-  if (!confirmed && browser) {
-    let state = await sessionState();
-    // Given up waiting: a slow shop may sign the session out a moment later.
-    if (state === 'signedIn' && gaveUp) {
-      await new Promise((resolve) => setTimeout(resolve, writeTiming.lookAgainMs));
-      state = await sessionState();
-    }
-    if (state !== 'signedOut') return state === 'signedIn' ? 'refused' : 'unknown';
-  }
-  await forgetSignIn({ dropCookie: !confirmed && !browser, events: !confirmed });
-  return 'done';
 }
 
 /** A new or activated account's texts as typed. */
@@ -250,14 +164,6 @@ export async function deleteAccount(
       return state === 'unknown' ? null : state === 'signedOut';
     },
   });
-  if (result.status === 'done') {
-    let confirmed = false;
-    try {
-      confirmed = (await API.logout(clearCurrentUser)) !== null;
-    } catch (e) {
-      debugLog('sign-out after deletion: the server was not reached', String(e));
-    }
-    await forgetSignIn({ dropCookie: !browserKeepsCookie(), events: !confirmed });
-  }
+  if (result.status === 'done') await signOutDeletedAccount();
   return { result, signedIn: result.status === 'unknown' && signedIn };
 }

@@ -91,7 +91,9 @@ async function lookedUp<S>(write: Write<S>, before: S | null): Promise<boolean |
   }
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** After a call given up on (a time limit): the wait before the shop is asked once more. */
+export const waitToLookAgain = () =>
+  new Promise<void>((resolve) => setTimeout(resolve, writeTiming.lookAgainMs));
 
 /**
  * Sends `write` and tells what became of it. A second call of the same write while the first is
@@ -133,7 +135,7 @@ async function carryOut<S>(write: Write<S>): Promise<WriteResult> {
   let done = await lookedUp(write, before);
   // Given up waiting: a slow shop may carry it out a moment later.
   if (!done && codeOf(failure) === 'ECONNABORTED') {
-    await sleep(writeTiming.lookAgainMs);
+    await waitToLookAgain();
     done = await lookedUp(write, before);
   }
   if (done) return { status: 'done', answer: null };

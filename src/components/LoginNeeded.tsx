@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { CurrentUser, startSignInPending } from '../globals';
+import type { BareRoute } from '../routes';
 import { push, pushSignInDirect } from '../navigation/navigation';
 import { showAlert } from './AlertDialog';
 import { Loading } from './Loading';
@@ -8,7 +9,8 @@ import { Loading } from './Loading';
 interface Props {
   child: React.ReactNode;
   type: 'action' | 'route';
-  to?: string;
+  /** The page a "route" guard opens, without arguments. */
+  to?: BareRoute;
   action?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -45,19 +47,11 @@ export async function promptSignIn(
 }
 
 /** Guards an action or a route that needs a signed-in customer. */
-export function LoginNeeded({
-  child,
-  type,
-  to = '',
-  action,
-  style,
-  testID,
-  accessibilityLabel,
-}: Props) {
+export function LoginNeeded({ child, type, to, action, style, testID, accessibilityLabel }: Props) {
   const onPress = async () => {
     if (await isSignedIn()) {
       if (type === 'action') action?.();
-      else if (to !== '') push(to).catch(() => undefined);
+      else if (to) push(to).catch(() => undefined);
       return;
     }
     await promptSignIn();

@@ -29,7 +29,7 @@ export function hasNoProductId(product: ProductRecord): boolean {
 /** Opens the product page of the card's record. */
 export function openProduct(product: ProductRecord): void {
   if (hasNoProductId(product)) return;
-  push('/detail', { id: product.product_id }).catch(() => {});
+  push('/detail', { id: textOf(product.product_id) }).catch(() => {});
 }
 
 /**

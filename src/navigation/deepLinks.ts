@@ -8,7 +8,7 @@ import { getPathFromState, type getStateFromPath } from '@react-navigation/nativ
 import { serverRoot } from '../globals';
 import { TYPED_ARGS, type RouteArgs } from '../routes';
 import {
-  LINKABLE_PAGES,
+  linkablePage,
   hostOf,
   incomingLinkAction,
   linkPathAction,
@@ -107,8 +107,8 @@ type PathState = Parameters<typeof getPathFromState>[0];
  * opens shows none, a checkout step's comment among them), and never one the customer typed.
  */
 export function addressArgs(name: string, params: RouteArgs | undefined): RouteArgs | undefined {
-  if (!params || !Object.prototype.hasOwnProperty.call(LINKABLE_PAGES, name)) return undefined;
-  const page = LINKABLE_PAGES[name];
+  const page = linkablePage(name);
+  if (!params || !page) return undefined;
   const typed = Array.isArray(params[TYPED_ARGS]) ? (params[TYPED_ARGS] as unknown[]) : [];
   const shown: RouteArgs = {};
   for (const key of [...(page.required ?? []), ...(page.keys ?? [])]) {

@@ -1,11 +1,24 @@
 // What the links that open the app from outside lead to: the shop's web addresses, the app's own
 // "corvella://" links and the web export's page paths. Pure functions of the link, kept apart from
 // `openLink` (links.ts) so that the start, which reads the address it is opened at, has only these.
-import type { RouteArgs } from '../routes';
+import {
+  MAIN_TABS,
+  type ArgKey,
+  type ArgsAfterName,
+  type MainTab,
+  type RequiredArgKey,
+  type RouteArgs,
+  type RouteName,
+} from '../routes';
+
+export { MAIN_TABS, type MainTab };
 
 export type LinkAction =
   | { kind: 'none' }
-  /** A page; `customer` when it shows a signed-in customer's own data. */
+  /**
+   * A page; `customer` when it shows a signed-in customer's own data. The name may come from the
+   * server (a grid cell's "route"): the route table decides whether it exists.
+   */
   | { kind: 'route'; name: string; args?: RouteArgs; customer?: true }
   | { kind: 'whatsapp'; phone: string }
   /** An outside web page, opened in the system browser. */
@@ -13,25 +26,28 @@ export type LinkAction =
   /** A telephone number or an e-mail address: the dialer or the mail program. */
   | { kind: 'contact'; url: string };
 
+/** A link's page. */
+export type RouteLink = Extract<LinkAction, { kind: 'route' }>;
+
 export const NOTHING: LinkAction = { kind: 'none' };
 
-export function route(name: string, args?: RouteArgs): LinkAction {
-  return args ? { kind: 'route', name, args } : { kind: 'route', name };
+/** A page, with the arguments its route takes. */
+export function route<N extends RouteName>(name: N, ...[args]: ArgsAfterName<N>): LinkAction {
+  return namedRoute(name, args);
 }
 
-export function customerRoute(name: string, args?: RouteArgs): LinkAction {
-  return args
-    ? { kind: 'route', name, args, customer: true }
-    : { kind: 'route', name, customer: true };
+/** A page named by data (a link, a server's record), with the arguments the data gives. */
+export function namedRoute(name: string, args?: object): RouteLink {
+  return args ? { kind: 'route', name, args: args as RouteArgs } : { kind: 'route', name };
 }
 
-/**
- * The main page's tabs as links name them ("/?tab=cart"), in the tab bar's order. A link naming
- * another tab opens the first.
- */
-export const MAIN_TABS = ['home', 'category', 'favorites', 'cart', 'account'] as const;
-
-export type MainTab = (typeof MAIN_TABS)[number];
+/** A page that shows a signed-in customer's own data. */
+export function customerRoute<N extends RouteName>(
+  name: N,
+  ...[args]: ArgsAfterName<N>
+): LinkAction {
+  return { ...namedRoute(name, args), customer: true };
+}
 
 /** The place of the tab a link names; undefined when it names none, the first tab for an unknown one. */
 export function mainTabIndex(tab: unknown): number | undefined {
@@ -96,13 +112,16 @@ export function isWebAddress(url: URL): boolean {
  * pages (checkout, the edit forms, activation, account deletion) are steps of a flow started
  * inside the app; a link to one of them opens the main page.
  */
-interface LinkablePage {
-  keys?: readonly string[];
-  required?: readonly string[];
+export interface LinkablePage<Key extends string = string> {
+  keys?: readonly Key[];
+  required?: readonly Key[];
   customer?: true;
 }
 
-export const LINKABLE_PAGES: Readonly<Record<string, LinkablePage>> = {
+/** Each entry names only arguments of its own route. */
+type LinkablePages = { readonly [N in RouteName]?: LinkablePage<ArgKey<N>> };
+
+export const LINKABLE_PAGES = {
   '/': { keys: ['tab'] },
   '/detail': { required: ['id'] },
   '/categorySub': { keys: ['name'], required: ['id'] },
@@ -119,7 +138,36 @@ export const LINKABLE_PAGES: Readonly<Record<string, LinkablePage>> = {
   '/profile': { customer: true },
   '/rewardsHistory': { customer: true },
   '/settings': { customer: true },
-};
+} as const satisfies LinkablePages;
+
+/** The link table's entry of a page path; undefined when no link may open it. */
+export function linkablePage(path: string): LinkablePage | undefined {
+  return Object.prototype.hasOwnProperty.call(LINKABLE_PAGES, path)
+    ? (LINKABLE_PAGES as Readonly<Record<string, LinkablePage>>)[path]
+    : undefined;
+}
+
+/** The keys a linkable page's entry lists (a key it may take or must take). */
+type Listed<E> = E extends { keys: readonly (infer K)[] }
+  ? K | (E extends { required: readonly (infer R)[] } ? R : never)
+  : E extends { required: readonly (infer R)[] }
+    ? R
+    : never;
+
+/** The arguments a route requires that its linkable page's entry leaves out (a link could not give them). */
+type MissingArgs = {
+  [N in keyof typeof LINKABLE_PAGES]: Exclude<
+    RequiredArgKey<N>,
+    Listed<(typeof LINKABLE_PAGES)[N]>
+  >;
+}[keyof typeof LINKABLE_PAGES];
+
+/** Only `true` is allowed: the compiler names a missing argument here. */
+type Holds<T extends true> = T;
+/** Every linkable page's entry lists the arguments its route requires. */
+export type LinksGiveRequiredArgs = Holds<
+  [MissingArgs] extends [never] ? true : { missing: MissingArgs }
+>;
 
 /** Web paths that name a page differently from its route: the sign-in prompt's page. */
 const PATH_ALIASES: Record<string, string> = { '/signin': '/login' };
@@ -179,8 +227,8 @@ export function linkPathAction(
   let path = `/${rawPath.replace(/^\/+|\/+$/g, '')}`;
   if (SHOP_SCRIPTS.has(path) && query.has('route')) return shopLinkAction(fromQuery(query));
   path = PATH_ALIASES[path] ?? path;
-  if (!Object.prototype.hasOwnProperty.call(LINKABLE_PAGES, path)) return NOTHING;
-  const page = LINKABLE_PAGES[path];
+  const page = linkablePage(path);
+  if (!page) return NOTHING;
   const args: RouteArgs = {};
   for (const key of page.required ?? []) {
     const value = (query.get(key) ?? '').trim();
@@ -195,7 +243,8 @@ export function linkPathAction(
   if (path === '/' && args.tab !== undefined) args.tab = MAIN_TABS[mainTabIndex(args.tab) ?? 0];
   if (path === '/webView' && fromOutside && !isShopPage(String(args.link), hosts)) return NOTHING;
   const withArgs = Object.keys(args).length > 0 ? args : undefined;
-  return page.customer ? customerRoute(path, withArgs) : route(path, withArgs);
+  const action = namedRoute(path, withArgs);
+  return page.customer ? { ...action, customer: true } : action;
 }
 
 /**

@@ -9,13 +9,14 @@ import { LAUNCH_FAILED, launch, openWhatsApp } from '../platform/launcher';
 import {
   NOTHING,
   isWebAddress,
+  namedRoute,
   parseLink,
   route,
   shopLinkAction,
   type LinkAction,
 } from './linkTable';
 import { textOf as text } from '../utils/TextHelper';
-import { popUntilFirst, push } from './navigation';
+import { popUntilFirst, push, type PushByName } from './navigation';
 
 export {
   APP_SCHEME,
@@ -44,7 +45,7 @@ export function gridLinkAction(record: Record<string, unknown>): LinkAction {
       return route('/order');
     case 'route':
       // The route table decides whether the name exists.
-      return text(value) !== '' ? route(text(value)) : NOTHING;
+      return text(value) !== '' ? namedRoute(text(value)) : NOTHING;
     default:
       return NOTHING;
   }
@@ -191,7 +192,7 @@ export async function openLink(action: LinkAction): Promise<void> {
         if (!CurrentUser.isLogin) return;
       }
       try {
-        await push(action.name, action.args);
+        await (push as PushByName)(action.name, action.args);
       } catch {
         // unknown route name: the route table opens nothing
       }

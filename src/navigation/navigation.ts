@@ -13,6 +13,9 @@ import {
   DIRECT_LOGIN_SCREEN,
   TYPED_ARGS,
   isRouteName,
+  type ArgRoute,
+  type ArgsAfterName,
+  type RouteArgMap,
   type RouteArgs,
   type RouteName,
 } from '../routes';
@@ -66,9 +69,9 @@ export function printArgs(args: RouteArgs): string {
  */
 export function routeGenerator(
   name: string,
-  args?: RouteArgs,
+  args?: object,
 ): { name: RouteName; params: RouteArgs } | null {
-  const params = args ?? {};
+  const params = (args ?? {}) as RouteArgs;
   debugLog(
     '---------- ROUTE ARGS ------------',
     name,
@@ -114,12 +117,14 @@ export interface PushOptions {
   typed?: readonly string[];
 }
 
-/** Opens a page by name. Completes with the page's result when it closes (undefined if none). */
-export function push<T = unknown>(
-  name: string,
-  args?: RouteArgs,
-  options?: PushOptions,
-): Promise<T | undefined> {
+/**
+ * Opens a page by name, with the arguments its route takes (the compiler checks them). Completes
+ * with the page's result when it closes (undefined if none).
+ */
+export function push<N extends RouteName>(
+  name: N,
+  ...[args, options]: ArgsAfterName<N, [options?: PushOptions]>
+): Promise<unknown> {
   const route = routeGenerator(name, args);
   if (!route) return Promise.reject(new UnknownRouteError(name));
   if (!navigationRef.isReady()) return Promise.reject(new Error('Navigation is not ready'));
@@ -127,8 +132,15 @@ export function push<T = unknown>(
   const params = options?.typed
     ? { ...route.params, [TYPED_ARGS]: [...options.typed] }
     : route.params;
-  return dispatchAwaitingResult(StackActions.push(route.name, params)) as Promise<T | undefined>;
+  return dispatchAwaitingResult(StackActions.push(route.name, params));
 }
+
+/**
+ * `push` for a caller whose name and arguments are data (a link, a server's record, a table of
+ * pages whose entries were checked where they are written): the route table checks the name when
+ * it runs, as it does for every name.
+ */
+export type PushByName = (name: string, args?: object, options?: PushOptions) => Promise<unknown>;
 
 /** Opens the sign-in page directly, outside the route table (the sign-in prompt). */
 export function pushSignInDirect(): Promise<unknown> {
@@ -174,7 +186,7 @@ function closeAboveFirst(state: NavigationState, note: string): void {
  * are gone for good: in the browser, the entries after the first page's are dropped, so forward
  * cannot bring them back; `note` is what one says if it ever comes back all the same.
  */
-export function popUntilFirst(args?: RouteArgs, note = PAGE_CLOSED): Promise<void> {
+export function popUntilFirst(args?: MainPageArgs, note = PAGE_CLOSED): Promise<void> {
   const state = rootState();
   if (!state) return Promise.resolve();
   const above = state.routes.length > 1;
@@ -187,8 +199,11 @@ export function popUntilFirst(args?: RouteArgs, note = PAGE_CLOSED): Promise<voi
   return atFirstPage().then(dropForwardEntries);
 }
 
+/** The main page's arguments, any of which may be changed alone. */
+type MainPageArgs = Partial<RouteArgMap['/']>;
+
 /** Changes arguments of the first page (the main page) in place; an undefined value drops one. */
-export function setFirstPageArgs(args: RouteArgs): void {
+export function setFirstPageArgs(args: MainPageArgs): void {
   const state = rootState();
   if (!state) return;
   navigationRef.dispatch({
@@ -198,8 +213,11 @@ export function setFirstPageArgs(args: RouteArgs): void {
   });
 }
 
-/** Changes arguments of the page on top in place (the web address follows them). */
-export function setTopPageArgs(args: RouteArgs): void {
+/**
+ * Changes arguments of the page on top in place (the web address follows them). The page's route
+ * is named as the type argument: `setTopPageArgs<'/order'>({ index: 1 })`.
+ */
+export function setTopPageArgs<N extends ArgRoute = never>(args: Partial<RouteArgMap[N]>): void {
   const state = rootState();
   if (!state) return;
   navigationRef.dispatch({
@@ -213,7 +231,10 @@ export function setTopPageArgs(args: RouteArgs): void {
  * Replaces the top page by a new one. The replaced page is closed for good: in the browser its
  * entry is the new page's, and should it come back all the same it says so.
  */
-export function replace(name: string, args?: RouteArgs): Promise<unknown> {
+export function replace<N extends RouteName>(
+  name: N,
+  ...[args]: ArgsAfterName<N>
+): Promise<unknown> {
   const route = routeGenerator(name, args);
   if (!route) return Promise.reject(new UnknownRouteError(name));
   const state = rootState();
@@ -230,10 +251,9 @@ export function replace(name: string, args?: RouteArgs): Promise<unknown> {
  * steps back to its entry, and the page is opened from there: its new entry drops the closed pages'
  * entries, so back from it shows the first page and forward opens nothing.
  */
-export function pushReplacingAllAboveFirst(
-  name: string,
-  args?: RouteArgs,
-  note = PAGE_CLOSED,
+export function pushReplacingAllAboveFirst<N extends RouteName>(
+  name: N,
+  ...[args, note = PAGE_CLOSED]: ArgsAfterName<N, [note?: string]>
 ): Promise<unknown> {
   const route = routeGenerator(name, args);
   if (!route) return Promise.reject(new UnknownRouteError(name));

@@ -22,7 +22,9 @@ const CONDITIONS: readonly (readonly [string, string?])[] = [
   ['4.帳號無任何糾紛，包括投訴舉報'],
 ];
 
-export default function AccountDeletionEnsurePage(_props: PageProps): React.JSX.Element {
+export default function AccountDeletionEnsurePage(
+  _props: PageProps<'/accountDeletionEnsure'>,
+): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="deletion-ensure-page">

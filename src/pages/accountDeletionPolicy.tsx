@@ -40,7 +40,9 @@ const PARAGRAPHS: readonly { text: string; gap?: true }[] = [
   { text: '3. 帳戶刪除後本公司終止為您提供服務。希望您理解並同意。', gap: true },
 ];
 
-export default function AccountDeletionPolicyPage(_props: PageProps): React.JSX.Element {
+export default function AccountDeletionPolicyPage(
+  _props: PageProps<'/accountDeletionPolicy'>,
+): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="deletion-policy-page">

@@ -50,7 +50,9 @@ export async function confirmDeletion(code: string): Promise<void> {
   void popUntilFirst();
 }
 
-export default function AccountDeletionSMSPage(_props: PageProps): React.JSX.Element {
+export default function AccountDeletionSMSPage(
+  _props: PageProps<'/accountDeletionSMS'>,
+): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const [smsControl, setSmsControl] = useState('');
   // Read when drawn: the signed-in record, not a copy taken when the page opened.

@@ -11,7 +11,7 @@ import {
 import { NoDataRetry } from '../components/NoResult';
 import type { PageProps } from '../pageTypes';
 import { ACTIVATE_UNKNOWN } from '../api/account';
-import { saveAccountAndSignIn } from '../utils/AccountSignIn';
+import { saveAccountAndSignIn } from '../forms/accountSignIn';
 import { Request } from '../utils/Request';
 import { usePageLoad } from '../hooks/usePageLoad';
 
@@ -28,7 +28,7 @@ const FIELDS = [
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
-export default function ActiveAccountPage(_props: PageProps): React.JSX.Element {
+export default function ActiveAccountPage(_props: PageProps<'/activeAccount'>): React.JSX.Element {
   const form = useAccountFields(FIELDS);
   const { setValues } = form;
   const [failed, setFailed] = useState(false);

@@ -33,7 +33,7 @@ export function isChosenAddress(result: unknown): result is ChosenAddress {
   return typeof result === 'object' && result !== null && 'district_id' in result;
 }
 
-export default function AddressPage({ routeArgs }: PageProps): React.JSX.Element {
+export default function AddressPage({ routeArgs }: PageProps<'/address'>): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   // A web reload rebuilds the arguments from the address bar, where the flag is a text.

@@ -151,7 +151,9 @@ async function loadForm(editMode: boolean, addressId: string): Promise<Loaded> {
 // ---------------------------------------------------------------------------------------------
 // The page
 
-export default function AddressEditPage({ routeArgs }: PageProps): React.JSX.Element {
+export default function AddressEditPage({
+  routeArgs,
+}: PageProps<'/addressEdit'>): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const load = usePageLoad();
   const [currentAddressId] = useState(() => textOf(routeArgs.id));

@@ -37,7 +37,7 @@ function _loadProductDetail(productId: string): Promise<Answer> {
   return Request.get('product/product/appInfo' + query('product_id', productId));
 }
 
-export default function BuyNowPage({ routeArgs }: PageProps): React.JSX.Element {
+export default function BuyNowPage({ routeArgs }: PageProps<'/buyNow'>): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const [productId] = useState(() => textOf(routeArgs.id));
   const [totalQuantity] = useState(() => textOf(routeArgs.count));

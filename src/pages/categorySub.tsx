@@ -32,7 +32,9 @@ export async function loadCategoryPage(
   return { ...read, title: textOf(answer.heading_title) };
 }
 
-export default function CategorySubPage({ routeArgs }: PageProps): React.JSX.Element {
+export default function CategorySubPage({
+  routeArgs,
+}: PageProps<'/categorySub'>): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const [cateId] = useState(() => textOf(routeArgs.id));
   const [cateName, setCateName] = useState(() => textOf(routeArgs.name));

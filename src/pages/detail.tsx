@@ -139,7 +139,7 @@ const NO_PRODUCT = readProductDetail({});
 // ---------------------------------------------------------------------------------------------
 // The page
 
-export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element {
+export default function DetailPage({ routeArgs }: PageProps<'/detail'>): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const { width: screenWidth } = useWindowDimensions();
   const load = usePageLoad();
@@ -281,7 +281,6 @@ export default function DetailPage({ routeArgs }: PageProps): React.JSX.Element 
           loadFinished ? (
             <LoginNeeded
               type="action"
-              to=""
               action={() => void toggleFav()}
               style={styles.barButton}
               testID="detail-fav"

@@ -30,7 +30,9 @@ export function articleDocument(description: string): string {
   );
 }
 
-export default function WebViewContentPage({ routeArgs }: PageProps): React.JSX.Element {
+export default function WebViewContentPage({
+  routeArgs,
+}: PageProps<'/webViewContent'>): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const [id] = useState(() => textOf(routeArgs.id).trim());
   // Without an id there is nothing to ask the server for.

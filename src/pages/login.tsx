@@ -4,17 +4,15 @@
 import React, { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { API } from '../API';
 import { BounceScroll } from '../components/BounceScroll';
 import { AppBar } from '../components/AppBar';
 import { FormField } from '../components/AccountForm';
 import { usePasswordEye } from '../components/LabeledField';
 import { Loading } from '../components/Loading';
 import { Toast } from '../components/Toast';
+import { signIn } from '../globals';
 import { colors, textStyles } from '../theme';
-import { recordSignIn } from '../utils/AccountSignIn';
 import { refusalText } from '../forms/formRules';
-import { debugLog } from '../utils/log';
 import { pop, popUntilFirst, push } from '../navigation/navigation';
 
 /** Shown when the request fails outright (no answer, or one that cannot be read). */
@@ -23,30 +21,24 @@ export const NETWORK_FAILED = '網絡異常！請檢查網絡是否正常。';
 export const REFUSED_WITHOUT_REASON = '登錄失敗，請稍後再試';
 
 /** The tap on "登錄": sends the fields exactly as typed, empty or not. */
-async function signIn(identifier: string, password: string): Promise<void> {
+async function submit(identifier: string, password: string): Promise<void> {
   const loading = Loading.showLoadingDialog();
-  let answer: Record<string, unknown>;
-  try {
-    answer = await API.login(identifier, password);
-  } catch (e) {
-    // Transport failure: the dialog goes, the fields stay, and the customer is told.
-    debugLog('sign-in failed', String(e));
-    loading.close(true);
+  // The dialog goes as soon as the call ends, before anything is recorded.
+  const result = await signIn(identifier, password, {
+    checkActivation: true,
+    answered: () => loading.close(true),
+  });
+  if (result.status === 'failed') {
+    // Transport failure: the fields stay, and the customer is told.
     Toast.toast(NETWORK_FAILED);
-    return;
-  }
-  loading.close(true);
-  if (answer.status !== 'success') {
-    Toast.toast(refusalText(answer, REFUSED_WITHOUT_REASON));
-    return;
-  }
-  if (answer.actived === '0') {
+  } else if (result.status === 'refused') {
+    Toast.toast(refusalText(result.answer, REFUSED_WITHOUT_REASON));
+  } else if (result.status === 'notActivated') {
     push('/activeAccount').catch(() => undefined);
-    return;
+  } else {
+    Toast.toast('登錄成功');
+    popUntilFirst();
   }
-  await recordSignIn(answer, identifier, password);
-  Toast.toast('登錄成功');
-  popUntilFirst();
 }
 
 export default function LoginPage(): React.JSX.Element {
@@ -105,12 +97,12 @@ export default function LoginPage(): React.JSX.Element {
                 autoComplete="current-password"
                 textContentType="password"
                 // Enter signs in, as the button does.
-                onSubmitEditing={() => void signIn(username, passwd)}
+                onSubmitEditing={() => void submit(username, passwd)}
               />
               <Pressable
                 accessibilityRole="button"
                 testID="login-submit"
-                onPress={() => void signIn(username, passwd)}
+                onPress={() => void submit(username, passwd)}
                 style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
               >
                 <Text style={textStyles.button}>登錄</Text>

@@ -90,7 +90,9 @@ function openShipping(): void {
   ).catch(() => undefined);
 }
 
-export default function OrderDetailPage({ routeArgs }: PageProps): React.JSX.Element {
+export default function OrderDetailPage({
+  routeArgs,
+}: PageProps<'/orderDetail'>): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const orderId = textOf(routeArgs.id);
   const page = usePageData(() => _loadData(orderId), [orderId]);

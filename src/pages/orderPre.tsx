@@ -76,7 +76,7 @@ interface RewardsData {
   reward: unknown;
 }
 
-export default function OrderPrePage(_props: PageProps): React.JSX.Element {
+export default function OrderPrePage(_props: PageProps<'/orderPre'>): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const address = useCheckoutAddress();
   const cart = usePageData(_loadCartData);

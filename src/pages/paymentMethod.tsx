@@ -25,7 +25,9 @@ async function _loadCartData(): Promise<string | null> {
   return text;
 }
 
-export default function PaymentMethodPage({ routeArgs }: PageProps): React.JSX.Element {
+export default function PaymentMethodPage({
+  routeArgs,
+}: PageProps<'/paymentMethod'>): React.JSX.Element {
   const [selectedAddressId] = useState(() => textOf(routeArgs.addressId));
   const [comment] = useState(() => textOf(routeArgs.comment));
   const amount = usePageData(_loadCartData);

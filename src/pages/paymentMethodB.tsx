@@ -43,7 +43,9 @@ export async function getRewardInfo(order: BuyNowOrder): Promise<string> {
   return textOf(text);
 }
 
-export default function PaymentMethod2Page({ routeArgs }: PageProps): React.JSX.Element {
+export default function PaymentMethod2Page({
+  routeArgs,
+}: PageProps<'/paymentMethod2'>): React.JSX.Element {
   const [order] = useState<BuyNowOrder & { selectedAddressId: string; comment: string }>(() => ({
     productId: textOf(routeArgs.productId),
     reward: textOf(routeArgs.reward),

@@ -13,10 +13,8 @@ import { FormSaveButton, LabeledField } from '../components/LabeledField';
 import { NoDataRetry } from '../components/NoResult';
 import { SMSCodeCountdownButtonWidget, sendSMSCode } from '../components/SMSCodeCountdownButton';
 import { Toast } from '../components/Toast';
-import { CurrentUser, UserActionStores } from '../globals';
+import { recordProfileEdit } from '../globals';
 import { colors } from '../theme';
-import { Bus } from '../utils/Bus';
-import { Events } from '../utils/Events';
 import { type FieldMessage, checkForm, validatePhone, validateRequired } from '../forms/formRules';
 import { pop } from '../navigation/navigation';
 import type { Answer } from '../utils/Request';
@@ -137,15 +135,7 @@ function ProfileForm({ info }: { info: Answer }) {
     if (!form.ok) return;
     const done = await sendWrite(() => editProfile(values), { unknown: PROFILE_UNKNOWN });
     if (!done) return;
-    CurrentUser.firstName = firstname;
-    CurrentUser.lastName = lastname;
-    // The account's identifiers moved: the deletion's code goes to the new number, and a saved
-    // pair that named the old number or e-mail signs in with the new one at the next start.
-    CurrentUser.telephone = telephone;
-    await UserActionStores.updateSavedIdentifier(before.telephone, telephone);
-    if (email.trim() !== '')
-      await UserActionStores.updateSavedIdentifier(before.email, email.trim());
-    Bus.bus.emit(Events.profileChanged);
+    await recordProfileEdit(before, { firstname, lastname, telephone, email });
     pop(true);
     Toast.toast('修改成功');
   };

@@ -13,7 +13,7 @@ import {
 import { colors } from '../theme';
 import { push } from '../navigation/navigation';
 import { REGISTER_UNKNOWN } from '../api/account';
-import { saveAccountAndSignIn } from '../utils/AccountSignIn';
+import { saveAccountAndSignIn } from '../forms/accountSignIn';
 
 export const STATEMENT_A = '同意並接受一般條款及細則及私隱條例.';
 export const STATEMENT_B = '同意按隱私政策使用我的個人資料作直接促銷用途.';

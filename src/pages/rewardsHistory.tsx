@@ -34,7 +34,9 @@ export async function loadHistoryPage(page: number): Promise<HistoryPage> {
 /** How far above the bottom the floating buttons sit. */
 const FLOATING_BOTTOM = 30;
 
-export default function RewardsHistoryPage(_props: PageProps): React.JSX.Element {
+export default function RewardsHistoryPage(
+  _props: PageProps<'/rewardsHistory'>,
+): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [availablePoints, setAvailablePoints] = useState('--');

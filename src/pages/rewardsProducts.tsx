@@ -74,7 +74,9 @@ export function tileWidth(screenWidth: number): number {
   return (screenWidth - 2 * MARGIN - 2 * GAP) / 3;
 }
 
-export default function RewardsProductsPage(_props: PageProps): React.JSX.Element {
+export default function RewardsProductsPage(
+  _props: PageProps<'/rewardsProducts'>,
+): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const { width: screenWidth } = useWindowDimensions();
   const load = usePageLoad();

@@ -33,7 +33,7 @@ export async function loadSearchPage(
   return pageOfAnswer(answer, 'products', (p) => newProduct(p, ProductShapes.search));
 }
 
-export default function SearchPage({ routeArgs }: PageProps): React.JSX.Element {
+export default function SearchPage({ routeArgs }: PageProps<'/search'>): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const [text, setText] = useState(() => textOf(routeArgs.keyword));
   // The keyword of the search in force (the field's text once typing paused, or on "搜索").

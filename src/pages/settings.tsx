@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { SIGN_OUT_REFUSED, SIGN_OUT_UNKNOWN, signOut } from '../api/account';
+import { SIGN_OUT_REFUSED, SIGN_OUT_UNKNOWN } from '../api/account';
 import { showAlert } from '../components/AlertDialog';
 import { AppBar } from '../components/AppBar';
 import { BounceScroll } from '../components/BounceScroll';
@@ -10,6 +10,7 @@ import { ChevronRightGlyph } from '../components/Glyphs';
 import { Loading } from '../components/Loading';
 import { MenuRow } from '../components/MenuRow';
 import { Toast } from '../components/Toast';
+import { signOut } from '../globals';
 import { colors } from '../theme';
 import { pop, push, replace } from '../navigation/navigation';
 

@@ -24,7 +24,7 @@ export function webAddress(link: unknown): string | null {
   }
 }
 
-export default function WebViewLinkPage({ routeArgs }: PageProps): React.JSX.Element {
+export default function WebViewLinkPage({ routeArgs }: PageProps<'/webView'>): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const address = webAddress(routeArgs.link);
   const title = typeof routeArgs.title === 'string' ? routeArgs.title : '';

@@ -1,8 +1,6 @@
 // The web export never had the plain document of earlier phone installations.
 
-export const LEGACY_COLLECTION = 'CS_COLLECTION';
-
-export async function readLegacyDocument(_id: string): Promise<string | null> {
+export async function takeLegacyPair(_id: string): Promise<{ p1: string; p2: string } | null> {
   return null;
 }
 

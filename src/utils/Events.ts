@@ -12,3 +12,14 @@ export const Events = {
 } as const;
 
 export type EventName = (typeof Events)[keyof typeof Events];
+
+/**
+ * What a change of the signed-in customer makes the screens reload, in this order: the status,
+ * the cart, the two badges. A sign-in sends "login" before them.
+ */
+export const SESSION_EVENTS: readonly EventName[] = [
+  Events.loginStatusChanged,
+  Events.cartStatusChanged,
+  Events.bottomBarCartQuantity,
+  Events.bottomBarFavQuantity,
+];

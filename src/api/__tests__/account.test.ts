@@ -1,51 +1,22 @@
-// The account topic: signing out on a phone and in a browser, and the account writes whose answer
-// was lost, found out from the shop's state.
-import { CurrentUser, UserActionStores, sessionCookie, setSessionCookie } from '../../globals';
-import { httpSession } from '../../platform/httpSession';
-import { Bus } from '../../utils/Bus';
-import { Events } from '../../utils/Events';
-import { type Answer, Request, RequestError } from '../../utils/Request';
-import { deleteAccount, saveAccount, signOut } from '../account';
+// The account topic: the account writes whose answer was lost, found out from the shop's state.
+import { CurrentUser, UserActionStores, updateCurrentUser } from '../../globals';
+import {
+  DROPPED,
+  LOGOUT,
+  PROFILE,
+  SIGNED_IN,
+  SIGNED_OUT,
+  STATUS_500,
+  answerGets,
+  answerPosts,
+  logBusEvents,
+} from '../../test/shopReplies';
+import { deleteAccount, saveAccount } from '../account';
 import { forgetUnansweredWrites, writeTiming } from '../write';
 
 jest.mock('../../utils/log', () => ({ debugLog: jest.fn() }));
 
-const SIGN_OUT_EVENTS = [
-  'loginstatuschanged',
-  'cartstatuschanged',
-  'bottombarcartquantity',
-  'bottombarfavquantity',
-];
-
-const emitted: string[] = [];
-const listeners = Object.values(Events).map((name) => [name, () => emitted.push(name)] as const);
-beforeAll(() => listeners.forEach(([name, cb]) => Bus.bus.on(name, cb)));
-afterAll(() => listeners.forEach(([name, cb]) => Bus.bus.off(name, cb)));
-
-const DROPPED = new RequestError(
-  Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' }),
-);
-const STATUS_500 = new RequestError(
-  Object.assign(new Error('Request failed with status code 500'), { code: 'ERR_BAD_RESPONSE' }),
-);
-const SIGNED_IN = { status: 'success', firstname: '嘉欣' };
-const SIGNED_OUT = { status: 'failure', error: '請先登錄' };
-
-type Reply = Answer | Error;
-/** Answers `method`'s calls by route, each route from its own queue (the last answer repeats). */
-function answer(method: 'get' | 'post', routes: Record<string, Reply[]>) {
-  return jest.spyOn(Request, method).mockImplementation(async (...args: unknown[]) => {
-    const route = String(args[0]);
-    const queue = routes[route];
-    if (!queue) throw new Error(`unexpected ${method} ${route}`);
-    const next = queue.length > 1 ? queue.shift()! : queue[0];
-    if (next instanceof Error) throw next;
-    return next;
-  });
-}
-const answerGets = (routes: Record<string, Reply[]>) => answer('get', routes);
-const answerPosts = (routes: Record<string, Reply[]>) => answer('post', routes);
-
+const emitted = logBusEvents();
 let clearPair: jest.SpyInstance;
 
 beforeEach(() => {
@@ -53,75 +24,11 @@ beforeEach(() => {
   jest.restoreAllMocks();
   forgetUnansweredWrites();
   writeTiming.lookAgainMs = 0;
-  Object.assign(CurrentUser, {
-    isLogin: true,
-    telephone: '91234567',
-    username: 'demo',
-    firstName: '嘉欣',
-    lastName: '陳',
-  });
-  setSessionCookie('CVSESSID=abc');
+  updateCurrentUser(
+    { isLogin: true, telephone: '91234567', username: 'demo', firstName: '嘉欣', lastName: '陳' },
+    'signIn',
+  );
   clearPair = jest.spyOn(UserActionStores, 'clearPair').mockResolvedValue();
-});
-
-const LOGOUT = 'account/logout/appLogout';
-const PROFILE = 'account/edit/appList';
-
-describe('signing out on a phone (the app keeps the cookie)', () => {
-  test.each([
-    ['the shop confirms', [{ code: '200' }], true],
-    ['the shop answers another code', [{ code: '500' }], false],
-    ['the shop cannot be reached', [DROPPED], false],
-  ])('%s: signed out here all the same', async (_label, logout, confirmed) => {
-    answerGets({ [LOGOUT]: logout });
-    // Listeners of the events already see a signed-out customer.
-    const seen: boolean[] = [];
-    const probe = () => seen.push(CurrentUser.isLogin);
-    Bus.bus.on('loginstatuschanged', probe);
-    try {
-      await expect(signOut()).resolves.toBe('done');
-    } finally {
-      Bus.bus.off('loginstatuschanged', probe);
-    }
-    expect(emitted).toEqual(SIGN_OUT_EVENTS);
-    expect(seen).toEqual([false]);
-    expect(CurrentUser).toMatchObject({ isLogin: false, telephone: '91234567', username: '' });
-    expect(clearPair).toHaveBeenCalledTimes(1);
-    // Only an unconfirmed sign-out drops the cookie: the next call starts a signed-out session.
-    expect(sessionCookie).toBe(confirmed ? 'CVSESSID=abc' : '');
-  });
-
-  test('completes when the saved pair cannot be removed', async () => {
-    answerGets({ [LOGOUT]: [{ code: '200' }] });
-    clearPair.mockRejectedValue(new Error('keychain locked'));
-    await expect(signOut()).resolves.toBe('done');
-    expect(CurrentUser.isLogin).toBe(false);
-  });
-});
-
-describe('signing out in a browser (the browser keeps the cookie)', () => {
-  beforeEach(() => jest.replaceProperty(httpSession, 'withCredentials', true));
-
-  test.each([
-    ['confirmed', [{ code: '200' }], [SIGNED_IN], 'done'],
-    // The shop's answer was lost, but its session is signed out: signed out here too.
-    ['unconfirmed, the session is signed out', [STATUS_500], [SIGNED_OUT], 'done'],
-    // The cookie still signs in: staying signed in is the truth.
-    ['unconfirmed, the session is still signed in', [DROPPED], [SIGNED_IN], 'refused'],
-    ['unconfirmed, the session cannot be asked', [{ code: '500' }], [DROPPED], 'unknown'],
-  ] as const)('%s → %s', async (_label, logout, profile, outcome) => {
-    const get = answerGets({ [LOGOUT]: [...logout], [PROFILE]: [...profile] });
-    await expect(signOut()).resolves.toBe(outcome);
-    const out = outcome === 'done';
-    expect(CurrentUser.isLogin).toBe(!out);
-    expect(clearPair).toHaveBeenCalledTimes(out ? 1 : 0);
-    expect(emitted).toEqual(out ? SIGN_OUT_EVENTS : []);
-    // The page cannot drop the browser's cookie, and does not pretend to.
-    expect(sessionCookie).toBe('CVSESSID=abc');
-    expect(get.mock.calls.some(([route]) => route === PROFILE)).toBe(
-      !(logout[0] as Answer).code || (logout[0] as Answer).code !== '200',
-    );
-  });
 });
 
 describe('account deletion without an answer', () => {

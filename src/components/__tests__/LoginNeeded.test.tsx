@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { CurrentUser, clearCurrentUser, startSignInBegan } from '../../globals';
+import { clearCurrentUser, startSignInBegan } from '../../globals';
+import { setSignedIn } from '../../test/session';
 import { push } from '../../navigation/navigation';
 import { DialogHost, closeAllDialogs } from '../DialogHost';
 import { LoginNeeded } from '../LoginNeeded';
@@ -47,7 +48,7 @@ describe('a tap that needs a customer during the start sign-in', () => {
       'the sign-in succeeds',
       true,
       (): void => {
-        CurrentUser.isLogin = true;
+        setSignedIn(true);
       },
       '/address',
     ],

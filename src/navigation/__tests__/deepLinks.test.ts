@@ -1,5 +1,5 @@
 import { promptSignIn } from '../../components/LoginNeeded';
-import { CurrentUser } from '../../globals';
+import { setSignedIn } from '../../test/session';
 import { ROUTE_NAMES } from '../../routes';
 import { LINK_PATHS } from '../../../app.config';
 import { APP_LINK_PATHS } from '../../../server/applinks';
@@ -201,7 +201,7 @@ describe('the web export at an address', () => {
   beforeEach(() => {
     resetLinks();
     jest.mocked(push).mockClear();
-    CurrentUser.isLogin = false;
+    setSignedIn(false);
   });
 
   test.each([
@@ -229,7 +229,7 @@ describe('the web export at an address', () => {
   test("a customer's page waits for the start, then opens", async () => {
     expect(webLinkState('/orderDetail?id=1030')?.routes).toEqual([{ name: '/' }]);
     expect(push).not.toHaveBeenCalled();
-    CurrentUser.isLogin = true; // the automatic sign-in signed the customer in
+    setSignedIn(true); // the automatic sign-in signed the customer in
     appStarted();
     await new Promise((r) => setTimeout(r, 0));
     expect(push).toHaveBeenCalledWith('/orderDetail', { id: '1030' });
@@ -243,14 +243,14 @@ describe('opening a link', () => {
     jest.mocked(push).mockClear();
     jest.mocked(promptSignIn).mockReset();
     jest.mocked(popUntilFirst).mockClear();
-    CurrentUser.isLogin = false;
+    setSignedIn(false);
   });
 
   const flush = () => new Promise((r) => setTimeout(r, 0));
 
   test("a customer's page asks for sign-in first and opens once signed in", async () => {
     jest.mocked(promptSignIn).mockImplementationOnce(async () => {
-      CurrentUser.isLogin = true;
+      setSignedIn(true);
     });
     await openLink({ kind: 'route', name: '/order', customer: true });
     expect(promptSignIn).toHaveBeenCalledTimes(1);
@@ -260,7 +260,7 @@ describe('opening a link', () => {
   test('a cancelled sign-in opens nothing; a signed-in customer is not asked', async () => {
     await openLink({ kind: 'route', name: '/order', customer: true });
     expect(push).not.toHaveBeenCalled();
-    CurrentUser.isLogin = true;
+    setSignedIn(true);
     await openLink({ kind: 'route', name: '/order', customer: true });
     expect(promptSignIn).toHaveBeenCalledTimes(1);
     expect(push).toHaveBeenCalledWith('/order', undefined);
@@ -273,7 +273,7 @@ describe('opening a link', () => {
     appStarted(new Promise<void>((resolve) => (closeSignIn = resolve)));
     await flush();
     expect(promptSignIn).not.toHaveBeenCalled();
-    CurrentUser.isLogin = true; // signed in on the page the start opened
+    setSignedIn(true); // signed in on the page the start opened
     closeSignIn();
     await flush();
     expect(push).toHaveBeenCalledTimes(1);

@@ -28,7 +28,7 @@ const deletion = jest.mocked(deleteAccount);
 beforeEach(() => {
   jest.clearAllMocks();
   forgetCodeWaits();
-  CurrentUser.telephone = '91234567';
+  Object.assign(CurrentUser, { telephone: '91234567' });
 });
 
 async function confirmWith(code: string) {
@@ -90,7 +90,7 @@ test.each([
   ['the signed-in number', '91234567', true],
   ['no number on record', '', false],
 ])('the code request with %s', async (_label, telephone, sent) => {
-  CurrentUser.telephone = telephone;
+  Object.assign(CurrentUser, { telephone });
   (Request.get as jest.Mock).mockResolvedValue({ status: 'success', timeover: 60 });
   await render(<AccountDeletionSMSPage routeArgs={{}} />);
   await fireEvent.press(screen.getByTestId('deletion-sms-send'));

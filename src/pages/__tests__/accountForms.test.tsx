@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { API, SpecialIds } from '../../API';
 import { Toast } from '../../components/Toast';
-import { CurrentUser, UserActionStores } from '../../globals';
+import { UserActionStores, updateCurrentUser } from '../../globals';
 import { pop, push } from '../../navigation/navigation';
 import { REGISTER_UNKNOWN } from '../../api/account';
 import { forgetUnansweredWrites } from '../../api/write';
@@ -15,16 +15,6 @@ import ResetPasswordPage from '../resetPassword';
 
 jest.mock('../../API', () => ({ API: { login: jest.fn() }, SpecialIds: { data: {} } }));
 jest.mock('../../utils/Request', () => ({ Request: { get: jest.fn(), post: jest.fn() } }));
-jest.mock('../../globals', () => ({
-  CurrentUser: { isLogin: false, telephone: '' },
-  UserActionStores: {
-    userLogin: jest.fn(() => mockLog.push('userLogin')),
-    savePair: jest.fn(async () => {
-      mockLog.push('savePair');
-    }),
-    updateSavedPassword: jest.fn(async () => true),
-  },
-}));
 jest.mock('../../navigation/navigation', () => ({
   pop: jest.fn(() => mockLog.push('pop')),
   popUntilFirst: jest.fn(() => mockLog.push('popUntilFirst')),
@@ -40,6 +30,12 @@ jest.mock('../../components/Loading', () =>
 const get = jest.mocked(Request.get);
 const post = jest.mocked(Request.post);
 const login = jest.mocked(API.login);
+// The session's record and storage, logged: the pages sign in through the session.
+jest.spyOn(UserActionStores, 'userLogin').mockImplementation(() => void mockLog.push('userLogin'));
+jest.spyOn(UserActionStores, 'savePair').mockImplementation(async () => {
+  mockLog.push('savePair');
+});
+jest.spyOn(UserActionStores, 'updateSavedPassword').mockResolvedValue(true);
 
 async function fill(fields: Record<string, string>) {
   for (const [id, value] of Object.entries(fields)) {
@@ -54,8 +50,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   forgetUnansweredWrites();
   mockLog.length = 0;
-  CurrentUser.isLogin = false;
-  CurrentUser.telephone = '';
+  updateCurrentUser({ isLogin: false, telephone: '' }, 'signOut');
   SpecialIds.data = { term: '11' };
   get.mockResolvedValue({ status: 'success', username: 'inactive' });
 });
@@ -266,8 +261,7 @@ describe('password reset', () => {
     ['signed in with this number', true, '91234567', true],
     ['signed in with another number', true, '93456789', false],
   ])('success %s: back to sign-in with "修改成功"', async (_case, isLogin, telephone, updated) => {
-    CurrentUser.isLogin = isLogin;
-    CurrentUser.telephone = telephone;
+    updateCurrentUser({ isLogin, telephone }, isLogin ? 'signIn' : 'signOut');
     post.mockResolvedValue({ status: 'success' });
     await render(<ResetPasswordPage />);
     await fill(GOOD);

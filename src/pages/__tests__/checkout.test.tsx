@@ -469,7 +469,7 @@ describe('payment pages', () => {
 
   test('cart: an empty cart says so, with the way to the cart, and no "確定"', async () => {
     get.mockResolvedValue({ products: [], total_check: { total: { text: 'HK$0.00' } } });
-    await render(<PaymentMethodPage routeArgs={{ addressId: '7' }} />);
+    await render(<PaymentMethodPage routeArgs={{ addressId: '7', comment: '' }} />);
     await settle();
     expect(screen.getByText(CART_EMPTY)).toBeTruthy();
     expect(screen.queryByTestId('payment-confirm')).toBeNull();

@@ -4,12 +4,14 @@ import { Dimensions } from 'react-native';
 import { API, RefusedError } from '../../API';
 import { closeAllDialogs, DialogHost } from '../../components/DialogHost';
 import { Toast } from '../../components/Toast';
-import { CurrentUser } from '../../globals';
+import { setSignedIn } from '../../test/session';
 import { Bus } from '../../utils/Bus';
 import { Events } from '../../utils/Events';
 import { pop, push } from '../../navigation/navigation';
 import { Request } from '../../utils/Request';
 import DetailPage, { FAV_UNKNOWN, normaliseQuantity, stripArrows } from '../detail';
+import type { RouteArgMap } from '../../routes';
+import { outsideArgs } from '../../test/outsideArgs';
 
 const ADD_TO_CART_FAILED = '加入購物車失敗，請稍後再試';
 
@@ -79,7 +81,7 @@ function product(over: Record<string, unknown> = {}): Record<string, unknown> {
 
 async function openPage(
   answer: Record<string, unknown> | Error,
-  args: Record<string, unknown> = { id: '42' },
+  args: RouteArgMap['/detail'] = { id: '42' },
 ) {
   if (answer instanceof Error) get.mockRejectedValueOnce(answer);
   else get.mockResolvedValueOnce(answer);
@@ -103,7 +105,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  CurrentUser.isLogin = false;
+  setSignedIn(false);
 });
 
 afterEach(async () => {
@@ -160,14 +162,14 @@ describe('quantity', () => {
   test.each(['detail-add-cart', 'detail-buy-now'])(
     'sold out: "已售罄" is shown and %s is disabled and sends nothing',
     async (button) => {
-      CurrentUser.isLogin = true;
+      setSignedIn(true);
       await openPage(product({ minimum: '1', quantity: 0 }));
       expect(screen.getByTestId('detail-sold-out')).toHaveTextContent('已售罄');
       await fireEvent.press(screen.getByTestId(button));
       expect(addToCart).not.toHaveBeenCalled();
       expect(push).not.toHaveBeenCalledWith('/buyNow', expect.anything());
       expect(screen.getByTestId(button)).toBeDisabled();
-      CurrentUser.isLogin = false;
+      setSignedIn(false);
     },
   );
 
@@ -277,7 +279,7 @@ describe('favourite', () => {
     emit = jest.spyOn(Bus.bus, 'emit').mockImplementation((name: string) => {
       emitted.push(name);
     });
-    CurrentUser.isLogin = true;
+    setSignedIn(true);
   });
   afterEach(() => emit.mockRestore());
 
@@ -333,7 +335,7 @@ describe('favourite', () => {
   test.each([true, false])(
     'before the product has loaded the heart does nothing (signed in: %p)',
     async (signedIn) => {
-      CurrentUser.isLogin = signedIn;
+      setSignedIn(signedIn);
       get.mockReturnValueOnce(new Promise(() => undefined));
       await render(
         <>
@@ -348,7 +350,7 @@ describe('favourite', () => {
   );
 
   test('signed out, the heart asks to sign in and sends nothing', async () => {
-    CurrentUser.isLogin = false;
+    setSignedIn(false);
     await openPage(product());
     await fireEvent.press(screen.getByTestId('detail-fav'));
     expect(screen.getByText('請先登錄')).toBeTruthy();
@@ -358,7 +360,7 @@ describe('favourite', () => {
 
 describe('buy now', () => {
   test('signed in: opens "/buyNow" with the id and the box text as typed', async () => {
-    CurrentUser.isLogin = true;
+    setSignedIn(true);
     await openPage(product());
     await fireEvent.changeText(box(), '5');
     await fireEvent.press(screen.getByTestId('detail-buy-now'));
@@ -403,7 +405,7 @@ describe('a product that cannot be shown', () => {
   );
 
   test('opened without an id, it asks with an empty id', async () => {
-    await openPage(product(), {});
+    await openPage(product(), outsideArgs<'/detail'>({}));
     expect(get).toHaveBeenCalledWith('product/product/appInfo&product_id=');
   });
 

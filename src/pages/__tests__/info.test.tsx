@@ -6,6 +6,7 @@ import { pop } from '../../navigation/navigation';
 import { Request } from '../../utils/Request';
 import WebViewContentPage, { articleDocument } from '../infoCommon';
 import WebViewLinkPage from '../webViewLink';
+import { outsideArgs } from '../../test/outsideArgs';
 
 jest.mock('../../utils/Request', () => ({
   ...jest.requireActual('../../utils/Request'),
@@ -72,7 +73,7 @@ describe('information article', () => {
   test.each([[{}], [{ id: '' }], [{ id: null }]])(
     'opened with %p it asks for nothing and shows the no-data view',
     async (args) => {
-      await render(<WebViewContentPage routeArgs={args} />);
+      await render(<WebViewContentPage routeArgs={outsideArgs<'/webViewContent'>(args)} />);
       await screen.findByTestId('no-data');
       expect(get).not.toHaveBeenCalled();
     },
@@ -109,7 +110,7 @@ describe('outside page', () => {
   test.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['not a link'], [undefined]])(
     'an address %p is not opened',
     async (link) => {
-      await render(<WebViewLinkPage routeArgs={{ link, title: 'x' }} />);
+      await render(<WebViewLinkPage routeArgs={outsideArgs<'/webView'>({ link, title: 'x' })} />);
       await screen.findByTestId('no-data');
       expect(screen.queryByTestId('webview')).toBeNull();
       expect(screen.queryByLabelText('在瀏覽器打開')).toBeNull();

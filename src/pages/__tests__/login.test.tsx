@@ -9,14 +9,6 @@ import { pop, popUntilFirst, push } from '../../navigation/navigation';
 import LoginPage, { REFUSED_WITHOUT_REASON } from '../login';
 
 jest.mock('../../API', () => ({ API: { login: jest.fn() } }));
-jest.mock('../../globals', () => ({
-  UserActionStores: {
-    userLogin: jest.fn(() => mockLog.push('userLogin')),
-    savePair: jest.fn(async () => {
-      mockLog.push('savePair');
-    }),
-  },
-}));
 jest.mock('../../navigation/navigation', () => ({
   pop: jest.fn(),
   popUntilFirst: jest.fn(() => mockLog.push('popUntilFirst')),
@@ -30,6 +22,11 @@ jest.mock('../../components/Loading', () =>
 );
 
 const login = API.login as jest.Mock;
+// The session's record and storage, logged: the page signs in through the session.
+jest.spyOn(UserActionStores, 'userLogin').mockImplementation(() => void mockLog.push('userLogin'));
+jest.spyOn(UserActionStores, 'savePair').mockImplementation(async () => {
+  mockLog.push('savePair');
+});
 
 async function signIn(identifier: string, password: string) {
   await render(<LoginPage />);

@@ -4,7 +4,7 @@ import React from 'react';
 import { PROFILE_UNKNOWN } from '../../api/account';
 import { API } from '../../API';
 import { Toast } from '../../components/Toast';
-import { CurrentUser, UserActionStores } from '../../globals';
+import { CurrentUser, UserActionStores, updateCurrentUser } from '../../globals';
 import { Bus } from '../../utils/Bus';
 import { pop } from '../../navigation/navigation';
 import { failedSaves } from '../../test/accountPages';
@@ -13,10 +13,6 @@ import ProfileEditPage from '../profileEdit';
 
 jest.mock('../../API', () => ({ API: { getUserInfo: jest.fn() } }));
 jest.mock('../../utils/Request', () => ({ Request: { post: jest.fn(), get: jest.fn() } }));
-jest.mock('../../globals', () => ({
-  CurrentUser: { isLogin: true, telephone: '', username: '', firstName: '', lastName: '' },
-  UserActionStores: { updateSavedIdentifier: jest.fn(async () => undefined) },
-}));
 jest.mock('../../navigation/navigation', () => ({ pop: jest.fn() }));
 jest.mock('../../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
 jest.mock('../../components/Loading', () => ({
@@ -34,9 +30,16 @@ const INFO = {
   telephone: '91234567',
 };
 
+const updateSavedIdentifier = jest
+  .spyOn(UserActionStores, 'updateSavedIdentifier')
+  .mockResolvedValue(undefined);
+
 beforeEach(() => {
   jest.clearAllMocks();
-  Object.assign(CurrentUser, { telephone: '91234567', firstName: '嘉欣', lastName: '陳' });
+  updateCurrentUser(
+    { isLogin: true, telephone: '91234567', firstName: '嘉欣', lastName: '陳' },
+    'signIn',
+  );
 });
 
 async function openWith(info: Record<string, unknown> = INFO) {
@@ -128,7 +131,7 @@ describe('save', () => {
       verifyCode: ' 123456',
     });
     expect(CurrentUser).toMatchObject({ firstName: '美玲', lastName: '陳', telephone: '61234567' });
-    expect(UserActionStores.updateSavedIdentifier).toHaveBeenCalledWith('91234567', '61234567');
+    expect(updateSavedIdentifier).toHaveBeenCalledWith('91234567', '61234567');
     expect(heard).toHaveBeenCalledTimes(1);
     expect(Toast.toast).toHaveBeenCalledWith('修改成功');
   });

@@ -1,16 +1,17 @@
 // Settings and the two reading steps of account deletion: where each tap leads.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { SIGN_OUT_REFUSED, SIGN_OUT_UNKNOWN, signOut as accountSignOut } from '../../api/account';
+import { SIGN_OUT_REFUSED, SIGN_OUT_UNKNOWN } from '../../api/account';
 import { Toast } from '../../components/Toast';
 import { DialogHost } from '../../components/DialogHost';
+import { signOut as sessionSignOut } from '../../globals';
 import { pop, push, replace } from '../../navigation/navigation';
 import AccountDeletionEnsurePage from '../accountDeletionEnsure';
 import AccountDeletionPolicyPage from '../accountDeletionPolicy';
 import SettingsPage from '../settings';
 
-jest.mock('../../api/account', () => ({
-  ...jest.requireActual('../../api/account'),
+jest.mock('../../globals', () => ({
+  ...jest.requireActual('../../globals'),
   signOut: jest.fn(),
 }));
 jest.mock('../../components/Toast', () => ({ Toast: { toast: jest.fn() } }));
@@ -20,7 +21,7 @@ jest.mock('../../navigation/navigation', () => ({
   replace: jest.fn(() => Promise.resolve()),
 }));
 
-const signOut = jest.mocked(accountSignOut);
+const signOut = jest.mocked(sessionSignOut);
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -28,7 +28,7 @@ import { Events, type EventName } from '../../utils/Events';
 import { appStarted } from '../../navigation/deepLinks';
 import { debugLog } from '../../utils/log';
 import { navigationRef, push, useBeenOnTop } from '../../navigation/navigation';
-import { DIRECT_LOGIN_SCREEN, type RouteArgs } from '../../routes';
+import { DIRECT_LOGIN_SCREEN, type RouteArgMap } from '../../routes';
 import { usePageLoad } from '../../hooks/usePageLoad';
 import { lazyPage } from '../../components/LazyPage';
 import type { TabsProps } from './tabs';
@@ -59,7 +59,7 @@ function signInPageOnTop(): boolean {
 
 /** What the start's calls left: the automatic sign-in's result and when they ended. */
 interface StartCalls {
-  code: AutoLoginCode | undefined;
+  code: AutoLoginCode;
   endedAt: number;
 }
 
@@ -77,12 +77,7 @@ async function runStartCalls(): Promise<StartCalls> {
     // The shop's special ids stay unknown; the app still starts.
     debugLog('information adapter failed', String(e));
   }
-  let code: AutoLoginCode | undefined;
-  try {
-    code = await autoLogin();
-  } catch (e) {
-    debugLog('auto-login failed', String(e));
-  }
+  const code = await autoLogin();
   return { code, endedAt: Date.now() };
 }
 
@@ -110,7 +105,11 @@ function startCalls(): Promise<StartCalls> {
   return pending ?? beginStartCalls();
 }
 
-export default function MainPage({ routeArgs }: { routeArgs?: RouteArgs }): React.JSX.Element {
+export default function MainPage({
+  routeArgs,
+}: {
+  routeArgs?: RouteArgMap['/'];
+}): React.JSX.Element {
   const [initialed, setInitialed] = useState(false);
   // The tabs, drawn beneath the splash once their code is in.
   const [tabsDrawn, setTabsDrawn] = useState(false);

@@ -3,12 +3,12 @@
 // lives. Once the customer picks another tab, the link's tab is dropped from the page's arguments,
 // so that the web address follows and the same link selects its tab the next time too.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { RouteArgs } from '../../routes';
+import type { RouteArgMap } from '../../routes';
 import { mainTabIndex } from '../../navigation/linkTable';
 import { setFirstPageArgs } from '../../navigation/navigation';
 
 export function useLinkedTab(
-  routeArgs: RouteArgs | undefined,
+  routeArgs: RouteArgMap['/'] | undefined,
 ): [index: number, select: (index: number) => void] {
   const linked = mainTabIndex(routeArgs?.tab);
   const [index, setIndex] = useState(linked ?? 0);

@@ -23,7 +23,8 @@ import { CurrentUser, getCurrentUserVersion, subscribeCurrentUser } from '../../
 import { colors } from '../../theme';
 import { useBus } from '../../utils/Bus';
 import { Events } from '../../utils/Events';
-import { push } from '../../navigation/navigation';
+import type { RouteCall } from '../../routes';
+import { push, type PushByName } from '../../navigation/navigation';
 import { TextHelper } from '../../utils/TextHelper';
 import { usePageLoad } from '../../hooks/usePageLoad';
 
@@ -34,15 +35,13 @@ export const VERSION_TEXT = `Version v${appConfig.version ?? '1.1.0'}`;
 const BLOCK_HEIGHT = 235;
 const TILE_ICON = 35;
 
-interface FunctionEntry {
+/** A tile: the page it opens, with the route's arguments. */
+type FunctionEntry = RouteCall & {
   text: string;
-  to: string;
   icon: ImageSourcePropType;
-  /** Route arguments of the tap. */
-  args?: Record<string, unknown>;
   /** Opens without a signed-in customer. */
   open?: boolean;
-}
+};
 
 /** The account functions, in their order on the tab. */
 export const functionEntries: readonly FunctionEntry[] = [
@@ -251,7 +250,7 @@ function TileFace({ text, icon }: { text: string; icon: ImageSourcePropType | un
 
 function FunctionTile({ entry }: { entry: FunctionEntry }) {
   const face = <TileFace text={entry.text} icon={entry.icon} />;
-  const open = () => push(entry.to, entry.args).catch(() => undefined);
+  const open = () => (push as PushByName)(entry.to, entry.args).catch(() => undefined);
   if (entry.open) {
     return (
       <Pressable

@@ -31,7 +31,7 @@ export function firstTab(index: unknown): number {
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < tabs.length ? n : 0;
 }
 
-export default function OrderPage({ routeArgs }: PageProps): React.JSX.Element {
+export default function OrderPage({ routeArgs }: PageProps<'/order'>): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const layout = useWindowDimensions();
   const [tabIndex, setTabIndex] = useState(() => firstTab(routeArgs.index));
@@ -54,7 +54,7 @@ export default function OrderPage({ routeArgs }: PageProps): React.JSX.Element {
         onIndexChange={(i) => {
           setTabIndex(i);
           // The address names the tab shown, so a reload or a shared link opens it again.
-          setTopPageArgs({ index: i });
+          setTopPageArgs<'/order'>({ index: i });
         }}
         renderScene={renderScene}
         initialLayout={{ width: layout.width }}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { API, RefusedError, UnknownOutcomeError } from '../../../API';
 import { closeAllDialogs, DialogHost } from '../../../components/DialogHost';
-import { CurrentUser } from '../../../globals';
+import { setSignedIn } from '../../../test/session';
 import { Bus } from '../../../utils/Bus';
 import { Events } from '../../../utils/Events';
 import { push } from '../../../navigation/navigation';
@@ -55,7 +55,7 @@ async function openTab(answer: Answer) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  CurrentUser.isLogin = true;
+  setSignedIn(true);
 });
 
 afterEach(async () => {
@@ -84,7 +84,7 @@ describe('cart tab', () => {
     ['signed in, the check refuses: nothing', true, 2, false, 'nothing'],
     ['signed in, the check passes: the confirmation', true, 2, true, '/orderPre'],
   ] as const)('"下單" %s', async (_label, signedIn, count, passes, result) => {
-    CurrentUser.isLogin = signedIn;
+    setSignedIn(signedIn);
     jest.mocked(API.checkCartProductsStock).mockResolvedValue(passes);
     await openTab(cart(count, 'HK$0', count ? [LINE] : []));
     if (count === 0) expect(screen.getByTestId('no-data')).toBeTruthy();

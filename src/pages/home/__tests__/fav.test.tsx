@@ -3,7 +3,7 @@ import React from 'react';
 import type { EventName } from '../../../utils/Events';
 import { showAlert } from '../../../components/AlertDialog';
 import { Toast } from '../../../components/Toast';
-import { CurrentUser } from '../../../globals';
+import { setSignedIn } from '../../../test/session';
 import { Bus } from '../../../utils/Bus';
 import { Request } from '../../../utils/Request';
 import FavTab from '../fav';
@@ -44,7 +44,7 @@ beforeEach(() => {
   post.mockReset();
   jest.mocked(Toast.toast).mockClear();
   jest.mocked(showAlert).mockClear();
-  CurrentUser.isLogin = true;
+  setSignedIn(true);
   events = [];
   get.mockImplementation(async (route: string) =>
     route.startsWith('account/wishlist/appList') ? { products: favourites } : { status: 'success' },
@@ -53,7 +53,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   for (const [n, h] of handlers) Bus.bus.off(n, h);
-  CurrentUser.isLogin = false;
+  setSignedIn(false);
 });
 
 const count = () => screen.getByTestId('fav-count').props.children.join('');
@@ -137,11 +137,11 @@ describe('favourites tab', () => {
   });
 
   test('signed out: the sign-in prompt; signing in reloads the list', async () => {
-    CurrentUser.isLogin = false;
+    setSignedIn(false);
     get.mockResolvedValueOnce({ status: 'failure', error: '請先登錄' });
     await render(<FavTab />);
     expect(await screen.findByTestId('fav-sign-in')).toBeTruthy();
-    CurrentUser.isLogin = true;
+    setSignedIn(true);
     await act(async () => Bus.bus.emit('loginstatuschanged'));
     expect(await screen.findByTestId('fav-12')).toBeTruthy();
   });

@@ -11,6 +11,7 @@ import { Bus } from '../../../utils/Bus';
 import { push, setFirstPageArgs } from '../../../navigation/navigation';
 import MainPage, { prefetchStartCalls } from '../index';
 import { badgeText } from '../tabs';
+import { outsideArgs } from '../../../test/outsideArgs';
 
 jest.mock('../../../API', () => ({
   API: { getInformationAdapter: jest.fn(), getCartCount: jest.fn(), getWishlist: jest.fn() },
@@ -331,7 +332,7 @@ describe('tabs', () => {
     await screen.rerender(<MainPage routeArgs={{ tab: 'account' }} />);
     expect(selectedTab()).toBe('user');
     expect(userMounts.count).toBe(2);
-    await screen.rerender(<MainPage routeArgs={{ tab: 'nowhere' }} />);
+    await screen.rerender(<MainPage routeArgs={outsideArgs<'/'>({ tab: 'nowhere' })} />);
     expect(selectedTab()).toBe('home');
   });
 

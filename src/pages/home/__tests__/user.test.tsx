@@ -3,7 +3,7 @@ import React from 'react';
 import { API, SpecialIds } from '../../../API';
 import { showAlert } from '../../../components/AlertDialog';
 import { Toast } from '../../../components/Toast';
-import { CurrentUser, UserActionStores, clearCurrentUser } from '../../../globals';
+import { UserActionStores, clearCurrentUser, updateCurrentUser } from '../../../globals';
 import { Bus } from '../../../utils/Bus';
 import { Events } from '../../../utils/Events';
 import { push } from '../../../navigation/navigation';
@@ -138,8 +138,7 @@ describe('account tab following the customer', () => {
     await act(async () => undefined);
     const calls = getRewards.mock.calls.length;
     await act(async () => {
-      CurrentUser.firstName = '美玲';
-      Bus.bus.emit(Events.profileChanged);
+      updateCurrentUser({ firstName: '美玲' }, 'profile');
     });
     expect(shownName()).toBe('美玲 陳');
     expect(getRewards).toHaveBeenCalledTimes(calls);

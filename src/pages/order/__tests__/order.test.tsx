@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { CurrentUser } from '../../../globals';
+import { setSignedIn } from '../../../test/session';
 import { push } from '../../../navigation/navigation';
 import { Request } from '../../../utils/Request';
 import OrderPage, { firstTab } from '../index';
@@ -94,7 +94,7 @@ describe('orders page', () => {
     // The session ended behind the app's back: a retry cannot help, signing in does.
     ['the server asks for sign-in', { status: 'failure', error: '請先登錄' }, 'orders-sign-in'],
   ])('%s', async (_name, answer, shown) => {
-    CurrentUser.isLogin = true;
+    setSignedIn(true);
     post.mockResolvedValue(answer);
     await render(<OrderPage routeArgs={{}} />);
     expect(await screen.findByTestId(shown)).toBeTruthy();
