@@ -56,7 +56,7 @@ export function orderTotalsOf(cart: Cart): OrderTotals {
   };
 }
 
-interface CartContent {
+interface ConfirmationContent {
   lines: CartLine[];
   totals: OrderTotals;
 }
@@ -65,7 +65,7 @@ async function _getCart(): Promise<Cart> {
   return cartOf(await API.getCartData({ limit: CART_LIMIT_MS }));
 }
 
-async function _loadCartData(): Promise<CartContent> {
+async function _loadCartData(): Promise<ConfirmationContent> {
   const cart = await _getCart();
   return { lines: cart.products, totals: orderTotalsOf(cart) };
 }

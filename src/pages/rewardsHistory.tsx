@@ -16,7 +16,6 @@ import { AppBar } from '../components/AppBar';
 import { FloatingButtons, floatingButtonsInset } from '../components/FloatingButtons';
 import { NoDataRetry, NoDataWidget } from '../components/NoResult';
 import { PagedListFooter } from '../components/PagedListFooter';
-import { textOf } from '../components/ProductItem';
 import type { PageProps } from '../pageTypes';
 import { colors, fontSizes } from '../theme';
 import { pop } from '../navigation/navigation';
@@ -131,12 +130,12 @@ const Entry = React.memo(function Entry({ entry, width }: { entry: RewardRecord;
   const cell = (width - 70) / 3;
   return (
     <View style={[styles.line, styles.entry, { width: width - 20 }]} testID="history-entry">
-      <Text style={[styles.cell, { width: cell }]}>{textOf(entry.date_added)}</Text>
+      <Text style={[styles.cell, { width: cell }]}>{entry.date_added}</Text>
       <Text style={[styles.cell, styles.middle, { width: cell }]}>
-        {TextHelper.textEllipsisHelper(textOf(entry.description))}
+        {TextHelper.textEllipsisHelper(entry.description)}
       </Text>
       <Text style={[styles.cell, styles.end, { width: cell }]} testID="history-entry-points">
-        {textOf(entry.points)}
+        {entry.points}
       </Text>
     </View>
   );

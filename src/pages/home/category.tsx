@@ -22,17 +22,10 @@ import { colors, fontSizes, textStyles } from '../../theme';
 import { push } from '../../navigation/navigation';
 import { Request } from '../../utils/Request';
 import { usePageData, usePageLoad } from '../../hooks/usePageLoad';
-
-type AnyRecord = Record<string, unknown>;
+import { type AnyRecord, recordsOf } from './homeContent';
 
 const LEFT_WIDTH = 100;
 const CARD_GAP = 5;
-
-function recordsOf(value: unknown): AnyRecord[] {
-  return Array.isArray(value)
-    ? value.filter((v): v is AnyRecord => typeof v === 'object' && v !== null)
-    : [];
-}
 
 /** The top categories; fails when the answer has no list of them. */
 export async function loadCategoryList(): Promise<AnyRecord[]> {

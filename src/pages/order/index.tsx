@@ -20,7 +20,7 @@ const tabs = [
   { key: 'all', title: '全部訂單' },
 ] as const;
 
-type TabKey = (typeof tabs)[number]['key'];
+type OrderTabKey = (typeof tabs)[number]['key'];
 
 /**
  * The first tab from the "index" argument: 0, 1 or 2, also as the text a web address gives;
@@ -44,7 +44,7 @@ export default function OrderPage({ routeArgs }: PageProps<'/order'>): React.JSX
     [],
   );
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) =>
-    pages[route.key as TabKey];
+    pages[route.key as OrderTabKey];
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="page-OrderPage">
@@ -67,7 +67,7 @@ export default function OrderPage({ routeArgs }: PageProps<'/order'>): React.JSX
   );
 }
 
-function OrderTabBar({ index, onSelect }: { index: number; onSelect: (key: TabKey) => void }) {
+function OrderTabBar({ index, onSelect }: { index: number; onSelect: (key: OrderTabKey) => void }) {
   return (
     <View style={styles.bar} role="tablist">
       {tabs.map((tab, i) => {
