@@ -9,7 +9,7 @@ import { push } from '../navigation/navigation';
 import { usePageLoad } from '../hooks/usePageLoad';
 import { FailedLine } from './CheckoutParts';
 import { ChevronRightGlyph } from './Glyphs';
-import { textOf } from './ProductItem';
+import { textOf } from '../utils/TextHelper';
 
 export const EMPTY_ADDRESS: AddressRecord = addressOf({});
 

@@ -7,7 +7,7 @@ import { API, RefusedError, UnknownOutcomeError } from '../API';
 import type { ProductRecord } from '../api/catalogue';
 import { colors, fontSizes } from '../theme';
 import { push } from '../navigation/navigation';
-import { TextHelper, textOf } from '../utils/TextHelper';
+import { TextHelper } from '../utils/TextHelper';
 import { NetworkImage } from './ImageError';
 import { Loading } from './Loading';
 import { Picture } from './Picture';
@@ -18,8 +18,6 @@ const PRICE = '#029D9F';
 
 /** Said when a card could not add its product and the server gave no reason. */
 export const ADD_TO_CART_FAILED = '加入購物車失敗，請稍後再試';
-
-export { textOf };
 
 /** Whether a card has no product to open or add. */
 export function hasNoProductId(product: ProductRecord): boolean {

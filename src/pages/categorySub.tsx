@@ -6,7 +6,6 @@ import { AppBar } from '../components/AppBar';
 import { FloatingButtons } from '../components/FloatingButtons';
 import { floatingPlace, ProductGridList } from '../components/ProductGridList';
 import type { ProductRecord } from '../api/catalogue';
-import { textOf } from '../components/ProductItem';
 import { SortBar } from '../components/SortBar';
 import type { PageProps } from '../pageTypes';
 import { colors } from '../theme';
@@ -16,6 +15,7 @@ import { Request, routeWith } from '../utils/Request';
 import { ScrollController } from '../hooks/ScrollController';
 import { sortValues, useSortOptions } from '../catalogue/sortOptions';
 import { pageOfAnswer, usePagedList, type PageOf } from '../hooks/usePagedList';
+import { textOf } from '../utils/TextHelper';
 
 type CategoryPage = PageOf<ProductRecord> & { title: string };
 

@@ -18,13 +18,13 @@ import { NoDataRetry } from '../components/NoResult';
 import { Picture } from '../components/Picture';
 import type { ProductRecord } from '../api/catalogue';
 import { type OrderRecord, orderOf } from '../api/orders';
-import { addProductToCart, hasNoProductId, textOf } from '../components/ProductItem';
+import { addProductToCart, hasNoProductId } from '../components/ProductItem';
 import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
 import { colors, fontSizes, textStyles } from '../theme';
 import { pop, push } from '../navigation/navigation';
 import { query, Request } from '../utils/Request';
-import { TextHelper } from '../utils/TextHelper';
+import { TextHelper, textOf } from '../utils/TextHelper';
 import { usePageData } from '../hooks/usePageLoad';
 
 const CART_ICON = require('../../assets/icon/gowuche_off.png');

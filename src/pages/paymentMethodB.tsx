@@ -5,13 +5,13 @@ import { RefusedError } from '../API';
 import { placeBuyNowOrder } from '../api/orders';
 import { reasonOfAnswer } from '../api/refusal';
 import { PaymentScreen, _commitOrder } from '../components/PaymentScreen';
-import { textOf } from '../components/ProductItem';
 import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
 import { Events } from '../utils/Events';
 import { Numeric } from '../utils/Numeric';
 import { Request, type Answer } from '../utils/Request';
 import { usePageData } from '../hooks/usePageLoad';
+import { textOf } from '../utils/TextHelper';
 
 /** Said when the server refuses the price check without a reason. */
 export const PRICE_REFUSED = '操作失敗';

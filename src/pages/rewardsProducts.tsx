@@ -20,7 +20,7 @@ import { NetworkImage } from '../components/ImageError';
 import { NoDataRetry } from '../components/NoResult';
 import { PagedListFooter } from '../components/PagedListFooter';
 import { Picture } from '../components/Picture';
-import { addProductToCart, openProduct, textOf } from '../components/ProductItem';
+import { addProductToCart, openProduct } from '../components/ProductItem';
 import { CurrentUser } from '../globals';
 import type { PageProps } from '../pageTypes';
 import { colors, fontSizes } from '../theme';
@@ -29,7 +29,7 @@ import { Events } from '../utils/Events';
 import { pop } from '../navigation/navigation';
 import { newProduct, ProductShapes } from '../catalogue/newProduct';
 import { query, Request } from '../utils/Request';
-import { TextHelper } from '../utils/TextHelper';
+import { TextHelper, textOf } from '../utils/TextHelper';
 import { usePageLoad } from '../hooks/usePageLoad';
 import { pageOfAnswer, usePagedList, type PageOf } from '../hooks/usePagedList';
 

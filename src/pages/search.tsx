@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBar } from '../components/AppBar';
 import { ProductGridList } from '../components/ProductGridList';
 import type { ProductRecord } from '../api/catalogue';
-import { textOf } from '../components/ProductItem';
 import { SearchField } from '../components/SearchField';
 import { SortBar } from '../components/SortBar';
 import type { PageProps } from '../pageTypes';
@@ -17,6 +16,7 @@ import { Request, routeWith } from '../utils/Request';
 import { ScrollController } from '../hooks/ScrollController';
 import { sortValues, useSortOptions } from '../catalogue/sortOptions';
 import { pageOfAnswer, usePagedList } from '../hooks/usePagedList';
+import { textOf } from '../utils/TextHelper';
 
 /** How long typing must pause before the list follows it. */
 export const TYPING_PAUSE_MS = 300;

@@ -16,13 +16,14 @@ import { ChevronRightGlyph } from '../../components/Glyphs';
 import { TriangleRightGlyph } from '../../components/ListGlyphs';
 import { NoDataRetry, NoDataWidget } from '../../components/NoResult';
 import { productOf } from '../../api/catalogue';
-import { ProductItemWidget, textOf } from '../../components/ProductItem';
+import { ProductItemWidget } from '../../components/ProductItem';
 import { SearchField } from '../../components/SearchField';
 import { colors, fontSizes, textStyles } from '../../theme';
 import { push } from '../../navigation/navigation';
 import { Request } from '../../utils/Request';
 import { usePageData, usePageLoad } from '../../hooks/usePageLoad';
 import { type AnyRecord, recordsOf } from './homeContent';
+import { textOf } from '../../utils/TextHelper';
 
 const LEFT_WIDTH = 100;
 const CARD_GAP = 5;

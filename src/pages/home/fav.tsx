@@ -21,15 +21,11 @@ import { NetworkImage } from '../../components/ImageError';
 import { CheckCircleGlyph, DeleteGlyph } from '../../components/ListGlyphs';
 import { Loading } from '../../components/Loading';
 import { NoDataRetry, NoDataWidget } from '../../components/NoResult';
-import {
-  ADD_TO_CART_FAILED,
-  ADD_TO_CART_UNKNOWN,
-  openProduct,
-  textOf,
-} from '../../components/ProductItem';
+import { ADD_TO_CART_FAILED, ADD_TO_CART_UNKNOWN, openProduct } from '../../components/ProductItem';
 import { Toast } from '../../components/Toast';
 import { CurrentUser } from '../../globals';
 import { colors, fontSizes, textStyles } from '../../theme';
+import { textOf } from '../../utils/TextHelper';
 import { Bus, useBus } from '../../utils/Bus';
 import { Events, type EventName } from '../../utils/Events';
 import { pushSignInDirect } from '../../navigation/navigation';

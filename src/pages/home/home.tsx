@@ -15,7 +15,7 @@ import { FloatingButtons, floatingButtonsInset } from '../../components/Floating
 import { SearchGlyph } from '../../components/ListGlyphs';
 import { NetworkImage, PicturesHeld } from '../../components/ImageError';
 import { productOf } from '../../api/catalogue';
-import { ProductItemWidget, textOf } from '../../components/ProductItem';
+import { ProductItemWidget } from '../../components/ProductItem';
 import { colors, textStyles } from '../../theme';
 import { gridLinkAction, openLink } from '../../navigation/links';
 import { push } from '../../navigation/navigation';
@@ -30,6 +30,7 @@ import {
   type HomeContent,
 } from './homeContent';
 import { TabsShown } from './tabsShown';
+import { textOf } from '../../utils/TextHelper';
 
 const EMPTY: HomeContent = { sliderList: [], subBanner: '', gridSection: [], categorySections: [] };
 
