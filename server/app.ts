@@ -187,6 +187,8 @@ export function buildApp(parts: AppParts): FastifyInstance {
     // The HTTP parser's complaints (a header too large, a broken request line) in the app's shape.
     clientErrorHandler: (err: Error & { code?: string }, socket) => {
       if (err.code === "ECONNRESET" || socket.destroyed) return;
+      // A connection opened ahead of need (browsers do) that never carried a byte: nothing to answer.
+      if (err.code === "ERR_HTTP_REQUEST_TIMEOUT" && socket.bytesRead === 0) return void socket.destroy();
       const [status, reason] = clientErrorStatus(err.code);
       shop.log(`WARN client error ${status} ${err.code ?? err.message}`);
       if (socket.writable) socket.end(rawAnswer(status, reason));

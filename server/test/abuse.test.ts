@@ -246,6 +246,26 @@ describe("requests below the routes", () => {
     assert.ok(closedAfter < 4000, `closed after ${closedAfter} ms`);
   });
 
+  test("a connection that never sends a request is closed at the request timeout, quietly", async () => {
+    // A browser opens spare connections ahead of need and may leave them unused.
+    const shop = await shopBehindProxy({ requestTimeoutMs: 1000 });
+    const { port } = new URL(shop.url);
+    const started = Date.now();
+    const [answer, closedAfter] = await new Promise<[string, number]>((resolve) => {
+      let text = "";
+      const socket = net.connect(Number(port), "127.0.0.1");
+      socket.on("data", (d) => (text += d.toString("utf8")));
+      socket.on("close", () => resolve([text, Date.now() - started]));
+      socket.on("error", () => {});
+    });
+    assert.ok(closedAfter < 4000, `closed after ${closedAfter} ms`);
+    assert.equal(answer, "");
+    assert.deepEqual(
+      shop.logs.filter((l) => l.includes("client error")),
+      [],
+    );
+  });
+
   test("connections open at once from one address are capped", async () => {
     const shop = await startTestServer({ limits: { connectionsPerAddress: 3 } });
     servers.push(shop);
