@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO, expectAccessible, openApp, type Session } from './lib.ts';
+import { toastsSettled } from './checkout.ts';
+import { DEMO, atLayoutSizes, expectAccessible, openApp, type Session } from './lib.ts';
 import { selectedTab, waitForToast, withShopAndBrowser } from './shell.ts';
 
 const ctx = withShopAndBrowser();
@@ -266,6 +267,16 @@ describe('password reset', () => {
     await page.getByTestId('reset-submit').click();
     await waitForToast(page, '修改成功');
     await page.getByTestId('reset-page').waitFor({ state: 'detached' });
+    // The browser's forward brings the closed page's entry back: it says it is closed and offers
+    // no form; the browser's back returns to the sign-in page.
+    await page.goForward();
+    await page.getByTestId('page-closed').getByText('此頁面已關閉').waitFor();
+    assert.equal(await page.getByTestId('reset-page').count(), 0);
+    await toastsSettled(page);
+    await expectAccessible(page, 'a closed page brought back', { knownContrast });
+    await atLayoutSizes(page, (width) => shot(page, `closed-page-${width}`));
+    await page.goBack();
+    await page.getByTestId('login-page').waitFor();
     // Back on the sign-in page as it was left.
     assert.equal(await page.getByTestId('login-username').inputValue(), 'mary@corvella.hk');
     await signIn(page, 'mary@corvella.hk', DEMO.password);

@@ -16,9 +16,9 @@ import {
   postInPage,
   type ProductInfo,
 } from './checkout.ts';
-import { openApp, withShopAndBrowser } from './lib.ts';
+import { atLayoutSizes, openApp, withShopAndBrowser } from './lib.ts';
 import { waitForToast } from './shell.ts';
-import { setFaults, signIn } from './signedIn.ts';
+import { setFaults, shot, signIn } from './signedIn.ts';
 
 /** Said when an order got no answer and could not be found placed. */
 const ORDER_UNKNOWN = '網絡錯誤，未能確認訂單是否已提交，請先查看訂單記錄';
@@ -217,6 +217,32 @@ describe('checkout', () => {
     assert.equal((await cartOf(page)).cart_count, 0);
     await page.getByRole('button', { name: '返回', exact: true }).first().click();
     await page.getByTestId('badge-cart').filter({ hasText: /^0$/ }).waitFor();
+    await page.context().close();
+  });
+
+  test('a cart emptied elsewhere: the payment step says there is nothing to order and leads back to the cart', async () => {
+    const page = await signedIn();
+    await addToCart(page, pointsProducts[1].product_id, 1);
+    await openTab(page, 'tab-cart', 'page-CartTab');
+    await page.getByTestId('cart-order').click();
+    await page.getByTestId('page-OrderPrePage').waitFor();
+    await live(page, 'orderpre-submit');
+    // Emptied from another device while the confirmation was open.
+    for (const line of (await cartOf(page)).products) {
+      assert.equal(
+        (await postInPage(page, 'checkout/cart/remove', { key: line.cart_id })).status,
+        'success',
+      );
+    }
+    await page.getByTestId('orderpre-submit').click();
+    const notice = page.getByTestId('payment-empty');
+    await notice.getByText('購物車沒有商品，無法下單').waitFor();
+    assert.equal(await page.getByTestId('payment-confirm').count(), 0);
+    await checkScreen(page, 'payment with an empty cart');
+    await atLayoutSizes(page, (width) => shot(page, `payment-empty-${width}`));
+    await page.getByTestId('payment-empty-out').click();
+    await page.getByTestId('page-CartTab').waitFor();
+    await page.getByTestId('cart-count').filter({ hasText: '數量: 0' }).waitFor();
     await page.context().close();
   });
 

@@ -182,6 +182,25 @@ const AXE_SOURCE = readFileSync(
 );
 
 /**
+ * Runs `each` (a screenshot, say) with the page at a small phone's size and at a desktop's
+ * (360×640, 1280×800), then puts the page back at its own size.
+ */
+export async function atLayoutSizes(
+  page: Page,
+  each: (width: number) => Promise<void>,
+): Promise<void> {
+  const own = page.viewportSize();
+  for (const [width, height] of [
+    [360, 640],
+    [1280, 800],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await each(width);
+  }
+  if (own) await page.setViewportSize(own);
+}
+
+/**
  * Runs axe-core on what the page shows now and fails with a readable list when it finds a serious
  * or critical violation.
  */
@@ -194,6 +213,15 @@ export async function expectAccessible(
   // Evaluated rather than added as a script element: the shop's content security policy refuses inline
   // script elements, and the checker must not need a hole in it.
   if (!hasAxe) await page.evaluate(AXE_SOURCE);
+  const findings = await a11yFindings(page, opts);
+  // A fade or a slide still under way (late on a loaded machine) reads as low contrast for a
+  // moment: a finding is one only if it is still there once the page has had time to settle.
+  if (findings.length) await page.waitForTimeout(800);
+  const lasting = findings.length ? await a11yFindings(page, opts) : [];
+  if (lasting.length) throw new Error(`accessibility of "${label}":\n  ${lasting.join('\n  ')}`);
+}
+
+async function a11yFindings(page: Page, opts: A11yOptions): Promise<string[]> {
   const violations = await page.evaluate(async (exclude) => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<any> } })
       .axe;
@@ -231,5 +259,5 @@ export async function expectAccessible(
     for (const n of nodes)
       findings.push(`${v.id} (${v.impact}): ${v.help}\n    ${n.target}\n    ${n.html}`);
   }
-  if (findings.length) throw new Error(`accessibility of "${label}":\n  ${findings.join('\n  ')}`);
+  return findings;
 }

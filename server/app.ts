@@ -8,7 +8,7 @@ import { BadRequest, Params, Refusal, changesState, type Ctx, type RouteDef, typ
 import { securityHeaders } from "./headers.ts";
 import { sessionCookie, type Session } from "./sessions.ts";
 import { REQUEST, SlidingWindow, TUNABLE_WINDOW_MS, waitText } from "./limits.ts";
-import { FaultPlan } from "./faults.ts";
+import { FaultPlan, answerWithFault } from "./faults.ts";
 import { PictureStore, pictureFormat } from "./images.ts";
 import { WebFiles, pickEncoding } from "./webfiles.ts";
 import { SharedAnswers } from "./shared-answers.ts";
@@ -318,73 +318,58 @@ export function buildApp(parts: AppParts): FastifyInstance {
     if (def.method !== request.method) throw new BadRequest(`${name} 只接受 ${def.method} 請求`, 405);
     const changes = changesState(def);
     if (changes && fromOtherSite(request)) throw new BadRequest(`${STATUS_TEXT[403]}：${name}`, 403);
-    const fault = faults.plan(name);
-    // A slow shop has the request whole before its slow part, and carries it out even when the
-    // client has given up waiting: a delayed form is read first.
-    let form: Params | undefined;
-    if (fault.latencyMs > 0 && request.method === "POST") form = await formFields(request);
-    if (fault.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.latencyMs));
-    const hangUp = () => {
-      reply.hijack();
-      request.raw.socket.destroy();
-    };
-    // "lost": the route has run; its answer is cut off after the head. A connection closed before
-    // any byte of an answer looks to a browser like a kept-alive connection the server had already
-    // let go, and it sends the request again by itself, so the route would run twice.
-    const cutOff = () => {
-      reply.hijack();
-      const socket = request.raw.socket;
-      socket.write("HTTP/1.1 200 OK\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: 64\r\n\r\n{", () =>
-        socket.destroy(),
-      );
-    };
-    if (fault.kind === "drop") return hangUp();
-    if (fault.kind === "500") return json(reply, 500, { status: "failure", error: "伺服器錯誤（測試故障）" });
-    if (fault.kind === "badjson") return reply.code(200).type("application/json; charset=utf-8").send('{"status": "success", "data": [');
-
-    const q = queryParams(request.query);
-    const now = Date.now();
-    let session: Session = shop.sessions.resolve(request.headers.cookie, now);
-    // A change on a session without its row may start one (a cart line, a sign-in): bounded per address.
-    const mayStartSession = changes && !session.stored && !session.retired;
-    if (mayStartSession && !newSessions.allows(request.ip, now)) {
-      shop.log(`WARN ${name} from ${request.ip}: ${settings.limits.sessionsPerAddress} new sessions in the window`);
-      return json(reply, 200, {
-        status: "failure",
-        error: `操作過於頻繁，請於 ${waitText(newSessions.retryAfterMs(request.ip, now))}後再試`,
-      });
-    }
-    const ctx: Ctx = {
-      shop,
-      db: shop.db,
-      now,
-      q,
-      f: new Params(),
-      session,
-      base: baseOf(request),
-      ip: request.ip,
-    };
-    const setCookie = () => {
-      session = ctx.session;
-      const stored = shop.sessions.settle(session, now);
-      if (mayStartSession && stored) newSessions.record(request.ip, now);
-      // A new session's cookie goes out once it holds something (then it has its row).
-      if (stored && session.newSid) reply.header("set-cookie", sessionCookie(session.newSid, secure(request)));
-    };
-    try {
-      if (request.method === "POST") ctx.f = form ?? (await formFields(request));
-      // An id replaced at sign-in: a change sent on it would be lost with it, so it is refused to be sent again.
-      if (session.retired && changes) throw new Refusal("登錄狀態已更新，請重試");
-      const text = await answerText(name, def, ctx);
-      if (fault.kind === "lost") return (shop.sessions.settle(ctx.session, now), cutOff());
-      setCookie();
-      return jsonText(reply, 200, text, def.asText);
-    } catch (err) {
-      if (fault.kind === "lost") return (shop.sessions.settle(ctx.session, now), cutOff());
-      setCookie();
-      if (err instanceof Refusal) return json(reply, 200, { status: "failure", error: err.message, ...err.extra });
-      throw err;
-    }
+    return answerWithFault(
+      faults.plan(name),
+      request,
+      reply,
+      () => formFields(request),
+      async (formReadAhead) => {
+        const q = queryParams(request.query);
+        const now = Date.now();
+        let session: Session = shop.sessions.resolve(request.headers.cookie, now);
+        // A change on a session without its row may start one (a cart line, a sign-in): bounded per address.
+        const mayStartSession = changes && !session.stored && !session.retired;
+        if (mayStartSession && !newSessions.allows(request.ip, now)) {
+          shop.log(`WARN ${name} from ${request.ip}: ${settings.limits.sessionsPerAddress} new sessions in the window`);
+          const error = `操作過於頻繁，請於 ${waitText(newSessions.retryAfterMs(request.ip, now))}後再試`;
+          return { send: () => json(reply, 200, { status: "failure", error }) };
+        }
+        const ctx: Ctx = {
+          shop,
+          db: shop.db,
+          now,
+          q,
+          f: new Params(),
+          session,
+          base: baseOf(request),
+          ip: request.ip,
+        };
+        const keep = () => shop.sessions.settle(ctx.session, now);
+        const setCookie = () => {
+          session = ctx.session;
+          const stored = shop.sessions.settle(session, now);
+          if (mayStartSession && stored) newSessions.record(request.ip, now);
+          // A new session's cookie goes out once it holds something (then it has its row).
+          if (stored && session.newSid) reply.header("set-cookie", sessionCookie(session.newSid, secure(request)));
+        };
+        try {
+          if (request.method === "POST") ctx.f = formReadAhead ?? (await formFields(request));
+          // An id replaced at sign-in: a change sent on it would be lost with it, so it is refused to be sent again.
+          if (session.retired && changes) throw new Refusal("登錄狀態已更新，請重試");
+          const text = await answerText(name, def, ctx);
+          return { keep, send: () => (setCookie(), jsonText(reply, 200, text, def.asText)) };
+        } catch (err) {
+          return {
+            keep,
+            send: () => {
+              setCookie();
+              if (err instanceof Refusal) return json(reply, 200, { status: "failure", error: err.message, ...err.extra });
+              throw err;
+            },
+          };
+        }
+      },
+    );
   };
 
   const indexFile = () => path.join(webRoot, "index.html");

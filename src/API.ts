@@ -6,11 +6,13 @@ import { Toast } from './components/Toast';
 import { type AddressRecord, getAddressList } from './api/addresses';
 import { addToCart, getCart, removeLine } from './api/cart';
 import { removeFavourites } from './api/favourites';
+import { listOf, recordOf } from './api/read';
 import { SpecialIds, StartAPI, emit } from './api/start';
 import { type WriteResult } from './api/write';
 import { Events } from './utils/Events';
 import { Numeric } from './utils/Numeric';
 import { type Answer, type CallOptions, Request, query } from './utils/Request';
+import { textOf } from './utils/TextHelper';
 
 export type { CartLine } from './api/cart';
 export type { AddressRecord } from './api/addresses';
@@ -18,11 +20,24 @@ export type { AddressRecord } from './api/addresses';
 export type { FavouriteRecord } from './api/favourites';
 export { SpecialIds };
 
+/** One entry of the points history ("rewards"). */
 export interface RewardRecord {
   date_added: string;
   description: string;
+  /** the points earned or spent, a display text */
   points: string;
   [key: string]: unknown;
+}
+
+/** Reads one entry of the points history; missing texts read as "". */
+export function rewardOf(value: unknown): RewardRecord {
+  const raw = recordOf(value);
+  return {
+    ...raw,
+    date_added: textOf(raw.date_added),
+    description: textOf(raw.description),
+    points: textOf(raw.points),
+  };
 }
 
 /** The found address, or none. */
@@ -52,10 +67,6 @@ export function doneOrThrow(result: WriteResult): Answer | null {
   if (result.status === 'done') return result.answer;
   if (result.status === 'unknown') throw new UnknownOutcomeError();
   throw new RefusedError('Request Error', result.answer ?? {});
-}
-
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 export class API extends StartAPI {
@@ -150,7 +161,7 @@ export class API extends StartAPI {
     const pageTotal = Number(answer.page_total);
     return {
       total: answer.total === null || answer.total === undefined ? '' : String(answer.total),
-      rewards: listOf<RewardRecord>(answer.rewards),
+      rewards: listOf(answer.rewards, rewardOf),
       pageTotal: Number.isFinite(pageTotal) ? pageTotal : 0,
       answer,
     };

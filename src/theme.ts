@@ -1,7 +1,7 @@
 // The app's theme: colours, the type scale and text styles by name. Pages take their colours from
-// here (only a drawing's or an overlay's own shades stay beside it). Font sizes are moving to the
-// scale: new styles name a step of `fontSizes`; pages that still give a size as a number, nearly
-// always one of its steps, move to it as they are edited.
+// here (only a drawing's or an overlay's own shades stay beside it) and their font sizes from the
+// steps of `fontSizes`; the two sizes off the scale (the sort arrows' marks, the points dialog's
+// title) say why beside them.
 import type { TextStyle } from 'react-native';
 
 export const colors = {

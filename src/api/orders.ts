@@ -25,7 +25,7 @@ export interface OrderAddress {
 }
 
 /** An order's amounts ("total_check"); "reward" is null when the order used no points. */
-export interface OrderTotals {
+export interface OrderTotalCheck {
   reward: TotalRow | null;
   sub_total: TotalRow;
   total: TotalRow;
@@ -48,7 +48,7 @@ export interface OrderRecord {
   /** the status history, oldest first; each entry's "status" is a status name */
   histories: { status: string; [key: string]: unknown }[];
   shipping_address: OrderAddress;
-  total_check: OrderTotals;
+  total_check: OrderTotalCheck;
   /** the products bought ("quantity": the units bought) */
   products: ProductRecord[];
   [key: string]: unknown;

@@ -9,18 +9,25 @@ export class LoadRefused extends Error {
   }
 }
 
-/** The reason of an answer that refuses with one ("status" not "success", an "error" text). */
-export function reasonOfAnswer(answer: Answer): string | undefined {
-  const { status, error } = answer;
-  if (typeof status !== 'string' || status === 'success' || typeof error !== 'string') return;
-  const reason = error.trim();
-  return reason === '' ? undefined : reason;
+/**
+ * The shop's reason in an answer that refuses ("status" not "success"): its "error" text (or a
+ * "message" or "msg"), trimmed; null when it gives none, and for a success. Loads, writes and
+ * sign-in read a refusal through this one reader.
+ */
+export function reasonOfAnswer(answer: Answer | null | undefined): string | null {
+  if (!answer || answer.status === 'success') return null;
+  for (const key of ['error', 'message', 'msg'] as const) {
+    const text = answer[key];
+    const reason = typeof text === 'string' || typeof text === 'number' ? String(text).trim() : '';
+    if (reason !== '') return reason;
+  }
+  return null;
 }
 
-/** Fails with `LoadRefused` when `answer` is a refusal that carries its reason. */
+/** Fails with `LoadRefused` when `answer` is a refusal (it names its "status") with a reason. */
 export function throwIfRefused(answer: Answer): void {
-  const reason = reasonOfAnswer(answer);
-  if (reason !== undefined) throw new LoadRefused(reason);
+  const reason = typeof answer.status === 'string' ? reasonOfAnswer(answer) : null;
+  if (reason !== null) throw new LoadRefused(reason);
 }
 
 /** The server's reason behind a failed load, when it gave one. */

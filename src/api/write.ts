@@ -11,6 +11,7 @@
 // since; only when it shows the write not done is it sent again.
 import { Bus } from '../utils/Bus';
 import { Events } from '../utils/Events';
+import { reasonOfAnswer } from './refusal';
 import { type Answer } from '../utils/Request';
 import { waitToLookAgain } from './lookAgain';
 
@@ -56,15 +57,6 @@ interface Unanswered {
 const unanswered = new Map<string, Unanswered>();
 const inFlight = new Map<string, Promise<WriteResult>>();
 
-/** The shop's reason for a refusal, when it gave one. */
-export function refusalText(answer: Answer | null | undefined): string | null {
-  for (const key of ['error', 'message', 'msg'] as const) {
-    const text = answer?.[key];
-    if (typeof text === 'string' && text.trim() !== '') return text;
-  }
-  return null;
-}
-
 function isSuccess(answer: Answer): boolean {
   return answer.status === 'success';
 }
@@ -75,17 +67,10 @@ function codeOf(e: unknown): string {
   return typeof code === 'string' ? code : '';
 }
 
+/** What `work` answers; null when it fails (a look at the shop that could not be made). */
 async function orNull<T>(work: () => Promise<T>): Promise<T | null> {
   try {
     return await work();
-  } catch {
-    return null;
-  }
-}
-
-async function lookedUp<S>(write: Write<S>, before: S | null): Promise<boolean | null> {
-  try {
-    return await write.happened(before);
   } catch {
     return null;
   }
@@ -109,7 +94,7 @@ async function carryOut<S>(write: Write<S>): Promise<WriteResult> {
   unanswered.delete(write.slot);
   if (earlier && earlier.key === write.key) {
     // The same write as one that stayed unknown: the shop may have carried it out since.
-    const done = await lookedUp(write, earlier.before as S | null);
+    const done = await orNull(() => write.happened(earlier.before as S | null));
     if (done) return { status: 'done', answer: null };
     // Not told apart although the state before it was known (the shop cannot be read now): not
     // sent. With no state before it there is nothing to wait for; the customer was told where to
@@ -124,15 +109,15 @@ async function carryOut<S>(write: Write<S>): Promise<WriteResult> {
   try {
     const answer = await write.send();
     if ((write.succeeded ?? isSuccess)(answer)) return { status: 'done', answer };
-    return { status: 'refused', reason: refusalText(answer), answer };
+    return { status: 'refused', reason: reasonOfAnswer(answer), answer };
   } catch (e) {
     failure = e;
   }
-  let done = await lookedUp(write, before);
+  let done = await orNull(() => write.happened(before));
   // Given up waiting: a slow shop may carry it out a moment later.
   if (!done && codeOf(failure) === 'ECONNABORTED') {
     await waitToLookAgain();
-    done = await lookedUp(write, before);
+    done = await orNull(() => write.happened(before));
   }
   if (done) return { status: 'done', answer: null };
   if (done === false && codeOf(failure).startsWith('ERR_BAD_')) {

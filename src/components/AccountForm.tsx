@@ -1,7 +1,9 @@
 // The pieces of the account forms: a field in a white box with a grey line at its foot, its icon in
 // front and its rule's message under it; the password field with its eye; the code field with the
-// code button; the green submit button. Rules and texts are in forms/formRules.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// code button; the green submit button; the account form page and its account fields. Rules and
+// texts are in forms/formRules, the form's state in forms/useAccountForm, the write in
+// forms/sendWrite.
+import React from 'react';
 import {
   Platform,
   StyleSheet,
@@ -14,20 +16,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors, textStyles } from '../theme';
-import {
-  REFUSED_MESSAGE,
-  checkForm,
-  validateConfirm,
-  validatePassword,
-  validatePhone,
-  validateRequired,
-  type FieldMessage,
-} from '../forms/formRules';
-import type { WriteResult } from '../api/write';
+import { colors, fontSizes, textStyles } from '../theme';
+import type { AccountField, AccountValues, FieldMessage } from '../forms/formRules';
+import { useAccountFields, useFieldChain } from '../forms/useAccountForm';
 import { newPasswordInput, usePasswordEye } from './LabeledField';
-import { Loading } from './Loading';
-import { Toast } from './Toast';
 import { pop } from '../navigation/navigation';
 import { AppBar } from './AppBar';
 import { BounceScroll } from './BounceScroll';
@@ -269,113 +261,6 @@ export function AccountFormPage({
   );
 }
 
-/**
- * Refs for `count` fields in their order on the form, and `next(i)`: the keyboard's "next" key of
- * field i moves to field i + 1; the last one submits the form when `submit` is given (Enter on a
- * keyboard, as a form in a browser does), else it just closes the keyboard.
- */
-export function useFieldChain(count: number, submit?: () => unknown) {
-  const latestSubmit = useRef(submit);
-  useEffect(() => {
-    latestSubmit.current = submit;
-  });
-  // The number of fields of a form does not change while it is shown.
-  const [refs] = useState(() =>
-    Array.from({ length: count }, () => React.createRef<TextInputInstance>()),
-  );
-  return useMemo(
-    () => ({
-      ref: (i: number) => refs[i],
-      next: (i: number) => () => {
-        const target = refs[i + 1]?.current;
-        if (target) target.focus();
-        else if (latestSubmit.current) void latestSubmit.current();
-        else refs[i]?.current?.blur();
-      },
-    }),
-    [refs],
-  );
-}
-
-/**
- * The state of an account form: its texts, the message under each field, and a guarded submit.
- *
- *   const form = useAccountForm({ phone: '', sms: '' }, (v) => ({ phone: validatePhone(v.phone) }));
- *   <FormField {...form.field('phone')} … />
- *   <SubmitButton onPress={() => form.submit(async (v) => { … })} />
- *
- * `field(name)` gives a field's value, its message and its change handler (an edit clears the
- * field's message). `submit(work)` runs every rule at once, shows each failing message under its
- * field and stops if any fails; otherwise it runs `work` with the texts as typed, and a tap while
- * an earlier `work` is still running does nothing.
- */
-export function useAccountForm<F extends string>(
-  initial: Record<F, string>,
-  rules: (values: Record<F, string>) => Partial<Record<F, FieldMessage>>,
-) {
-  const [values, setValues] = useState(initial);
-  const [errors, setErrors] = useState<Partial<Record<F, FieldMessage>>>({});
-  const busy = useRef(false);
-
-  const field = (name: F) => ({
-    value: values[name],
-    error: errors[name] ?? null,
-    onChangeText: (text: string) => {
-      setValues((v) => ({ ...v, [name]: text }));
-      setErrors((e) => (e[name] ? { ...e, [name]: null } : e));
-    },
-  });
-
-  const submit = useCallback(
-    (work: (values: Record<F, string>) => Promise<void>): void => {
-      if (busy.current) return;
-      const form = checkForm(rules(values) as Record<F, FieldMessage>);
-      setErrors(form.errors);
-      if (!form.ok) return;
-      busy.current = true;
-      void work(values).finally(() => {
-        busy.current = false;
-      });
-    },
-    [rules, values],
-  );
-
-  return { values, setValues, errors, field, submit };
-}
-
-/**
- * The fields registration, activation and password reset have in common, by name. "username" is
- * the account's id from the server, shown read-only; "confirm" is the password typed again.
- */
-export type AccountField =
-  'username' | 'firstname' | 'lastname' | 'email' | 'phone' | 'sms' | 'password' | 'confirm';
-
-type AccountValues = Partial<Record<AccountField, string>>;
-
-/** Each field's rule; the e-mail is optional and takes any text. */
-const ACCOUNT_RULES: Record<AccountField, (v: AccountValues) => FieldMessage> = {
-  // The user name comes from the server; without it the account cannot be saved.
-  username: (v) => validateRequired(v.username),
-  firstname: (v) => validateRequired(v.firstname),
-  lastname: (v) => validateRequired(v.lastname),
-  email: () => null,
-  phone: (v) => validatePhone(v.phone),
-  sms: (v) => validateRequired(v.sms),
-  password: (v) => validatePassword(v.password),
-  confirm: (v) => validateConfirm(v.confirm, v.password),
-};
-
-/** The state (`useAccountForm`) of a form of the account fields `names`, each empty at first. */
-export function useAccountFields<F extends AccountField>(names: readonly F[]) {
-  const [start] = useState(() => {
-    const empty = Object.fromEntries(names.map((n) => [n, ''])) as Record<F, string>;
-    const rules = (v: Record<F, string>) =>
-      Object.fromEntries(names.map((n) => [n, ACCOUNT_RULES[n](v)])) as Record<F, FieldMessage>;
-    return { empty, rules };
-  });
-  return useAccountForm(start.empty, start.rules);
-}
-
 type PlainField = 'firstname' | 'lastname' | 'email' | 'phone';
 
 /** The icon, hint and keyboard of each text field of the account forms. */
@@ -474,23 +359,6 @@ export function AccountFields<F extends AccountField>({
   );
 }
 
-/**
- * Carries out an account write under the wait dialog (the dialog closes first). Done: true.
- * Refused: `refused`, else the shop's reason, else a plain refusal, as a toast. Not found out: the
- * `unknown` text, which says where to look; what was typed stays, and a later try looks first.
- */
-export async function sendWrite(
-  run: () => Promise<WriteResult>,
-  { refused, unknown }: { refused?: string; unknown: string },
-): Promise<boolean> {
-  const result = await Loading.during(run);
-  if (result.status === 'done') return true;
-  Toast.toast(
-    result.status === 'refused' ? (refused ?? result.reason ?? REFUSED_MESSAGE) : unknown,
-  );
-  return false;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   scroll: { flexGrow: 1, alignItems: 'center', paddingTop: 8 },
@@ -512,13 +380,13 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minHeight: 48,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: colors.black,
     paddingVertical: 0,
     ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },
-  note: { marginTop: 4, fontSize: 12, color: colors.darkGrey },
-  error: { marginTop: 4, fontSize: 12, color: colors.error },
+  note: { marginTop: 4, fontSize: fontSizes.caption, color: colors.darkGrey },
+  error: { marginTop: 4, fontSize: fontSizes.caption, color: colors.error },
   submit: {
     marginTop: 24,
     height: 50,

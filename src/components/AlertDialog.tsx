@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { showDialog, type DialogHandle } from './DialogHost';
 
 export interface AlertAction<T> {
@@ -63,9 +63,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingBottom: 8,
   },
-  title: { fontSize: 20, color: colors.black, fontWeight: '500', marginBottom: 12 },
-  content: { fontSize: 16, color: colors.darkGrey, marginBottom: 16 },
+  title: { fontSize: fontSizes.title, color: colors.black, fontWeight: '500', marginBottom: 12 },
+  content: { fontSize: fontSizes.bodyLarge, color: colors.darkGrey, marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   action: { paddingHorizontal: 12, paddingVertical: 10 },
-  actionText: { fontSize: 15, color: colors.primaryText, fontWeight: '600' },
+  actionText: { fontSize: fontSizes.body, color: colors.primaryText, fontWeight: '600' },
 });

@@ -2,7 +2,7 @@
 // cropping, a "2/5" counter at the bottom right, and a tap opens the full-screen viewer.
 import React, { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { NetworkImage } from './ImageError';
 import { LoopCarousel } from './LoopCarousel';
 import type { PictureRecord } from '../api/catalogue';
@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: COUNTER_BACKGROUND,
   },
-  counterText: { color: colors.white, fontSize: 12, textAlign: 'center' },
+  counterText: { color: colors.white, fontSize: fontSizes.caption, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { API, type AddressRecord } from '../API';
 import { addressOf } from '../api/addresses';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { push } from '../navigation/navigation';
 import { usePageLoad } from '../hooks/usePageLoad';
 import { FailedLine } from './CheckoutParts';
@@ -185,8 +185,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   second: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
-  name: { flex: 1, fontSize: 17, fontWeight: 'bold', color: colors.black },
-  place: { flex: 1, fontSize: 15, color: colors.black },
+  name: { flex: 1, fontSize: fontSizes.emphasis, fontWeight: 'bold', color: colors.black },
+  place: { flex: 1, fontSize: fontSizes.body, color: colors.black },
   empty: {
     height: 70,
     marginTop: 10,
@@ -201,5 +201,5 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 6,
   },
-  linkText: { fontSize: 15, color: colors.darkGrey },
+  linkText: { fontSize: fontSizes.body, color: colors.darkGrey },
 });

@@ -4,16 +4,11 @@ import React from 'react';
 import { StyleSheet, Text, TextInput, View, Pressable } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SpecialIds } from '../API';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { push } from '../navigation/navigation';
 import { OrderButton } from './OrderButton';
 import type { TotalRow } from '../api/cart';
-
-/** The server's "error" of a refused answer, or `fallback` when it gives none. */
-export function errorText(answer: Record<string, unknown>, fallback: string): string {
-  const error = answer.error;
-  return typeof error === 'string' && error !== '' ? error : fallback;
-}
+import { TotalsLine } from './TotalsLine';
 
 /** A call of the page that failed: what failed, and "重試", which makes that call again. */
 export function FailedLine({
@@ -137,12 +132,7 @@ export function CheckoutBottomBar({
         </View>
       ) : null}
       <View style={styles.mainRow}>
-        <View style={styles.totals}>
-          <Text style={styles.count} testID="checkout-count">{`數量: ${totalQuantity}`}</Text>
-          <Text style={styles.total} numberOfLines={1} testID="checkout-total">
-            {totalText}
-          </Text>
-        </View>
+        <TotalsLine quantity={totalQuantity} total={totalText} testID="checkout" />
         <OrderButton label={label} live={live} onPress={onPress} testID={testID} />
       </View>
       <View style={{ height: insets.bottom }} />
@@ -163,11 +153,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     backgroundColor: colors.white,
   },
-  failedText: { flex: 1, fontSize: 15, color: colors.black },
+  failedText: { flex: 1, fontSize: fontSizes.body, color: colors.black },
   failedButton: { minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
-  failedButtonText: { fontSize: 15, fontWeight: 'bold', color: colors.primaryText },
+  failedButtonText: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.primaryText },
   products: {
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: colors.black,
     paddingHorizontal: 14,
     paddingTop: 4,
@@ -179,11 +169,11 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     backgroundColor: colors.white,
   },
-  heading: { fontSize: 16, color: colors.black, marginBottom: 8 },
+  heading: { fontSize: fontSizes.bodyLarge, color: colors.black, marginBottom: 8 },
   comment: {
     minHeight: 96,
     padding: 10,
-    fontSize: 15,
+    fontSize: fontSizes.body,
     color: colors.black,
     backgroundColor: colors.pageBackground,
     borderWidth: 0,
@@ -196,7 +186,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  deliveryText: { fontSize: 15, color: colors.black },
+  deliveryText: { fontSize: fontSizes.body, color: colors.black },
   faq: {
     minHeight: 36,
     paddingHorizontal: 12,
@@ -204,7 +194,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.primary,
   },
-  faqText: { fontSize: 15, color: colors.white },
+  faqText: { fontSize: fontSizes.body, color: colors.white },
   bottom: {
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -217,10 +207,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingTop: 8,
   },
-  small: { fontSize: 14, color: colors.black, flexShrink: 1 },
+  small: { fontSize: fontSizes.small, color: colors.black, flexShrink: 1 },
   bold: { fontWeight: 'bold' },
   mainRow: { height: 50, flexDirection: 'row', alignItems: 'center' },
-  totals: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 10 },
-  count: { fontSize: 15, color: colors.black },
-  total: { flex: 1, fontSize: 17, fontWeight: 'bold', color: colors.black, textAlign: 'right' },
 });

@@ -4,7 +4,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
+import { Bus } from '../utils/Bus';
+import { Events } from '../utils/Events';
 import { popUntilFirst } from '../navigation/navigation';
 import { AppBar } from './AppBar';
 
@@ -44,13 +46,20 @@ export function ClosedNotice({
   );
 }
 
-/** A cart checkout step with nothing to order: the way out is the cart tab. */
+/**
+ * A cart checkout step with nothing to order: the way out is the cart tab, which loads the cart
+ * again (it was emptied elsewhere, so the tab and its badge may still show the lines).
+ */
 export function CartEmptyNotice({ testID }: { testID: string }): React.JSX.Element {
   return (
     <ClosedNotice
       note={CART_EMPTY}
       label={BACK_TO_CART}
-      onPress={() => void popUntilFirst({ tab: 'cart' })}
+      onPress={() => {
+        Bus.bus.emit(Events.cartStatusChanged);
+        Bus.bus.emit(Events.bottomBarCartQuantity);
+        void popUntilFirst({ tab: 'cart' });
+      }}
       testID={testID}
     />
   );
@@ -70,7 +79,7 @@ export function ClosedPage({ note }: { note: string }): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   notice: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 20 },
-  note: { fontSize: 17, color: colors.title, textAlign: 'center' },
+  note: { fontSize: fontSizes.emphasis, color: colors.title, textAlign: 'center' },
   button: {
     minWidth: 160,
     height: 46,
@@ -83,5 +92,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  label: { fontSize: 17, color: colors.primaryText },
+  label: { fontSize: fontSizes.emphasis, color: colors.primaryText },
 });

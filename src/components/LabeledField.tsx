@@ -9,7 +9,7 @@ import {
   type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
-import { colors, textStyles } from '../theme';
+import { colors, fontSizes, textStyles } from '../theme';
 import type { FieldMessage } from '../forms/formRules';
 import { EyeGlyph } from './Glyphs';
 import { TextButton, type TextButtonAction } from './TextButton';
@@ -81,7 +81,7 @@ export function LabeledField({
 
 const styles = StyleSheet.create({
   field: { marginBottom: 14 },
-  label: { ...textStyles.label, fontSize: 15, marginBottom: 6 },
+  label: { ...textStyles.label, fontSize: fontSizes.body, marginBottom: 6 },
   star: { color: colors.error, fontWeight: 'bold' },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   box: {
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   errorBox: { borderColor: colors.error },
   input: {
     flex: 1,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     paddingVertical: 10,
     color: colors.black,
     ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     color: colors.white,
     ...(Platform.OS === 'web' ? { userSelect: 'none' as const } : null),
   },
-  error: { marginTop: 4, fontSize: 13, color: colors.error },
+  error: { marginTop: 4, fontSize: fontSizes.footnote, color: colors.error },
   save: {
     alignSelf: 'center',
     marginTop: 16,

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { showDialog, type DialogHandle } from './DialogHost';
 
 export type LoadingHandle = DialogHandle<boolean>;
@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minWidth: 200,
   },
-  text: { marginTop: 15, fontSize: 15, color: colors.black },
+  text: { marginTop: 15, fontSize: fontSizes.body, color: colors.black },
 });

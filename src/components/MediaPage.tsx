@@ -19,7 +19,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PictureRecord } from '../api/catalogue';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { navigationRef } from '../navigation/navigation';
 import { showDialog, type DialogHandle } from './DialogHost';
 import { ImageErrorBuilder } from './ImageError';
@@ -675,10 +675,10 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: 'rgba(0,0,0,0.6)',
   },
-  closeText: { color: colors.white, fontSize: 16, fontWeight: '500' },
+  closeText: { color: colors.white, fontSize: fontSizes.bodyLarge, fontWeight: '500' },
   counter: {
     color: colors.white,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     fontWeight: '500',
     paddingHorizontal: 10,
     paddingVertical: 2,

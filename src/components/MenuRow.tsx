@@ -2,7 +2,7 @@
 // line under it. The whole row is the button.
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { ChevronRightGlyph } from './Glyphs';
 import { TextButton, type TextButtonAction } from './TextButton';
 
@@ -25,7 +25,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  rowText: { fontSize: 16, color: colors.black },
+  rowText: { fontSize: fontSizes.bodyLarge, color: colors.black },
   pressed: { opacity: 0.7 },
 });
 

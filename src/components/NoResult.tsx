@@ -10,7 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { refusalReason } from '../api/refusal';
 
 /**
@@ -117,9 +117,14 @@ function NoDataPicture() {
 const styles = StyleSheet.create({
   column: { alignItems: 'center', justifyContent: 'center' },
   picture: { width: 100, height: 100, marginTop: 50, marginBottom: 20 },
-  text: { fontSize: 20, color: colors.noData },
+  text: { fontSize: fontSizes.title, color: colors.noData },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
-  failed: { fontSize: 20, color: colors.darkGrey, textAlign: 'center', paddingHorizontal: 24 },
-  hint: { marginTop: 12, fontSize: 14, color: colors.darkGrey, textAlign: 'center' },
+  failed: {
+    fontSize: fontSizes.title,
+    color: colors.darkGrey,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+  },
+  hint: { marginTop: 12, fontSize: fontSizes.small, color: colors.darkGrey, textAlign: 'center' },
 });

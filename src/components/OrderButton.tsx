@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { colors, textStyles } from '../theme';
+import { colors, fontSizes, textStyles } from '../theme';
 
 interface Props {
   label: string;
@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
   },
   off: { backgroundColor: colors.grey },
   pressed: { opacity: 0.85 },
-  text: { ...textStyles.button, fontSize: 18 },
+  text: { ...textStyles.button, fontSize: fontSizes.headline },
 });

@@ -2,7 +2,7 @@
 // again when it failed (the cards above stay).
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 
 /** Said under the cards when the next page could not be loaded. */
 export const MORE_FAILED_TEXT = '載入失敗，點擊重試';
@@ -37,5 +37,5 @@ export function PagedListFooter({ list }: Props): React.JSX.Element | null {
 
 const styles = StyleSheet.create({
   foot: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  retry: { fontSize: 15, color: colors.darkGrey },
+  retry: { fontSize: fontSizes.body, color: colors.darkGrey },
 });

@@ -4,12 +4,11 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Toast } from './Toast';
-import { colors, textStyles } from '../theme';
+import { colors, fontSizes, textStyles } from '../theme';
 import { Bus } from '../utils/Bus';
 import type { EventName } from '../utils/Events';
 import { pop, pushReplacingAllAboveFirst } from '../navigation/navigation';
 import type { WriteResult } from '../api/write';
-import { reasonOfAnswer } from '../api/refusal';
 import type { PageData } from '../hooks/usePageLoad';
 import { AppBar } from './AppBar';
 import { BounceScroll } from './BounceScroll';
@@ -43,8 +42,6 @@ export async function _commitOrder(
     handle.close(true);
   }
   const outcome = result.status;
-  const reason =
-    result.status === 'refused' && result.answer ? reasonOfAnswer(result.answer) : undefined;
   if (outcome === 'done') {
     for (const name of events) Bus.bus.emit(name);
     pushReplacingAllAboveFirst('/order', undefined, ORDER_CLOSED).catch(() => undefined);
@@ -53,7 +50,7 @@ export async function _commitOrder(
   }
   pop(true);
   if (outcome !== 'refused') Toast.toast(ORDER_UNKNOWN);
-  else Toast.toast(reason !== undefined ? `${ORDER_FAILED}：${reason}` : ORDER_FAILED);
+  else Toast.toast(result.reason !== null ? `${ORDER_FAILED}：${result.reason}` : ORDER_FAILED);
 }
 
 interface Props {
@@ -162,10 +159,15 @@ const styles = StyleSheet.create({
     gap: 8,
     backgroundColor: colors.white,
   },
-  amountLabel: { fontSize: 16, color: colors.black },
-  amountText: { fontSize: 22, fontWeight: 'bold', color: colors.black },
+  amountLabel: { fontSize: fontSizes.bodyLarge, color: colors.black },
+  amountText: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.black },
   methods: { marginTop: 10, backgroundColor: colors.white },
-  heading: { fontSize: 16, color: colors.black, paddingHorizontal: 16, paddingVertical: 12 },
+  heading: {
+    fontSize: fontSizes.bodyLarge,
+    color: colors.black,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   method: {
     height: 100,
@@ -174,7 +176,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
-  methodText: { fontSize: 18, fontWeight: 'bold', color: colors.black },
+  methodText: { fontSize: fontSizes.headline, fontWeight: 'bold', color: colors.black },
   circle: {
     width: 26,
     height: 26,

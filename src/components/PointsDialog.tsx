@@ -2,7 +2,7 @@
 // points to spend, capped at what may be used.
 import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { showDialog } from './DialogHost';
 import { ChevronRightGlyph } from './Glyphs';
 
@@ -144,6 +144,7 @@ export function PointsRow({ total, onPress }: { total: unknown; onPress: () => v
 const styles = StyleSheet.create({
   box: { width: '82%', maxWidth: 340, backgroundColor: colors.white, borderRadius: 8 },
   title: {
+    // eslint-disable-next-line no-restricted-syntax -- the points dialog's own title size, between the headline and title steps
     fontSize: 19,
     fontWeight: '500',
     color: colors.black,
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
     paddingTop: 18,
   },
   body: { paddingHorizontal: 22, paddingVertical: 14, gap: 12 },
-  line: { fontSize: 16, color: colors.black },
+  line: { fontSize: fontSizes.bodyLarge, color: colors.black },
   bold: { fontWeight: 'bold' },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   input: {
@@ -160,12 +161,12 @@ const styles = StyleSheet.create({
     maxWidth: 150,
     height: 38,
     paddingHorizontal: 8,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: colors.black,
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
   },
-  hint: { fontSize: 14, color: colors.darkGrey },
+  hint: { fontSize: fontSizes.small, color: colors.darkGrey },
   actions: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -173,8 +174,8 @@ const styles = StyleSheet.create({
   },
   action: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
-  cancel: { fontSize: 16, color: colors.darkGrey },
-  ok: { fontSize: 16, color: colors.primary, fontWeight: '600' },
+  cancel: { fontSize: fontSizes.bodyLarge, color: colors.darkGrey },
+  ok: { fontSize: fontSizes.bodyLarge, color: colors.primary, fontWeight: '600' },
   row: {
     height: 50,
     marginTop: 10,
@@ -184,7 +185,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: colors.white,
   },
-  rowLabel: { fontSize: 16, color: colors.black },
+  rowLabel: { fontSize: fontSizes.bodyLarge, color: colors.black },
   rowRight: { flexDirection: 'row', alignItems: 'center' },
-  rowPoints: { fontSize: 15, color: colors.darkGrey },
+  rowPoints: { fontSize: fontSizes.body, color: colors.darkGrey },
 });

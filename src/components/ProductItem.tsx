@@ -5,7 +5,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { API, RefusedError, UnknownOutcomeError } from '../API';
 import type { ProductRecord } from '../api/catalogue';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { push } from '../navigation/navigation';
 import { TextHelper, textOf } from '../utils/TextHelper';
 import { NetworkImage } from './ImageError';
@@ -29,7 +29,7 @@ export function hasNoProductId(product: ProductRecord): boolean {
 /** Opens the product page of the card's record. */
 export function openProduct(product: ProductRecord): void {
   if (hasNoProductId(product)) return;
-  push('/detail', { id: textOf(product.product_id) }).catch(() => {});
+  push('/detail', { id: product.product_id }).catch(() => {});
 }
 
 /**
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   picture: { height: 100, alignSelf: 'stretch' },
   nameBox: { height: 40, padding: 5 },
   name: {
-    fontSize: 13,
+    fontSize: fontSizes.footnote,
     fontWeight: 'bold',
     lineHeight: 13 * 1.1,
     textAlign: 'left',
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  price: { flex: 1, color: PRICE, fontSize: 12 },
+  price: { flex: 1, color: PRICE, fontSize: fontSizes.caption },
   cartButton: {
     position: 'absolute',
     right: 0,

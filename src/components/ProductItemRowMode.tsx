@@ -2,7 +2,7 @@
 // Display only.
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { TextHelper } from '../utils/TextHelper';
 import { NetworkImage } from './ImageError';
 import type { ProductRecord } from '../api/catalogue';
@@ -50,9 +50,9 @@ const styles = StyleSheet.create({
   picture: { width: 80, height: 80 },
   column: { maxWidth: 180, flexShrink: 1, flexGrow: 1, alignItems: 'flex-start' },
   line: { paddingLeft: 5, alignSelf: 'stretch' },
-  name: { fontSize: 18, fontWeight: 'bold', color: colors.black },
-  model: { fontSize: 15, color: colors.grey, marginBottom: 10 },
+  name: { fontSize: fontSizes.headline, fontWeight: 'bold', color: colors.black },
+  model: { fontSize: fontSizes.body, color: colors.grey, marginBottom: 10 },
   priceRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  price: { flexShrink: 1, color: PRICE, fontSize: 18 },
-  quantity: { fontSize: 15, textAlign: 'right', color: colors.black, marginLeft: 8 },
+  price: { flexShrink: 1, color: PRICE, fontSize: fontSizes.headline },
+  quantity: { fontSize: fontSizes.body, textAlign: 'right', color: colors.black, marginLeft: 8 },
 });

@@ -4,13 +4,12 @@
 // and the box goes back to the quantity the cart holds.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { heldQuantity, saveQuantity } from '../api/cart';
+import { type CartLine, heldQuantity, saveQuantity } from '../api/cart';
 import type { WriteResult } from '../api/write';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { Bus } from '../utils/Bus';
 import { Events } from '../utils/Events';
 import { Numeric } from '../utils/Numeric';
-import { textOf } from './ProductItem';
 import { Toast } from './Toast';
 
 /** Said when a quantity could not be saved and the server gave no reason. */
@@ -20,7 +19,7 @@ export type StepAction = 'sub' | 'add';
 
 export interface QuantityChangeProps {
   /** The cart line: `quantity`, `product_quantity` (stock) and `cart_id` are read. */
-  cartItem: Record<string, unknown>;
+  cartItem: CartLine;
   onChange: (change: { mode: StepAction | null; value: number }) => void;
 }
 
@@ -37,12 +36,16 @@ export function _editCartProductsQuantity(cartId: string, quantity: string): Pro
  * most the stock (applied last, so a stock of 0 gives 0). A stock that is not a whole number sets
  * no upper limit.
  */
-export function nextQuantity(text: string, action: StepAction | undefined, stock: unknown): number {
+export function nextQuantity(
+  text: string,
+  action: StepAction | undefined,
+  stock: string | undefined,
+): number {
   let n = Numeric.isInt(text) ? Number(text.trim()) : 1;
   if (action === 'sub') n -= 1;
   else if (action === 'add') n += 1;
   if (n < 1) n = 1;
-  const stockText = textOf(stock).trim();
+  const stockText = (stock ?? '').trim();
   if (Numeric.isInt(stockText)) n = Math.min(n, Number(stockText));
   return n;
 }
@@ -130,8 +133,8 @@ function saverFor(cartId: string, held: string): LineSaver {
 }
 
 export function QuantityChangeWidget({ cartItem, onChange }: QuantityChangeProps) {
-  const cartId = textOf(cartItem.cart_id);
-  const recordQuantity = textOf(cartItem.quantity);
+  const cartId = cartItem.cart_id;
+  const recordQuantity = cartItem.quantity;
   const [text, setText] = useState(recordQuantity);
   // The box's text as the handlers see it between renders.
   const textRef = useRef(recordQuantity);
@@ -230,7 +233,7 @@ const styles = StyleSheet.create({
     height: 32,
     textAlign: 'center',
     color: colors.black,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     borderWidth: 0,
     padding: 0,
   },

@@ -2,7 +2,7 @@
 // a code field makes.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { PHONE_MESSAGE, isPhoneNumber } from '../forms/formRules';
 import { Request } from '../utils/Request';
 import { Toast } from './Toast';
@@ -196,7 +196,7 @@ export function SMSCodeCountdownButtonWidget({
 
 const styles = StyleSheet.create({
   button: { width: 100, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 15 },
+  text: { fontSize: fontSizes.body },
   idle: { color: colors.primary },
   waiting: { color: colors.grey },
 });

@@ -2,7 +2,7 @@
 // front, then the "搜索" button.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { SearchGlyph } from './ListGlyphs';
 
 export const SEARCH_HINT = '請輸入商品名稱/型號';
@@ -67,11 +67,11 @@ const styles = StyleSheet.create({
   focused: { borderColor: colors.darkGrey },
   input: {
     flex: 1,
-    fontSize: 15,
+    fontSize: fontSizes.body,
     paddingVertical: 0,
     color: colors.black,
     outlineWidth: 0,
   },
   button: { height: 40, paddingHorizontal: 12, justifyContent: 'center' },
-  buttonText: { fontSize: 16, color: colors.title },
+  buttonText: { fontSize: fontSizes.bodyLarge, color: colors.title },
 });

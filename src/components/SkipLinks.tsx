@@ -3,7 +3,7 @@
 // until focused. Only the web has a keyboard focus to move.
 import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 
 export interface SkipTarget {
   label: string;
@@ -66,5 +66,5 @@ const styles = StyleSheet.create({
   // Out of sight but still in the focus order and read by screen readers.
   hidden: { opacity: 0, transform: [{ translateY: -80 }] },
   shown: { opacity: 1 },
-  text: { fontSize: 16, color: colors.primaryText },
+  text: { fontSize: fontSizes.bodyLarge, color: colors.primaryText },
 });

@@ -1,7 +1,7 @@
 // The bar of four sort options over the product lists (the rules are in catalogue/sortOptions).
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import type { SortOption } from '../catalogue/sortOptions';
 
 /** One sort label: the text, and for arrowed options "▲" over "▼", the one in force in green. */
@@ -59,8 +59,9 @@ const styles = StyleSheet.create({
   },
   button: { minHeight: 40, paddingHorizontal: 8, justifyContent: 'center' },
   item: { flexDirection: 'row', alignItems: 'center' },
-  text: { fontSize: 15, color: colors.black },
+  text: { fontSize: fontSizes.body, color: colors.black },
   active: { color: colors.primary },
   arrows: { marginLeft: 2 },
+  // eslint-disable-next-line no-restricted-syntax -- a drawn mark, not text: two stack beside a label, below the scale
   arrow: { fontSize: 6, lineHeight: 7, color: colors.black },
 });

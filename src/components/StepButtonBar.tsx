@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 
 interface Step {
   label: string;
@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
   back: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.grey },
   next: { backgroundColor: colors.primaryLight },
   pressed: { opacity: 0.8 },
-  backText: { fontSize: 16, color: colors.black },
-  nextText: { fontSize: 16, color: colors.white },
+  backText: { fontSize: fontSizes.bodyLarge, color: colors.black },
+  nextText: { fontSize: fontSizes.bodyLarge, color: colors.white },
 });

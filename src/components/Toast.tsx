@@ -7,7 +7,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { type Shown, Toast, toastHostMounted, useShownToast } from './toastStore';
 
 const FADE_MS = 150;
@@ -104,5 +104,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.toast,
   },
   action: { paddingHorizontal: 16, paddingVertical: 10 },
-  text: { color: colors.white, fontSize: 14, textAlign: 'center' },
+  text: { color: colors.white, fontSize: fontSizes.small, textAlign: 'center' },
 });

@@ -2,12 +2,13 @@
 // (the session records the customer and saves the pair for the next start), and the main page is
 // shown.
 import { type AccountEntry, saveAccount } from '../api/account';
-import { sendWrite } from '../components/AccountForm';
+import { reasonOfAnswer } from '../api/refusal';
 import { Toast } from '../components/Toast';
 import { signIn } from '../globals';
 import { pop, popUntilFirst } from '../navigation/navigation';
 import type { Fields } from '../utils/Request';
-import { refusalText } from './formRules';
+import { REFUSED_MESSAGE } from './formRules';
+import { sendWrite } from './sendWrite';
 
 /**
  * Saves a new or activated account: posts its texts exactly as typed (with `extra`) to `route`
@@ -37,6 +38,6 @@ export async function signInAfterSave(telephone: string, password: string): Prom
     popUntilFirst();
     return;
   }
-  if (result.status === 'refused') Toast.toast(refusalText(result.answer));
+  if (result.status === 'refused') Toast.toast(reasonOfAnswer(result.answer) ?? REFUSED_MESSAGE);
   pop();
 }

@@ -60,9 +60,24 @@ export function checkForm<K extends string>(
 /** Toast of a refusal that names no reason. */
 export const REFUSED_MESSAGE = '操作失敗，請稍後再試';
 
-/** What to toast for a refused submission: the answer's "error" text, or `fallback`. */
-export function refusalText(answer: Record<string, unknown>, fallback = REFUSED_MESSAGE): string {
-  const error = answer.error;
-  const text = typeof error === 'string' || typeof error === 'number' ? String(error) : '';
-  return text !== '' ? text : fallback;
-}
+/**
+ * The fields registration, activation and password reset have in common, by name. "username" is
+ * the account's id from the server, shown read-only; "confirm" is the password typed again.
+ */
+export type AccountField =
+  'username' | 'firstname' | 'lastname' | 'email' | 'phone' | 'sms' | 'password' | 'confirm';
+
+export type AccountValues = Partial<Record<AccountField, string>>;
+
+/** Each field's rule; the e-mail is optional and takes any text. */
+export const ACCOUNT_RULES: Record<AccountField, (v: AccountValues) => FieldMessage> = {
+  // The user name comes from the server; without it the account cannot be saved.
+  username: (v) => validateRequired(v.username),
+  firstname: (v) => validateRequired(v.firstname),
+  lastname: (v) => validateRequired(v.lastname),
+  email: () => null,
+  phone: (v) => validatePhone(v.phone),
+  sms: (v) => validateRequired(v.sms),
+  password: (v) => validatePassword(v.password),
+  confirm: (v) => validateConfirm(v.confirm, v.password),
+};

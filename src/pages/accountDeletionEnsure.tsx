@@ -6,7 +6,7 @@ import { AppBar } from '../components/AppBar';
 import { WarningGlyph } from '../components/Glyphs';
 import { StepButtonBar } from '../components/StepButtonBar';
 import type { PageProps } from '../pageTypes';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { pop, push } from '../navigation/navigation';
 
 const LEAD = '為保證你的帳號安全，在你提交的註銷申請生效前，需同時滿足以下條件：';
@@ -70,8 +70,18 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: colors.white },
   body: { paddingHorizontal: 20, paddingVertical: 24 },
   sign: { alignItems: 'center', marginBottom: 24 },
-  lead: { fontSize: 15, lineHeight: 22, color: colors.black, marginBottom: 16 },
+  lead: { fontSize: fontSizes.body, lineHeight: 22, color: colors.black, marginBottom: 16 },
   condition: { marginBottom: 14 },
-  heading: { fontSize: 17, fontWeight: 'bold', color: colors.black, marginBottom: 6 },
-  explanation: { fontSize: 14, lineHeight: 20, color: colors.darkGrey, paddingLeft: 16 },
+  heading: {
+    fontSize: fontSizes.emphasis,
+    fontWeight: 'bold',
+    color: colors.black,
+    marginBottom: 6,
+  },
+  explanation: {
+    fontSize: fontSizes.small,
+    lineHeight: 20,
+    color: colors.darkGrey,
+    paddingLeft: 16,
+  },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBar } from '../components/AppBar';
 import { StepButtonBar } from '../components/StepButtonBar';
 import type { PageProps } from '../pageTypes';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { pop, push } from '../navigation/navigation';
 
 const TITLE = '《帳戶刪除須知》';
@@ -79,7 +79,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   scroll: { flex: 1, backgroundColor: colors.white },
   body: { padding: 20 },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginBottom: 12 },
-  paragraph: { fontSize: 14, lineHeight: 21, color: colors.black },
+  title: {
+    fontSize: fontSizes.headline,
+    fontWeight: 'bold',
+    color: colors.black,
+    marginBottom: 12,
+  },
+  paragraph: { fontSize: fontSizes.small, lineHeight: 21, color: colors.black },
   gap: { marginTop: 20 },
 });

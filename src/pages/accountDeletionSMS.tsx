@@ -11,7 +11,7 @@ import { Loading } from '../components/Loading';
 import { Toast } from '../components/Toast';
 import { CurrentUser } from '../globals';
 import type { PageProps } from '../pageTypes';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { pop, popUntilFirst } from '../navigation/navigation';
 
 export const EMPTY_CODE = '請輸入驗證碼！';
@@ -107,8 +107,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   scroll: { flex: 1, backgroundColor: colors.white },
   body: { paddingHorizontal: 20, paddingTop: 28 },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginBottom: 14 },
-  to: { fontSize: 15, color: colors.black, marginBottom: 10 },
+  title: {
+    fontSize: fontSizes.headline,
+    fontWeight: 'bold',
+    color: colors.black,
+    marginBottom: 14,
+  },
+  to: { fontSize: fontSizes.body, color: colors.black, marginBottom: 10 },
   code: { marginBottom: 36 },
   button: {
     width: '80%',
@@ -123,6 +128,6 @@ const styles = StyleSheet.create({
   delete: { backgroundColor: colors.danger, borderColor: colors.dangerOutline },
   back: { backgroundColor: colors.white, borderColor: colors.grey },
   pressed: { opacity: 0.8 },
-  deleteText: { fontSize: 17, color: colors.white },
-  backText: { fontSize: 17, color: colors.black },
+  deleteText: { fontSize: fontSizes.emphasis, color: colors.white },
+  backText: { fontSize: fontSizes.emphasis, color: colors.black },
 });

@@ -2,12 +2,8 @@
 // number, the number proven with an SMS code, and a password. The calls ride on the session of
 // that sign-in; after the save the customer signs in with the new number and password.
 import React, { useCallback, useEffect, useState } from 'react';
-import {
-  AccountFields,
-  AccountFormPage,
-  SubmitButton,
-  useAccountFields,
-} from '../components/AccountForm';
+import { AccountFields, AccountFormPage, SubmitButton } from '../components/AccountForm';
+import { useAccountFields } from '../forms/useAccountForm';
 import { NoDataRetry } from '../components/NoResult';
 import type { PageProps } from '../pageTypes';
 import { ACTIVATE_UNKNOWN } from '../api/account';

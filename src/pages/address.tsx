@@ -17,7 +17,7 @@ import { ChevronRightGlyph } from '../components/Glyphs';
 import { NoDataRetry } from '../components/NoResult';
 import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { pop, push } from '../navigation/navigation';
 import { TextHelper } from '../utils/TextHelper';
 import { usePageData } from '../hooks/usePageLoad';
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: colors.white,
   },
-  line: { fontSize: 16, lineHeight: 26, color: colors.black },
+  line: { fontSize: fontSizes.bodyLarge, lineHeight: 26, color: colors.black },
   arrow: { alignItems: 'flex-end' },
   add: {
     alignSelf: 'center',
@@ -169,6 +169,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // Dark text: white on the light green would not be read.
-  addText: { fontSize: 16, color: colors.title },
+  addText: { fontSize: fontSizes.bodyLarge, color: colors.title },
   pressed: { opacity: 0.85 },
 });

@@ -1,125 +1,33 @@
 // Adds a delivery address, or edits or deletes one: names, a district and a sub-district from the
 // shop's lists, the street line and whether it is the default address.
-import { Picker } from '@react-native-picker/picker';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { API, type AddressRecord } from '../API';
-import {
-  addAddress,
-  deleteAddress,
-  type District,
-  editAddress,
-  getDistricts,
-  type SubDistrict,
-} from '../api/addresses';
+import { addAddress, deleteAddress, editAddress, type District } from '../api/addresses';
 import type { WriteResult } from '../api/write';
+import { Choice, Chooser, FieldLabel, OutlinedField } from '../components/AddressFormFields';
 import { showAlert } from '../components/AlertDialog';
 import { AppBar, appBarButton } from '../components/AppBar';
 import { BounceScroll } from '../components/BounceScroll';
 import { Loading } from '../components/Loading';
 import { NoDataRetry } from '../components/NoResult';
-import { textOf } from '../components/ProductItem';
 import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
-import { colors, textStyles } from '../theme';
+import { colors, fontSizes, textStyles } from '../theme';
+import {
+  addressFields,
+  checkAddressForm,
+  chooseDistrict,
+  loadAddressForm,
+  subDistrictsOf,
+  type AddressForm,
+  type DistrictChoice,
+  type FieldErrors,
+} from '../forms/addressForm';
 import { debugLog } from '../utils/log';
 import { pop } from '../navigation/navigation';
-import { type Fields } from '../utils/Request';
+import { textOf } from '../utils/TextHelper';
 import { usePageLoad } from '../hooks/usePageLoad';
-
-/** Which district and which of its sub-districts the form shows. */
-export interface DistrictChoice {
-  districtIndex: number;
-  subDistrictIndex: number;
-}
-
-export interface AddressForm {
-  firstname: string;
-  lastname: string;
-  address: string;
-}
-
-export type FieldErrors = Partial<Record<keyof AddressForm, string>>;
-
-const SHORTEST_ADDRESS = 4;
-
-// ---------------------------------------------------------------------------------------------
-// Rules of the form
-
-/** The sub-districts of the district at `index` (none for an index outside the list). */
-export function subDistrictsOf(list: readonly District[], index: number): SubDistrict[] {
-  return list[index]?.zones ?? [];
-}
-
-/** Choosing a district starts again at its first sub-district. */
-export function chooseDistrict(index: number): DistrictChoice {
-  return { districtIndex: index, subDistrictIndex: 0 };
-}
-
-function lastIndexWhere<T>(list: readonly T[], test: (item: T) => boolean): number {
-  for (let i = list.length - 1; i >= 0; i--) if (test(list[i])) return i;
-  return -1;
-}
-
-/**
- * Where an existing address sits in the lists: the last district with its "country_id" and, in
- * that district, the last sub-district with its "zone_id". Whatever is not found is the first.
- */
-export function choiceForAddress(
-  list: readonly District[],
-  address: Pick<AddressRecord, 'country_id' | 'zone_id'>,
-): DistrictChoice {
-  const districtIndex = Math.max(
-    0,
-    lastIndexWhere(list, (d) => d.country_id === address.country_id),
-  );
-  const subDistrictIndex = Math.max(
-    0,
-    lastIndexWhere(subDistrictsOf(list, districtIndex), (z) => z.zone_id === address.zone_id),
-  );
-  return { districtIndex, subDistrictIndex };
-}
-
-/** The checks of "保存", all fields at once; texts are taken as typed. */
-export function checkAddressForm(form: AddressForm): FieldErrors {
-  const errors: FieldErrors = {};
-  if (form.firstname.length === 0) errors.firstname = '必填';
-  if (form.lastname.length === 0) errors.lastname = '必填';
-  const length = [...form.address].length;
-  if (length === 0) errors.address = '必填';
-  else if (length < SHORTEST_ADDRESS) errors.address = '太短';
-  return errors;
-}
-
-/** The fields that add and edit send. A list without the chosen entries leaves its id out. */
-export function addressFields(
-  form: AddressForm,
-  list: readonly District[],
-  choice: DistrictChoice,
-  setAsDefault: boolean,
-): Fields {
-  return {
-    firstname: form.firstname,
-    lastname: form.lastname,
-    address_1: form.address,
-    address_2: '',
-    country_id: list[choice.districtIndex]?.country_id,
-    zone_id: subDistrictsOf(list, choice.districtIndex)[choice.subDistrictIndex]?.zone_id,
-    default: setAsDefault ? 'true' : 'false',
-  };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Server calls
 
 /** Said when the shop refused a save or a delete without a reason. */
 export const SAVE_FAILED = '保存失敗，請稍後再試';
@@ -128,28 +36,6 @@ export const DELETE_FAILED = '刪除失敗，請稍後再試';
 export const SAVE_UNKNOWN = '網絡錯誤，未能確認地址是否已保存，請稍後再按「保存」';
 /** Said when a delete got no answer and the list still shows the address. */
 export const DELETE_UNKNOWN = '網絡錯誤，未能確認地址是否已刪除，請再試一次';
-
-interface Loaded {
-  districts: District[];
-  choice: DistrictChoice;
-  /** The address being edited; null when adding, or when it is no longer in the list. */
-  address: AddressRecord | null;
-}
-
-async function loadForm(editMode: boolean, addressId: string): Promise<Loaded> {
-  const districts = await getDistricts();
-  if (!editMode) return { districts, choice: chooseDistrict(0), address: null };
-  const addresses = await API.getAddressList();
-  const address = addresses.find((a) => a.address_id === addressId) ?? null;
-  return {
-    districts,
-    choice: address ? choiceForAddress(districts, address) : chooseDistrict(0),
-    address,
-  };
-}
-
-// ---------------------------------------------------------------------------------------------
-// The page
 
 export default function AddressEditPage({
   routeArgs,
@@ -172,7 +58,7 @@ export default function AddressEditPage({
   const start = useCallback(
     (): Promise<void> =>
       load(
-        () => loadForm(editMode, currentAddressId),
+        () => loadAddressForm(editMode, currentAddressId),
         ({ districts, choice: found, address }) => {
           if (address) {
             setForm({
@@ -302,7 +188,7 @@ export default function AddressEditPage({
             state === 'ready' ? (
               <View style={styles.form}>
                 <FieldLabel text="名字" />
-                <FormField
+                <OutlinedField
                   testID="address-firstname"
                   label="名字"
                   value={form.firstname}
@@ -311,7 +197,7 @@ export default function AddressEditPage({
                   autoComplete="given-name"
                 />
                 <FieldLabel text="姓氏" />
-                <FormField
+                <OutlinedField
                   testID="address-lastname"
                   label="姓氏"
                   value={form.lastname}
@@ -340,7 +226,7 @@ export default function AddressEditPage({
                   onChoose={(j) => setChoice((c) => ({ ...c, subDistrictIndex: j }))}
                 />
                 <FieldLabel text="收貨地址" />
-                <FormField
+                <OutlinedField
                   testID="address-line"
                   label="收貨地址"
                   value={form.address}
@@ -384,168 +270,12 @@ export default function AddressEditPage({
   );
 }
 
-function FieldLabel({ text }: { text: string }) {
-  return (
-    <Text style={styles.labelRow} accessibilityElementsHidden importantForAccessibility="no">
-      <Text style={styles.required}>* </Text>
-      <Text style={textStyles.label}>{text}</Text>
-    </Text>
-  );
-}
-
-interface FormFieldProps extends TextInputProps {
-  label: string;
-  error: string | undefined;
-}
-
-/** An outlined white text box with the label as hint and its error text under it. */
-function FormField({ label, error, testID, ...input }: FormFieldProps) {
-  return (
-    <View style={styles.fieldBlock}>
-      <TextInput
-        testID={testID}
-        accessibilityLabel={label}
-        placeholder={label}
-        placeholderTextColor={colors.darkGrey}
-        style={[styles.input, error ? styles.inputError : null]}
-        underlineColorAndroid="transparent"
-        aria-required
-        aria-invalid={error ? true : undefined}
-        {...input}
-      />
-      {error ? (
-        <Text style={styles.error} testID={`${testID}-error`} role="alert">
-          {error}
-        </Text>
-      ) : null}
-    </View>
-  );
-}
-
-interface ChooserProps {
-  label: string;
-  names: string[];
-  selected: number;
-  emptyText: string;
-  onChoose: (index: number) => void;
-  testID: string;
-}
-
-/** A drop-down of names (a native picker on phones, a select on the web); chooses by position. */
-function Chooser({ label, names, selected, emptyText, onChoose, testID }: ChooserProps) {
-  const empty = names.length === 0;
-  return (
-    <View style={styles.fieldBlock}>
-      <View style={styles.pickerBox}>
-        <Picker
-          testID={testID}
-          accessibilityLabel={label}
-          enabled={!empty}
-          selectedValue={empty ? -1 : selected}
-          onValueChange={(_value, index) => {
-            if (!empty && index >= 0 && index < names.length) onChoose(index);
-          }}
-          style={styles.picker}
-          itemStyle={styles.pickerItem}
-          prompt={label}
-          mode="dropdown"
-        >
-          {empty ? (
-            <Picker.Item label={emptyText} value={-1} />
-          ) : (
-            names.map((name, i) => <Picker.Item key={i} label={name} value={i} />)
-          )}
-        </Picker>
-      </View>
-    </View>
-  );
-}
-
-interface ChoiceProps {
-  label: string;
-  selected: boolean;
-  disabled?: boolean;
-  onPress: () => void;
-  testID: string;
-}
-
-/** A round selector followed by its text; both take the tap. */
-function Choice({ label, selected, disabled = false, onPress, testID }: ChoiceProps) {
-  const tint = disabled ? colors.grey : colors.primary;
-  return (
-    <Pressable
-      role="radio"
-      aria-checked={selected}
-      aria-disabled={disabled}
-      aria-label={label}
-      disabled={disabled}
-      onPress={onPress}
-      testID={testID}
-      style={styles.choice}
-      hitSlop={6}
-    >
-      <View style={[styles.radio, { borderColor: selected ? tint : colors.grey }]}>
-        {selected ? <View style={[styles.radioDot, { backgroundColor: tint }]} /> : null}
-      </View>
-      <Text style={[styles.choiceText, disabled && styles.disabledText]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-const FIELD_HEIGHT = 46;
-const WHEEL_HEIGHT = 150;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  delete: { fontSize: 18, color: colors.title },
+  delete: { fontSize: fontSizes.headline, color: colors.title },
   form: { width: '95%', alignSelf: 'center', marginTop: 10 },
-  labelRow: { marginBottom: 8 },
-  required: { color: colors.error, fontWeight: 'bold', fontSize: 17 },
-  fieldBlock: { marginBottom: 20 },
-  input: {
-    minHeight: FIELD_HEIGHT,
-    padding: 10,
-    fontSize: 16,
-    color: colors.black,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.outline,
-    borderRadius: 4,
-  },
-  inputError: { borderColor: colors.error },
-  error: { marginTop: 6, marginLeft: 10, fontSize: 13, color: colors.error },
-  pickerBox: {
-    minHeight: FIELD_HEIGHT,
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.outline,
-    borderRadius: 4,
-    overflow: 'hidden',
-  },
-  picker: {
-    // iOS draws the choices as a wheel inside the box; Android and the web as a one-line field.
-    minHeight: Platform.OS === 'ios' ? WHEEL_HEIGHT : FIELD_HEIGHT,
-    fontSize: 16,
-    color: colors.black,
-    backgroundColor: colors.white,
-    ...(Platform.OS === 'web' ? { borderWidth: 0, paddingHorizontal: 10 } : null),
-  },
-  pickerItem: { fontSize: 17, height: WHEEL_HEIGHT, color: colors.black },
   defaultRow: { flexDirection: 'row', alignItems: 'center', gap: 18, marginBottom: 30 },
-  defaultLabel: { fontSize: 18, color: colors.black },
-  choice: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
-  radio: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioDot: { width: 11, height: 11, borderRadius: 6 },
-  choiceText: { fontSize: 17, color: colors.black },
-  disabledText: { color: colors.grey },
+  defaultLabel: { fontSize: fontSizes.headline, color: colors.black },
   save: {
     height: 50,
     borderRadius: 25,

@@ -13,19 +13,18 @@ import {
   FailedLine,
   FreeDeliveryLine,
   ProductsHeading,
-  errorText,
 } from '../components/CheckoutParts';
 import { Loading } from '../components/Loading';
 import { PointsRow, usePointsDialog } from '../components/PointsDialog';
 import { type ProductRecord, readProductDetail } from '../api/catalogue';
 import { totalCheckOf } from '../api/cart';
-import { textOf } from '../components/ProductItem';
 import { ProductItemRowModeWidget } from '../components/ProductItemRowMode';
 import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
 import { colors } from '../theme';
 import { push } from '../navigation/navigation';
 import { query, Request, type Answer } from '../utils/Request';
+import { reasonOfAnswer } from '../api/refusal';
 import { usePageLoad } from '../hooks/usePageLoad';
 
 /** Said when the server refuses the price check without a reason. */
@@ -39,8 +38,8 @@ function _loadProductDetail(productId: string): Promise<Answer> {
 
 export default function BuyNowPage({ routeArgs }: PageProps<'/buyNow'>): React.JSX.Element {
   const insets = useSafeAreaInsets();
-  const [productId] = useState(() => textOf(routeArgs.id));
-  const [totalQuantity] = useState(() => textOf(routeArgs.count));
+  const [productId] = useState(() => routeArgs.id);
+  const [totalQuantity] = useState(() => routeArgs.count);
   const address = useCheckoutAddress();
   const loadProduct = usePageLoad();
   const loadPrice = usePageLoad();
@@ -86,7 +85,7 @@ export default function BuyNowPage({ routeArgs }: PageProps<'/buyNow'>): React.J
             return;
           }
           setContinuable(false);
-          Toast.toast(errorText(answer, PRICE_REFUSED));
+          Toast.toast(reasonOfAnswer(answer) ?? PRICE_REFUSED);
         },
         () => {
           // No price, no order: said, with the same check again.

@@ -36,8 +36,8 @@ export default function CategorySubPage({
   routeArgs,
 }: PageProps<'/categorySub'>): React.JSX.Element {
   const insets = useSafeAreaInsets();
-  const [cateId] = useState(() => textOf(routeArgs.id));
-  const [cateName, setCateName] = useState(() => textOf(routeArgs.name));
+  const [cateId] = useState(() => routeArgs.id);
+  const [cateName, setCateName] = useState(() => routeArgs.name);
   const [scrollController] = useState(() => new ScrollController());
   const { sortList, search, onToggleOrder } = useSortOptions();
   useEffect(() => () => scrollController.dispose(), [scrollController]);

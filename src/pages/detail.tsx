@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { API } from '../API';
 import { BounceScroll } from '../components/BounceScroll';
 import { CarouselWithIndicatorDemo } from '../components/CarouselWithIndicatorDemo';
+import { Box, Chevron } from '../components/GlyphBase';
 import { FloatingButtons, floatingButtonsInset } from '../components/FloatingButtons';
 import { AppBar, appBarButton } from '../components/AppBar';
 import { Loading } from '../components/Loading';
@@ -26,7 +27,7 @@ import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
 import { HtmlView } from '../platform/HtmlView';
 import type { HtmlMeasure } from '../platform/htmlHeight';
-import { colors, textStyles } from '../theme';
+import { colors, fontSizes, textStyles } from '../theme';
 import { Bus } from '../utils/Bus';
 import { Events } from '../utils/Events';
 import { pop, push } from '../navigation/navigation';
@@ -176,7 +177,7 @@ export default function DetailPage({ routeArgs }: PageProps<'/detail'>): React.J
       (answer) => {
         const detail = productDetailOf(answer);
         if (!detail) {
-          fail(reasonOfAnswer(answer));
+          fail(reasonOfAnswer(answer) ?? undefined);
           return;
         }
         countRef.current = detail.minimum;
@@ -509,33 +510,6 @@ function DetailBody({
 // ---------------------------------------------------------------------------------------------
 // Small drawn pieces
 
-function Chevron({
-  direction,
-  size,
-  color,
-}: {
-  direction: 'left' | 'right';
-  size: number;
-  color: string;
-}) {
-  return (
-    <View
-      style={{
-        width: size,
-        height: size,
-        borderLeftWidth: 2.5,
-        borderBottomWidth: 2.5,
-        borderColor: color,
-        borderBottomLeftRadius: 2,
-        transform: [
-          { translateX: direction === 'left' ? size / 4 : -size / 4 },
-          { rotate: direction === 'left' ? '45deg' : '-135deg' },
-        ],
-      }}
-    />
-  );
-}
-
 function Heart({ filled }: { filled: boolean }) {
   return (
     <Text style={styles.heart} testID={filled ? 'fav-on' : 'fav-off'}>
@@ -573,6 +547,9 @@ function PointsLine({ label, testID }: { label: string; testID: string }) {
 // The arrows' shading: ten 2-wide bands fading from the strip's end towards its middle.
 const SHADES = Array.from({ length: 10 }, (_, i) => Number((0.3 * (1 - i / 10) ** 2).toFixed(3)));
 
+// The chevron's arms are half the box: 8 long.
+const CHEVRON_BOX = 16;
+
 function StripArrow({ side }: { side: 'left' | 'right' }) {
   const shades = side === 'left' ? SHADES : [...SHADES].reverse();
   return (
@@ -585,7 +562,16 @@ function StripArrow({ side }: { side: 'left' | 'right' }) {
         <View key={i} style={[styles.shade, { backgroundColor: `rgba(0,0,0,${a})` }]} />
       ))}
       <View style={styles.arrowIcon}>
-        <Chevron direction={side} size={8} color={colors.white} />
+        <Box size={CHEVRON_BOX} color={colors.white}>
+          <Chevron
+            direction={side}
+            size={CHEVRON_BOX}
+            stroke={2.5}
+            color={colors.white}
+            // Inward, so that the point and the arms' ends sit either side of the shading's middle.
+            offset={2.8}
+          />
+        </Box>
       </View>
     </View>
   );
@@ -595,7 +581,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   fill: { flex: 1 },
   barButton: appBarButton,
-  heart: { fontSize: 30, lineHeight: 34, color: colors.special },
+  heart: { fontSize: fontSizes.figure, lineHeight: 34, color: colors.special },
   spinnerBox: {
     flex: 1,
     backgroundColor: colors.white,
@@ -604,15 +590,21 @@ const styles = StyleSheet.create({
   },
   body: { paddingBottom: 20 },
   info: { backgroundColor: colors.white, paddingHorizontal: 15, paddingTop: 12, paddingBottom: 10 },
-  name: { fontSize: 18, fontWeight: '600', color: colors.title, lineHeight: 24 },
-  model: { fontSize: 13, color: colors.darkGrey, marginTop: 6 },
+  name: { fontSize: fontSizes.headline, fontWeight: '600', color: colors.title, lineHeight: 24 },
+  model: { fontSize: fontSizes.footnote, color: colors.darkGrey, marginTop: 6 },
   priceRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 6,
   },
-  price: { flexShrink: 1, fontSize: 24, color: colors.special, fontWeight: '600', marginRight: 8 },
+  price: {
+    flexShrink: 1,
+    fontSize: fontSizes.display,
+    color: colors.special,
+    fontWeight: '600',
+    marginRight: 8,
+  },
   chooser: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -633,14 +625,14 @@ const styles = StyleSheet.create({
     width: 50,
     height: 50,
     textAlign: 'center',
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: colors.black,
     borderWidth: 0,
     padding: 0,
     backgroundColor: colors.pageBackground,
   },
   pointsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  points: { fontSize: 14, color: colors.darkGrey },
+  points: { fontSize: fontSizes.small, color: colors.darkGrey },
   coin: {
     width: 14,
     height: 14,
@@ -660,11 +652,21 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   group: { paddingVertical: 4 },
-  groupName: { fontSize: 15, fontWeight: '700', color: colors.black, marginBottom: 2 },
-  attribute: { fontSize: 14, color: colors.darkGrey, lineHeight: 21 },
+  groupName: { fontSize: fontSizes.body, fontWeight: '700', color: colors.black, marginBottom: 2 },
+  attribute: { fontSize: fontSizes.small, color: colors.darkGrey, lineHeight: 21 },
   description: { marginTop: 8, paddingHorizontal: 15 },
-  heading: { fontSize: 16, fontWeight: '600', color: colors.title, paddingVertical: 10 },
-  loadingLine: { fontSize: 14, color: colors.grey, textAlign: 'center', paddingVertical: 8 },
+  heading: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: '600',
+    color: colors.title,
+    paddingVertical: 10,
+  },
+  loadingLine: {
+    fontSize: fontSizes.small,
+    color: colors.grey,
+    textAlign: 'center',
+    paddingVertical: 8,
+  },
   recommend: {
     marginTop: 8,
     backgroundColor: colors.white,
@@ -699,8 +701,8 @@ const styles = StyleSheet.create({
   },
   cartButton: { backgroundColor: colors.white, borderWidth: 1.5, borderColor: colors.primaryText },
   buyButton: { backgroundColor: colors.primaryText },
-  cartText: { fontSize: 17, fontWeight: '600', color: colors.primaryText },
-  buyText: { ...textStyles.button, fontSize: 17, fontWeight: '600' },
+  cartText: { fontSize: fontSizes.emphasis, fontWeight: '600', color: colors.primaryText },
+  buyText: { ...textStyles.button, fontSize: fontSizes.emphasis, fontWeight: '600' },
   cartButtonOff: { borderColor: colors.darkGrey },
   buyButtonOff: { backgroundColor: colors.darkGrey },
   textOff: { color: colors.darkGrey },

@@ -15,11 +15,7 @@ import { openWebLink } from '../navigation/links';
 import { pop } from '../navigation/navigation';
 import { query, Request, type Answer } from '../utils/Request';
 import { usePageData } from '../hooks/usePageLoad';
-
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
-}
+import { textOf } from '../utils/TextHelper';
 
 export function loadInfo(id: string): Promise<Answer> {
   return Request.get('information/information/appInfo' + query('information_id', id));

@@ -11,8 +11,8 @@ import { usePasswordEye } from '../components/LabeledField';
 import { Loading } from '../components/Loading';
 import { Toast } from '../components/Toast';
 import { signIn } from '../globals';
-import { colors, textStyles } from '../theme';
-import { refusalText } from '../forms/formRules';
+import { colors, fontSizes, textStyles } from '../theme';
+import { reasonOfAnswer } from '../api/refusal';
 import { pop, popUntilFirst, push } from '../navigation/navigation';
 
 /** Shown when the request fails outright (no answer, or one that cannot be read). */
@@ -32,7 +32,7 @@ async function submit(identifier: string, password: string): Promise<void> {
     // Transport failure: the fields stay, and the customer is told.
     Toast.toast(NETWORK_FAILED);
   } else if (result.status === 'refused') {
-    Toast.toast(refusalText(result.answer, REFUSED_WITHOUT_REASON));
+    Toast.toast(reasonOfAnswer(result.answer) ?? REFUSED_WITHOUT_REASON);
   } else if (result.status === 'notActivated') {
     push('/activeAccount').catch(() => undefined);
   } else {
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   logo: { alignItems: 'center', marginBottom: 36 },
   logoImage: { width: 96, height: 96 },
-  company: { marginTop: 12, fontSize: 24, fontWeight: '600', color: colors.primary },
+  company: { marginTop: 12, fontSize: fontSizes.display, fontWeight: '600', color: colors.primary },
   form: { width: '90%', gap: 16 },
   submit: {
     marginTop: 12,
@@ -156,6 +156,6 @@ const styles = StyleSheet.create({
     gap: 14,
     marginTop: 4,
   },
-  link: { fontSize: 15, color: colors.darkGrey, paddingVertical: 6 },
-  separator: { fontSize: 15, color: colors.grey },
+  link: { fontSize: fontSizes.body, color: colors.darkGrey, paddingVertical: 6 },
+  separator: { fontSize: fontSizes.body, color: colors.grey },
 });

@@ -21,7 +21,7 @@ import { type OrderRecord, orderOf } from '../api/orders';
 import { addProductToCart, hasNoProductId, textOf } from '../components/ProductItem';
 import { Toast } from '../components/Toast';
 import type { PageProps } from '../pageTypes';
-import { colors, textStyles } from '../theme';
+import { colors, fontSizes, textStyles } from '../theme';
 import { pop, push } from '../navigation/navigation';
 import { query, Request } from '../utils/Request';
 import { TextHelper } from '../utils/TextHelper';
@@ -94,7 +94,7 @@ export default function OrderDetailPage({
   routeArgs,
 }: PageProps<'/orderDetail'>): React.JSX.Element {
   const insets = useSafeAreaInsets();
-  const orderId = textOf(routeArgs.id);
+  const orderId = routeArgs.id;
   const page = usePageData(() => _loadData(orderId), [orderId]);
 
   let body: React.ReactNode;
@@ -243,10 +243,10 @@ const styles = StyleSheet.create({
     gap: 6,
     backgroundColor: colors.white,
   },
-  size16: { fontSize: 16, color: colors.black },
-  size15: { fontSize: 15, color: colors.darkGrey },
+  size16: { fontSize: fontSizes.bodyLarge, color: colors.black },
+  size15: { fontSize: fontSizes.body, color: colors.darkGrey },
   block: { margin: 10, padding: 15, backgroundColor: colors.white },
-  line: { fontSize: 16, color: colors.black, marginBottom: 10 },
+  line: { fontSize: fontSizes.bodyLarge, color: colors.black, marginBottom: 10 },
   comment: {
     alignSelf: 'stretch',
     padding: 20,
@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   shrink: { flexShrink: 1 },
-  amount: { fontSize: 16, color: colors.amount },
+  amount: { fontSize: fontSizes.bodyLarge, color: colors.amount },
   shipping: {
     alignSelf: 'center',
     width: 150,
@@ -272,10 +272,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.primaryLight,
   },
-  shippingText: { ...textStyles.button, fontSize: 16 },
+  shippingText: { ...textStyles.button, fontSize: fontSizes.bodyLarge },
   pressed: { opacity: 0.85 },
   products: { padding: 20 },
-  heading: { fontSize: 17, fontWeight: 'bold', color: colors.black, marginBottom: 10 },
+  heading: {
+    fontSize: fontSizes.emphasis,
+    fontWeight: 'bold',
+    color: colors.black,
+    marginBottom: 10,
+  },
   productSlot: { marginBottom: 10, backgroundColor: colors.pageBackground },
   row: {
     padding: 15,
@@ -286,11 +291,11 @@ const styles = StyleSheet.create({
   picture: { width: 80, height: 80 },
   texts: { maxWidth: 160, flexShrink: 1, flexGrow: 1, alignItems: 'flex-start' },
   indent: { paddingLeft: 5, alignSelf: 'stretch' },
-  name: { fontSize: 18, fontWeight: 'bold', color: colors.black },
-  model: { fontSize: 15, color: colors.grey, marginBottom: 10 },
-  price: { fontSize: 18, color: colors.amount },
+  name: { fontSize: fontSizes.headline, fontWeight: 'bold', color: colors.black },
+  model: { fontSize: fontSizes.body, color: colors.grey, marginBottom: 10 },
+  price: { fontSize: fontSizes.headline, color: colors.amount },
   side: { height: 80, paddingTop: 5, justifyContent: 'space-between', alignItems: 'flex-end' },
-  quantity: { fontSize: 15, textAlign: 'right', color: colors.black },
+  quantity: { fontSize: fontSizes.body, textAlign: 'right', color: colors.black },
   cartButton: {
     width: 35,
     height: 35,

@@ -13,7 +13,6 @@ import {
   CommentBox,
   FreeDeliveryLine,
   ProductsHeading,
-  errorText,
 } from '../components/CheckoutParts';
 import { Loading } from '../components/Loading';
 import { NoDataRetry } from '../components/NoResult';
@@ -26,6 +25,7 @@ import { Bus } from '../utils/Bus';
 import { Events } from '../utils/Events';
 import { push } from '../navigation/navigation';
 import { Request, type Answer } from '../utils/Request';
+import { reasonOfAnswer } from '../api/refusal';
 import { usePageData, usePageLoad } from '../hooks/usePageLoad';
 
 /** Limit on the whole cart call. */
@@ -56,7 +56,7 @@ export function orderTotalsOf(cart: Cart): OrderTotals {
   };
 }
 
-interface CartContent {
+interface ConfirmationContent {
   lines: CartLine[];
   totals: OrderTotals;
 }
@@ -65,7 +65,7 @@ async function _getCart(): Promise<Cart> {
   return cartOf(await API.getCartData({ limit: CART_LIMIT_MS }));
 }
 
-async function _loadCartData(): Promise<CartContent> {
+async function _loadCartData(): Promise<ConfirmationContent> {
   const cart = await _getCart();
   return { lines: cart.products, totals: orderTotalsOf(cart) };
 }
@@ -141,7 +141,7 @@ export default function OrderPrePage(_props: PageProps<'/orderPre'>): React.JSX.
       Bus.bus.emit(Events.cartQuantityChanged);
       return;
     }
-    Toast.toast(errorText(answer, POINTS_REFUSED));
+    Toast.toast(reasonOfAnswer(answer) ?? POINTS_REFUSED);
   }, [reloadTotals]);
 
   const { addressInfo } = address;

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PASSWORD_UNKNOWN, changePassword } from '../api/account';
 import type { WriteResult } from '../api/write';
-import { sendWrite } from '../components/AccountForm';
+import { sendWrite } from '../forms/sendWrite';
 import { AppBar } from '../components/AppBar';
 import { BounceScroll } from '../components/BounceScroll';
 import { FormSaveButton, LabeledPasswordField } from '../components/LabeledField';

@@ -5,7 +5,6 @@ import { API } from '../API';
 import { cartOf } from '../api/cart';
 import { placeCartOrder } from '../api/orders';
 import { PaymentScreen, _commitOrder } from '../components/PaymentScreen';
-import { textOf } from '../components/ProductItem';
 import type { PageProps } from '../pageTypes';
 import { Events } from '../utils/Events';
 import { usePageData } from '../hooks/usePageLoad';
@@ -28,8 +27,8 @@ async function _loadCartData(): Promise<string | null> {
 export default function PaymentMethodPage({
   routeArgs,
 }: PageProps<'/paymentMethod'>): React.JSX.Element {
-  const [selectedAddressId] = useState(() => textOf(routeArgs.addressId));
-  const [comment] = useState(() => textOf(routeArgs.comment));
+  const [selectedAddressId] = useState(() => routeArgs.addressId);
+  const [comment] = useState(() => routeArgs.comment);
   const amount = usePageData(_loadCartData);
 
   const confirm = () => {

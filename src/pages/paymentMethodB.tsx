@@ -3,7 +3,7 @@
 import React, { useState } from 'react';
 import { RefusedError } from '../API';
 import { placeBuyNowOrder } from '../api/orders';
-import { errorText } from '../components/CheckoutParts';
+import { reasonOfAnswer } from '../api/refusal';
 import { PaymentScreen, _commitOrder } from '../components/PaymentScreen';
 import { textOf } from '../components/ProductItem';
 import { Toast } from '../components/Toast';
@@ -47,15 +47,15 @@ export default function PaymentMethod2Page({
   routeArgs,
 }: PageProps<'/paymentMethod2'>): React.JSX.Element {
   const [order] = useState<BuyNowOrder & { selectedAddressId: string; comment: string }>(() => ({
-    productId: textOf(routeArgs.productId),
-    reward: textOf(routeArgs.reward),
+    productId: routeArgs.productId,
+    reward: routeArgs.reward,
     totalQuantity: quantityOf(routeArgs.totalQuantity),
-    selectedAddressId: textOf(routeArgs.addressId),
-    comment: textOf(routeArgs.comment),
+    selectedAddressId: routeArgs.addressId,
+    comment: routeArgs.comment,
   }));
   const amount = usePageData(() => getRewardInfo(order), [], {
     onError: (e) => {
-      if (e instanceof RefusedError) Toast.toast(errorText(e.answer, PRICE_REFUSED));
+      if (e instanceof RefusedError) Toast.toast(reasonOfAnswer(e.answer) ?? PRICE_REFUSED);
     },
   });
 

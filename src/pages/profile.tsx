@@ -10,7 +10,7 @@ import { ChevronRightGlyph } from '../components/Glyphs';
 import { Loading } from '../components/Loading';
 import { MenuRow } from '../components/MenuRow';
 import { NoDataRetry } from '../components/NoResult';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { debugLog } from '../utils/log';
 import { pop, push } from '../navigation/navigation';
 import { usePageData } from '../hooks/usePageLoad';
@@ -104,8 +104,8 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   who: { flex: 1, justifyContent: 'center', gap: 6 },
-  name: { fontSize: 22, color: colors.black },
-  phone: { fontSize: 15, color: colors.darkGrey },
-  editText: { fontSize: 15, color: colors.primary },
+  name: { fontSize: fontSizes.large, color: colors.black },
+  phone: { fontSize: fontSizes.body, color: colors.darkGrey },
+  editText: { fontSize: fontSizes.body, color: colors.primary },
   pressed: { opacity: 0.7 },
 });

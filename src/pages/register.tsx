@@ -4,13 +4,9 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SpecialIds } from '../API';
-import {
-  AccountFields,
-  AccountFormPage,
-  SubmitButton,
-  useAccountFields,
-} from '../components/AccountForm';
-import { colors } from '../theme';
+import { AccountFields, AccountFormPage, SubmitButton } from '../components/AccountForm';
+import { useAccountFields } from '../forms/useAccountForm';
+import { colors, fontSizes } from '../theme';
 import { push } from '../navigation/navigation';
 import { REGISTER_UNKNOWN } from '../api/account';
 import { saveAccountAndSignIn } from '../forms/accountSignIn';
@@ -134,5 +130,9 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '45deg' }],
   },
   statementTextBox: { flex: 1, paddingVertical: 4 },
-  statementText: { fontSize: 13, color: colors.darkGrey, textDecorationLine: 'underline' },
+  statementText: {
+    fontSize: fontSizes.footnote,
+    color: colors.darkGrey,
+    textDecorationLine: 'underline',
+  },
 });

@@ -1,13 +1,9 @@
 // Password reset: the registered mobile number proven with an SMS code, and a new password. It
 // returns to the sign-in page; it signs nobody in.
 import React from 'react';
-import {
-  AccountFields,
-  AccountFormPage,
-  SubmitButton,
-  sendWrite,
-  useAccountFields,
-} from '../components/AccountForm';
+import { AccountFields, AccountFormPage, SubmitButton } from '../components/AccountForm';
+import { useAccountFields } from '../forms/useAccountForm';
+import { sendWrite } from '../forms/sendWrite';
 import { Toast } from '../components/Toast';
 import { CurrentUser, UserActionStores } from '../globals';
 import { PAGE_CLOSED, pop } from '../navigation/navigation';

@@ -16,9 +16,8 @@ import { AppBar } from '../components/AppBar';
 import { FloatingButtons, floatingButtonsInset } from '../components/FloatingButtons';
 import { NoDataRetry, NoDataWidget } from '../components/NoResult';
 import { PagedListFooter } from '../components/PagedListFooter';
-import { textOf } from '../components/ProductItem';
 import type { PageProps } from '../pageTypes';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { pop } from '../navigation/navigation';
 import { ScrollController } from '../hooks/ScrollController';
 import { TextHelper } from '../utils/TextHelper';
@@ -131,12 +130,12 @@ const Entry = React.memo(function Entry({ entry, width }: { entry: RewardRecord;
   const cell = (width - 70) / 3;
   return (
     <View style={[styles.line, styles.entry, { width: width - 20 }]} testID="history-entry">
-      <Text style={[styles.cell, { width: cell }]}>{textOf(entry.date_added)}</Text>
+      <Text style={[styles.cell, { width: cell }]}>{entry.date_added}</Text>
       <Text style={[styles.cell, styles.middle, { width: cell }]}>
-        {TextHelper.textEllipsisHelper(textOf(entry.description))}
+        {TextHelper.textEllipsisHelper(entry.description)}
       </Text>
       <Text style={[styles.cell, styles.end, { width: cell }]} testID="history-entry-points">
-        {textOf(entry.points)}
+        {entry.points}
       </Text>
     </View>
   );
@@ -161,8 +160,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  summaryText: { fontSize: 24, color: colors.black },
-  summaryPoints: { fontSize: 30, fontWeight: 'bold', color: colors.primary },
+  summaryText: { fontSize: fontSizes.display, color: colors.black },
+  summaryPoints: { fontSize: fontSizes.figure, fontWeight: 'bold', color: colors.primary },
   line: {
     flexDirection: 'row',
     backgroundColor: colors.white,
@@ -170,9 +169,9 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   titles: { paddingHorizontal: 20, paddingVertical: 12 },
-  title: { fontSize: 15, color: colors.black },
+  title: { fontSize: fontSizes.body, color: colors.black },
   entry: { padding: 15, alignItems: 'center' },
-  cell: { fontSize: 14, color: colors.black },
+  cell: { fontSize: fontSizes.small, color: colors.black },
   middle: { textAlign: 'center' },
   end: { textAlign: 'right' },
   empty: { minHeight: 80, justifyContent: 'center' },

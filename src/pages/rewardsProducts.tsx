@@ -23,7 +23,7 @@ import { Picture } from '../components/Picture';
 import { addProductToCart, openProduct, textOf } from '../components/ProductItem';
 import { CurrentUser } from '../globals';
 import type { PageProps } from '../pageTypes';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { useBus } from '../utils/Bus';
 import { Events } from '../utils/Events';
 import { pop } from '../navigation/navigation';
@@ -291,13 +291,18 @@ const styles = StyleSheet.create({
   },
   panelRow: { height: 75, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   who: { width: 130, height: 50, alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: 20, color: colors.black },
-  guest: { fontSize: 18, color: colors.black },
-  small: { fontSize: 12, color: colors.black },
+  name: { fontSize: fontSizes.title, color: colors.black },
+  guest: { fontSize: fontSizes.headline, color: colors.black },
+  small: { fontSize: fontSizes.caption, color: colors.black },
   rule: { width: 1, height: 30, backgroundColor: colors.divider },
   pointsCell: { width: 130, alignItems: 'center', justifyContent: 'center' },
-  points: { fontSize: 20, fontWeight: 'bold', color: colors.primary },
-  notice: { fontSize: 13, color: colors.primary, textAlign: 'center', paddingHorizontal: 8 },
+  points: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.primary },
+  notice: {
+    fontSize: fontSizes.footnote,
+    color: colors.primary,
+    textAlign: 'center',
+    paddingHorizontal: 8,
+  },
   bar: {
     height: 50,
     alignSelf: 'center',
@@ -306,7 +311,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     borderRadius: 8,
   },
-  barText: { marginLeft: 35, fontSize: 15, color: colors.white },
+  barText: { marginLeft: 35, fontSize: fontSizes.body, color: colors.white },
   empty: { minHeight: 80, margin: MARGIN, justifyContent: 'center' },
   row: { gap: GAP, paddingHorizontal: MARGIN },
   rowGap: { height: GAP },
@@ -314,7 +319,7 @@ const styles = StyleSheet.create({
   tileBody: { flex: 1, alignItems: 'center' },
   thumb: { width: 100, height: 100 },
   nameBox: { height: 40, alignSelf: 'stretch', paddingHorizontal: 4, justifyContent: 'center' },
-  tileName: { fontSize: 13, fontWeight: 'bold', color: colors.black },
+  tileName: { fontSize: fontSizes.footnote, fontWeight: 'bold', color: colors.black },
   pointsLine: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -322,7 +327,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     paddingRight: 30,
   },
-  tilePoints: { fontSize: 17, color: colors.points, flexShrink: 1 },
+  tilePoints: { fontSize: fontSizes.emphasis, color: colors.points, flexShrink: 1 },
   coin: {
     width: 13,
     height: 13,
@@ -337,7 +342,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     paddingHorizontal: 4,
     paddingRight: 30,
-    fontSize: 12,
+    fontSize: fontSizes.caption,
     color: colors.grey,
     textDecorationLine: 'line-through',
   },

@@ -11,7 +11,7 @@ import { Loading } from '../components/Loading';
 import { MenuRow } from '../components/MenuRow';
 import { Toast } from '../components/Toast';
 import { signOut } from '../globals';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { pop, push, replace } from '../navigation/navigation';
 
 /**
@@ -73,5 +73,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   bottom: { backgroundColor: colors.white, alignItems: 'center', paddingTop: 12 },
   link: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingVertical: 4 },
-  linkText: { fontSize: 13, color: colors.darkGrey },
+  linkText: { fontSize: fontSizes.footnote, color: colors.darkGrey },
 });

@@ -4,10 +4,11 @@
 // host and the view itself navigates nowhere else.
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
+import type { WebViewMessageEvent } from 'react-native-webview';
 import { Encode } from '../utils/Encode';
 import { parseMeasure, type HtmlMeasure } from './htmlHeight';
 import { mayLoadInPage, parseLinkMessage, preparedPage } from './htmlLinks';
+import { Web, type WebViewHandle } from './nativeWebView';
 
 export interface HtmlViewProps {
   /** A complete HTML page (doctype, head and body). */
@@ -24,17 +25,6 @@ export interface HtmlViewProps {
   title?: string;
   testID?: string;
 }
-
-interface WebViewHandle {
-  injectJavaScript(script: string): void;
-  clearCache?(includeDiskFiles: boolean): void;
-}
-
-// The package types its class with a props parameter that defaults to `undefined`, which makes
-// every prop `never`; this is the same component with its props spelt out.
-const Web = WebView as unknown as React.ComponentType<
-  WebViewProps & React.RefAttributes<WebViewHandle>
->;
 
 export function HtmlView({
   html,

@@ -2,8 +2,8 @@
 // site; taps on links to anywhere else are handed to the host, other schemes are refused.
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { WebView, type WebViewProps } from 'react-native-webview';
 import { outsideNavigation } from './htmlLinks';
+import { Web, type WebViewHandle } from './nativeWebView';
 
 export interface WebPageProps {
   /** An http(s) address. */
@@ -15,16 +15,6 @@ export interface WebPageProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
-
-interface WebViewHandle {
-  clearCache?(includeDiskFiles: boolean): void;
-}
-
-// The package types its class with a props parameter that defaults to `undefined`; this is the
-// same component with its props spelt out.
-const Web = WebView as unknown as React.ComponentType<
-  WebViewProps & React.RefAttributes<WebViewHandle>
->;
 
 export function WebPage({ uri, onLinkPress, style, testID }: WebPageProps): React.JSX.Element {
   const view = useRef<WebViewHandle>(null);

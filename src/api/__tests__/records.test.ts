@@ -1,5 +1,6 @@
 // The readers that take the shop's loose answers in: numbers where texts are meant, missing and
 // null keys, values of the wrong kind. None may throw, and each keeps the distinctions pages rely on.
+import { rewardOf } from '../../API';
 import { newProduct, ProductShapes } from '../../catalogue/newProduct';
 import { addressOf, districtsOf } from '../addresses';
 import { cartOf } from '../cart';
@@ -171,5 +172,13 @@ describe('an address', () => {
       districtsOf([{ country_id: 1, name: '中西區', zones: [{ zone_id: 11 }, null] }, 5]),
     ).toEqual([{ country_id: '1', name: '中西區', zones: [{ zone_id: '11', name: '' }] }]);
     expect(() => districtsOf(undefined)).toThrow();
+  });
+});
+
+test('a points history entry reads its points as text and a missing date as ""', () => {
+  expect(rewardOf({ points: -200, date_added: null, description: '購物' })).toEqual({
+    points: '-200',
+    date_added: '',
+    description: '購物',
   });
 });

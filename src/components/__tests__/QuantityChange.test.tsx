@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { cartLineOf } from '../../api/cart';
 import { Bus } from '../../utils/Bus';
 import { Events } from '../../utils/Events';
 import { Request, type Answer } from '../../utils/Request';
@@ -47,7 +48,7 @@ function savedQuantities(): string[] {
 async function renderStepper(line: Record<string, unknown>) {
   const cartId = String(nextId++);
   const onChange = jest.fn();
-  const item = { cart_id: cartId, ...line };
+  const item = cartLineOf({ cart_id: cartId, ...line });
   const view = await render(<QuantityChangeWidget cartItem={item} onChange={onChange} />);
   const box = () => screen.getByTestId(`quantity-${cartId}`);
   return {
@@ -55,7 +56,9 @@ async function renderStepper(line: Record<string, unknown>) {
     onChange,
     box,
     rerender: (over: Record<string, unknown>) =>
-      view.rerender(<QuantityChangeWidget cartItem={{ ...item, ...over }} onChange={onChange} />),
+      view.rerender(
+        <QuantityChangeWidget cartItem={cartLineOf({ ...item, ...over })} onChange={onChange} />,
+      ),
     press: (kind: 'sub' | 'add') =>
       fireEvent.press(screen.getByTestId(`quantity-${kind}-${cartId}`)),
   };
@@ -85,7 +88,9 @@ describe('the number the stepper keeps', () => {
     ['-4', undefined, 8, 1],
     ['6', undefined, undefined, 6],
   ] as const)('%p %p with stock %p → %p', (text, action, stock, n) => {
-    expect(nextQuantity(text, action, stock)).toBe(n);
+    // The stock as the cart's reader gives it from the shop's value.
+    const read = cartLineOf({ product_quantity: stock }).product_quantity;
+    expect(nextQuantity(text, action, read)).toBe(n);
   });
 });
 

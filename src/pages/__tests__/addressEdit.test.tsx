@@ -6,13 +6,13 @@ import { closeAllDialogs, DialogHost } from '../../components/DialogHost';
 import { Toast } from '../../components/Toast';
 import { pop } from '../../navigation/navigation';
 import { Request } from '../../utils/Request';
-import AddressEditPage, {
-  SAVE_UNKNOWN,
+import {
   addressFields,
   checkAddressForm,
   chooseDistrict,
   choiceForAddress,
-} from '../addressEdit';
+} from '../../forms/addressForm';
+import AddressEditPage, { SAVE_UNKNOWN } from '../addressEdit';
 
 jest.mock('../../utils/Request', () => ({
   ...jest.requireActual('../../utils/Request'),

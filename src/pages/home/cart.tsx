@@ -20,8 +20,9 @@ import { OrderButton } from '../../components/OrderButton';
 import { hasNoProductId } from '../../components/ProductItem';
 import { QuantityChangeWidget, quantitiesSaved } from '../../components/QuantityChange';
 import { Toast } from '../../components/Toast';
+import { TotalsLine } from '../../components/TotalsLine';
 import { CurrentUser } from '../../globals';
-import { colors, textStyles } from '../../theme';
+import { colors, fontSizes, textStyles } from '../../theme';
 import { useBus } from '../../utils/Bus';
 import { Events } from '../../utils/Events';
 import { push } from '../../navigation/navigation';
@@ -183,12 +184,7 @@ export default function CartTab(): React.JSX.Element {
       </View>
       <View style={styles.body}>{body}</View>
       <View style={styles.bottomBar}>
-        <View style={styles.totals}>
-          <Text style={styles.count} testID="cart-count">{`數量: ${totals.totalQuantity}`}</Text>
-          <Text style={styles.total} numberOfLines={1} testID="cart-total">
-            {totals.totalCountText}
-          </Text>
-        </View>
+        <TotalsLine quantity={totals.totalQuantity} total={totals.totalCountText} testID="cart" />
         <OrderButton
           label="下單"
           live={!noItems}
@@ -287,9 +283,9 @@ const styles = StyleSheet.create({
   product: { flex: 1, flexDirection: 'row' },
   picture: { width: 80, height: 80 },
   info: { flex: 1, marginLeft: 10, gap: 2 },
-  name: { fontSize: 16, fontWeight: 'bold', color: colors.black },
-  detail: { fontSize: 13, color: colors.darkGrey },
-  price: { fontSize: 15, color: colors.black },
+  name: { fontSize: fontSizes.bodyLarge, fontWeight: 'bold', color: colors.black },
+  detail: { fontSize: fontSizes.footnote, color: colors.darkGrey },
+  price: { fontSize: fontSizes.body, color: colors.black },
   stepper: { marginLeft: 84, marginTop: 2 },
   delete: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   bin: { width: 35, height: 35, alignItems: 'center', justifyContent: 'flex-end' },
@@ -326,7 +322,4 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
   },
-  totals: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 10 },
-  count: { fontSize: 15, color: colors.black },
-  total: { flex: 1, fontSize: 17, fontWeight: 'bold', color: colors.black, textAlign: 'right' },
 });

@@ -18,21 +18,14 @@ import { NoDataRetry, NoDataWidget } from '../../components/NoResult';
 import { productOf } from '../../api/catalogue';
 import { ProductItemWidget, textOf } from '../../components/ProductItem';
 import { SearchField } from '../../components/SearchField';
-import { colors, textStyles } from '../../theme';
+import { colors, fontSizes, textStyles } from '../../theme';
 import { push } from '../../navigation/navigation';
 import { Request } from '../../utils/Request';
 import { usePageData, usePageLoad } from '../../hooks/usePageLoad';
-
-type AnyRecord = Record<string, unknown>;
+import { type AnyRecord, recordsOf } from './homeContent';
 
 const LEFT_WIDTH = 100;
 const CARD_GAP = 5;
-
-function recordsOf(value: unknown): AnyRecord[] {
-  return Array.isArray(value)
-    ? value.filter((v): v is AnyRecord => typeof v === 'object' && v !== null)
-    : [];
-}
 
 /** The top categories; fails when the answer has no list of them. */
 export async function loadCategoryList(): Promise<AnyRecord[]> {
@@ -277,7 +270,7 @@ const styles = StyleSheet.create({
   entrySelected: { backgroundColor: colors.pageBackground },
   marker: { width: 3, height: 13, marginHorizontal: 10, backgroundColor: colors.white },
   markerSelected: { backgroundColor: colors.primaryLight },
-  entryTitle: { width: 70, fontSize: 14, color: colors.black },
+  entryTitle: { width: 70, fontSize: fontSizes.small, color: colors.black },
   entryTitleSelected: { color: colors.primaryLight },
   right: { flex: 1, backgroundColor: colors.pageBackground },
   rightSpinner: { padding: 10, alignItems: 'center' },
@@ -291,9 +284,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
   },
   sectionTitleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
-  sectionTitle: { flexShrink: 1, fontSize: 15, fontWeight: 'bold', color: colors.black },
+  sectionTitle: {
+    flexShrink: 1,
+    fontSize: fontSizes.body,
+    fontWeight: 'bold',
+    color: colors.black,
+  },
   showAll: { flexDirection: 'row', alignItems: 'center', minHeight: 40, paddingLeft: 8 },
-  showAllText: { fontSize: 13, color: colors.darkGrey },
+  showAllText: { fontSize: fontSizes.footnote, color: colors.darkGrey },
   cards: {
     flexDirection: 'row',
     flexWrap: 'wrap',

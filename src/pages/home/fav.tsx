@@ -29,7 +29,7 @@ import {
 } from '../../components/ProductItem';
 import { Toast } from '../../components/Toast';
 import { CurrentUser } from '../../globals';
-import { colors, textStyles } from '../../theme';
+import { colors, fontSizes, textStyles } from '../../theme';
 import { Bus, useBus } from '../../utils/Bus';
 import { Events, type EventName } from '../../utils/Events';
 import { pushSignInDirect } from '../../navigation/navigation';
@@ -365,7 +365,7 @@ const styles = StyleSheet.create({
     borderBottomColor: LINE,
   },
   side: { width: 80, height: 50, alignItems: 'center', justifyContent: 'center' },
-  deleteText: { fontSize: 18, color: colors.title },
+  deleteText: { fontSize: fontSizes.headline, color: colors.title },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { padding: 10, flexGrow: 1 },
@@ -383,13 +383,17 @@ const styles = StyleSheet.create({
   rowBody: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   thumb: { width: 80, height: 80 },
   rowText: { width: 150, flexShrink: 1 },
-  name: { fontSize: 16, fontWeight: 'bold', color: colors.black },
+  name: { fontSize: fontSizes.bodyLarge, fontWeight: 'bold', color: colors.black },
   light: { fontWeight: '300', color: colors.black },
   model: { marginTop: 15 },
-  price: { fontSize: 16, fontWeight: '500', color: colors.price },
+  price: { fontSize: fontSizes.bodyLarge, fontWeight: '500', color: colors.price },
   bin: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   signIn: { alignSelf: 'center', marginTop: 16, padding: 10 },
-  signInText: { fontSize: 16, color: colors.title, textDecorationLine: 'underline' },
+  signInText: {
+    fontSize: fontSizes.bodyLarge,
+    color: colors.title,
+    textDecorationLine: 'underline',
+  },
   bottom: { flexDirection: 'row', backgroundColor: colors.background },
   selectAll: {
     flex: 1,
@@ -401,7 +405,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0.2,
     borderColor: LINE,
   },
-  count: { fontSize: 15, color: colors.black },
+  count: { fontSize: fontSizes.body, color: colors.black },
   addButton: { width: 130, height: 50, alignItems: 'center', justifyContent: 'center' },
   // Phones draw the gradient natively; the web takes it as a CSS background image.
   addActive: {
@@ -412,5 +416,5 @@ const styles = StyleSheet.create({
   },
   // A grey dark enough for the white text to be read.
   addIdle: { backgroundColor: colors.darkGrey },
-  addText: { fontSize: 20, color: colors.white },
+  addText: { fontSize: fontSizes.title, color: colors.white },
 });

@@ -22,10 +22,14 @@ import { push } from '../../navigation/navigation';
 import { ScrollController } from '../../hooks/ScrollController';
 import { usePageData } from '../../hooks/usePageLoad';
 import { NoDataRetry } from '../../components/NoResult';
-import { loadHomeContent, mobileOf, recordsOf, type HomeContent } from './homeContent';
+import {
+  type AnyRecord,
+  loadHomeContent,
+  mobileOf,
+  recordsOf,
+  type HomeContent,
+} from './homeContent';
 import { TabsShown } from './tabsShown';
-
-type AnyRecord = Record<string, unknown>;
 
 const EMPTY: HomeContent = { sliderList: [], subBanner: '', gridSection: [], categorySections: [] };
 

@@ -7,7 +7,8 @@ import type { BannerRecord } from '../../components/CarouselWithIndicator';
 import { Request, type Answer } from '../../utils/Request';
 import { textOf } from '../../utils/TextHelper';
 
-type AnyRecord = Record<string, unknown>;
+/** A record of the home and category answers (banner, grid entry, section, category). */
+export type AnyRecord = Record<string, unknown>;
 
 export interface HomeContent {
   sliderList: BannerRecord[];
@@ -18,6 +19,7 @@ export interface HomeContent {
 
 const HOME_ROUTE = 'common/home/appList';
 
+/** The records of a list (entries that are no objects left out); none for no list. */
 export function recordsOf(value: unknown): AnyRecord[] {
   return Array.isArray(value)
     ? value.filter((v): v is AnyRecord => typeof v === 'object' && v !== null)

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { SkipLinks } from '../../components/SkipLinks';
 import { hideBootSplash } from '../../platform/bootSplash';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import { onFirstUse } from '../../start/moduleDefault';
 import HomeTab from './home';
 import { USER_TAB, type TabKey } from './tabKeys';
@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3 },
   invisible: { opacity: 0 },
   icon: { width: 24, height: 24 },
-  label: { fontSize: 13 },
+  label: { fontSize: fontSizes.footnote },
   badge: {
     position: 'absolute',
     top: -8,
@@ -254,5 +254,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontSize: 12, textAlign: 'center', lineHeight: 14 },
+  badgeText: {
+    color: colors.white,
+    fontSize: fontSizes.caption,
+    textAlign: 'center',
+    lineHeight: 14,
+  },
 });

@@ -20,7 +20,7 @@ import { Loading } from '../../components/Loading';
 import { LoginNeeded } from '../../components/LoginNeeded';
 import { Toast } from '../../components/Toast';
 import { CurrentUser, getCurrentUserVersion, subscribeCurrentUser } from '../../globals';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import { useBus } from '../../utils/Bus';
 import { Events } from '../../utils/Events';
 import type { RouteCall } from '../../routes';
@@ -313,12 +313,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   headerSide: { alignItems: 'center' },
-  name: { color: colors.white, fontSize: 24, textAlign: 'center', alignSelf: 'stretch' },
-  small: { marginTop: 6, color: colors.white, fontSize: 13 },
+  name: {
+    color: colors.white,
+    fontSize: fontSizes.display,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+  },
+  small: { marginTop: 6, color: colors.white, fontSize: fontSizes.footnote },
   divider: { width: 1, height: 48, backgroundColor: colors.white, marginHorizontal: 8 },
-  points: { maxWidth: 150, color: colors.white, fontSize: 24, fontWeight: 'bold' },
+  points: { maxWidth: 150, color: colors.white, fontSize: fontSizes.display, fontWeight: 'bold' },
   signedOut: { alignItems: 'center', gap: 10 },
-  signedOutText: { color: colors.white, fontSize: 24, fontWeight: 'bold' },
+  signedOutText: { color: colors.white, fontSize: fontSizes.display, fontWeight: 'bold' },
   signIn: {
     paddingHorizontal: 18,
     paddingVertical: 6,
@@ -326,7 +331,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.white,
   },
-  signInText: { color: colors.white, fontSize: 14 },
+  signInText: { color: colors.white, fontSize: fontSizes.small },
   pressed: { opacity: 0.7 },
   card: {
     width: '90%',
@@ -336,17 +341,27 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     paddingBottom: 6,
   },
-  cardTitle: { fontSize: 16, fontWeight: 'bold', color: colors.black, marginBottom: 10 },
+  cardTitle: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: 'bold',
+    color: colors.black,
+    marginBottom: 10,
+  },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginBottom: 6 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { width: '25%', alignItems: 'center', paddingVertical: 10 },
   tileIcon: { width: TILE_ICON, height: TILE_ICON },
-  tileText: { marginTop: 6, fontSize: 12, fontWeight: 'bold', color: colors.darkGrey },
+  tileText: {
+    marginTop: 6,
+    fontSize: fontSizes.caption,
+    fontWeight: 'bold',
+    color: colors.darkGrey,
+  },
   version: {
     marginTop: 'auto',
     paddingTop: 16,
     paddingBottom: 12,
-    fontSize: 12,
+    fontSize: fontSizes.caption,
     color: colors.darkGrey,
   },
 });

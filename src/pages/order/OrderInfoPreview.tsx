@@ -4,7 +4,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { OrderRecord } from '../../api/orders';
 import { ProductItemRowModeWidget } from '../../components/ProductItemRowMode';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import { push } from '../../navigation/navigation';
 
 export const OrderInfoPreviewWidget = memo(function OrderInfoPreviewWidget({
@@ -56,8 +56,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     gap: 10,
   },
-  number: { flexShrink: 1, fontSize: 17, color: colors.black },
-  date: { fontSize: 14, color: colors.darkGrey },
+  number: { flexShrink: 1, fontSize: fontSizes.emphasis, color: colors.black },
+  date: { fontSize: fontSizes.small, color: colors.darkGrey },
   foot: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -65,9 +65,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     gap: 10,
   },
-  status: { flexShrink: 1, fontSize: 15, color: colors.black },
-  totalLabel: { fontSize: 15, color: colors.black },
-  total: { fontSize: 18, color: colors.amount },
+  status: { flexShrink: 1, fontSize: fontSizes.body, color: colors.black },
+  totalLabel: { fontSize: fontSizes.body, color: colors.black },
+  total: { fontSize: fontSizes.headline, color: colors.amount },
   button: {
     alignSelf: 'flex-end',
     width: 120,
@@ -79,6 +79,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.primaryLight,
   },
-  buttonText: { fontSize: 16, color: colors.white },
+  buttonText: { fontSize: fontSizes.bodyLarge, color: colors.white },
   pressed: { opacity: 0.85 },
 });

@@ -17,7 +17,7 @@ import { NoDataRetry, NoDataWidget } from '../../components/NoResult';
 import { PagedListFooter } from '../../components/PagedListFooter';
 import { Toast } from '../../components/Toast';
 import { CurrentUser } from '../../globals';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import { pushSignInDirect } from '../../navigation/navigation';
 import { refusalReason } from '../../api/refusal';
 import { Request } from '../../utils/Request';
@@ -126,14 +126,14 @@ function SignInFirst({ message }: { message: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  message: { fontSize: 18, color: colors.darkGrey, marginBottom: 16 },
+  message: { fontSize: fontSizes.headline, color: colors.darkGrey, marginBottom: 16 },
   signIn: {
     backgroundColor: colors.primaryText,
     borderRadius: 4,
     paddingHorizontal: 28,
     paddingVertical: 10,
   },
-  signInText: { color: colors.white, fontSize: 16 },
+  signInText: { color: colors.white, fontSize: fontSizes.bodyLarge },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Room under the last card for the floating buttons.
   content: { paddingTop: 10, paddingBottom: 110, flexGrow: 1 },

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { AppBar } from '../../components/AppBar';
 import type { PageProps } from '../../pageTypes';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import { pop, setTopPageArgs } from '../../navigation/navigation';
 import PendingTab from './100';
 import CompleteTab from './600';
@@ -20,7 +20,7 @@ const tabs = [
   { key: 'all', title: '全部訂單' },
 ] as const;
 
-type TabKey = (typeof tabs)[number]['key'];
+type OrderTabKey = (typeof tabs)[number]['key'];
 
 /**
  * The first tab from the "index" argument: 0, 1 or 2, also as the text a web address gives;
@@ -44,7 +44,7 @@ export default function OrderPage({ routeArgs }: PageProps<'/order'>): React.JSX
     [],
   );
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) =>
-    pages[route.key as TabKey];
+    pages[route.key as OrderTabKey];
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="page-OrderPage">
@@ -67,7 +67,7 @@ export default function OrderPage({ routeArgs }: PageProps<'/order'>): React.JSX
   );
 }
 
-function OrderTabBar({ index, onSelect }: { index: number; onSelect: (key: TabKey) => void }) {
+function OrderTabBar({ index, onSelect }: { index: number; onSelect: (key: OrderTabKey) => void }) {
   return (
     <View style={styles.bar} role="tablist">
       {tabs.map((tab, i) => {
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 16, color: colors.tabLabel },
+  label: { fontSize: fontSizes.bodyLarge, color: colors.tabLabel },
   selectedLabel: { fontWeight: 'bold' },
   indicator: { position: 'absolute', left: 12, right: 12, bottom: 0, height: 3 },
   selectedIndicator: { backgroundColor: colors.tabLabel },
