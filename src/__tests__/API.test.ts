@@ -195,6 +195,28 @@ describe('shared routes', () => {
   });
 });
 
+describe("the badges' counts", () => {
+  it.each([
+    ['a number', { cart_count: 3, products: [{}, {}] }, 3],
+    ['a text', { cart_count: '12' }, 12],
+    ['missing', { products: [] }, 0],
+    ['not a number', { cart_count: 'many' }, 0],
+  ])('the cart count as %s', async (_label, answer, count) => {
+    const get = answerGet(answer);
+    await expect(API.getCartCount({ limit: 10000 })).resolves.toBe(count);
+    expect(get).toHaveBeenCalledWith('common/cart/appList', { limit: 10000 });
+  });
+
+  it.each([
+    ['a list', { products: [{ product_id: '1' }, null, { product_id: 2 }] }, 3],
+    ['no list', { products: 'none' }, 0],
+    ['nothing', {}, 0],
+  ])('the favourites count with %s', async (_label, answer, count) => {
+    answerGet(answer);
+    await expect(API.getFavouriteCount()).resolves.toBe(count);
+  });
+});
+
 it('SpecialIds.fill keeps every value as text', () => {
   SpecialIds.fill({ about: 4, whatsapp: '85291234567', QA: null });
   expect(SpecialIds.data).toEqual({ about: '4', whatsapp: '85291234567' });

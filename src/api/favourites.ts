@@ -1,12 +1,31 @@
 // The customer's favourites: the list, and adding or removing favourites through the write frame.
 // Both writes can be sent twice without harm (an add keeps one favourite, a removal of one that is
 // gone removes nothing), so an unanswered one is looked up in the list and otherwise sent again.
-import { Request, query } from '../utils/Request';
-import { favouriteOf } from './favouritesList';
-import { listOf } from './read';
+import { type CallOptions, Request, query } from '../utils/Request';
+import { type ProductRecord, productOf } from './catalogue';
+import { listOf, optionalTextOf } from './read';
 import { type WriteResult, runWrite } from './write';
 
-export { favouriteOf, getWishlist, type FavouriteRecord } from './favouritesList';
+/** One favourite of "account/wishlist/appList" → "products". */
+export interface FavouriteRecord extends ProductRecord {
+  /** the stock's display text */
+  stock?: string;
+}
+
+/** Reads one favourite. */
+export function favouriteOf(value: unknown): FavouriteRecord {
+  const favourite: FavouriteRecord = productOf(value);
+  const stock = optionalTextOf(favourite.stock);
+  if (stock === undefined) delete favourite.stock;
+  else favourite.stock = stock;
+  return favourite;
+}
+
+/** The favourites ("products"); none when the answer has no list. */
+export async function getWishlist(options?: CallOptions): Promise<FavouriteRecord[]> {
+  const answer = await Request.get('account/wishlist/appList', options);
+  return listOf(answer.products, favouriteOf);
+}
 
 /** The ids in the list, for the writes' checks: an answer without a list tells nothing. */
 async function idsForCheck(): Promise<Set<string>> {

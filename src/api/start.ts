@@ -5,11 +5,18 @@
 import { Bus } from '../utils/Bus';
 import { Events, SESSION_EVENTS, type EventName } from '../utils/Events';
 import { type Answer, Request } from '../utils/Request';
-import { getCart } from './cartAnswer';
-import { type FavouriteRecord, getWishlist } from './favouritesList';
 
 export function emit(...names: EventName[]): void {
   for (const name of names) Bus.bus.emit(name);
+}
+
+/**
+ * A cart answer's "cart_count" (0 when it is not a number). The badges read only the counts, so
+ * that the start carries none of the records' readers.
+ */
+export function cartCountOf(answer: Answer): number {
+  const count = Number(answer.cart_count);
+  return Number.isFinite(count) ? count : 0;
 }
 
 /** The special ids of the information adapter: chat number, information page ids, points category. */
@@ -58,13 +65,14 @@ export class StartAPI {
     return Request.get('information/information/adapter');
   }
 
-  /** The favourites ("products"); the main page counts them for its badge. */
-  static getWishlist(options?: { limit?: number }): Promise<FavouriteRecord[]> {
-    return getWishlist(options);
+  /** The number of favourites ("products"), for the badge. */
+  static async getFavouriteCount(): Promise<number> {
+    const { products } = await Request.get('account/wishlist/appList');
+    return Array.isArray(products) ? products.length : 0;
   }
 
   /** The number of items in the session's cart ("cart_count"), for the badge. */
   static async getCartCount(options?: { limit?: number }): Promise<number> {
-    return (await getCart(options)).cart_count;
+    return cartCountOf(await Request.get('common/cart/appList', options));
   }
 }

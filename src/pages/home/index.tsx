@@ -125,8 +125,8 @@ export default function MainPage({
   }, [loadCart]);
   const refreshFavQuantity = useCallback<BusCallback>(() => {
     void loadFav(
-      () => StartAPI.getWishlist(),
-      (list) => setFavCount(list.length),
+      () => StartAPI.getFavouriteCount(),
+      setFavCount,
       () => setFavCount(0),
     );
   }, [loadFav]);

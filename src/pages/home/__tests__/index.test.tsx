@@ -14,7 +14,11 @@ import { badgeText } from '../tabs';
 import { outsideArgs } from '../../../test/outsideArgs';
 
 jest.mock('../../../api/start', () => ({
-  StartAPI: { getInformationAdapter: jest.fn(), getCartCount: jest.fn(), getWishlist: jest.fn() },
+  StartAPI: {
+    getInformationAdapter: jest.fn(),
+    getCartCount: jest.fn(),
+    getFavouriteCount: jest.fn(),
+  },
   SpecialIds: jest.requireActual('../../../api/start').SpecialIds,
 }));
 jest.mock('../../../globals', () => ({
@@ -73,7 +77,7 @@ jest.mock('../user', () => {
 });
 
 const api = StartAPI as unknown as Record<
-  'getInformationAdapter' | 'getCartCount' | 'getWishlist',
+  'getInformationAdapter' | 'getCartCount' | 'getFavouriteCount',
   jest.Mock
 >;
 const toast = Toast.toast as jest.Mock;
@@ -123,7 +127,7 @@ beforeEach(() => {
   SpecialIds.data = {};
   api.getInformationAdapter.mockResolvedValue({ whatsapp: 85291234567, about: '4' });
   api.getCartCount.mockResolvedValue(0);
-  api.getWishlist.mockResolvedValue([]);
+  api.getFavouriteCount.mockResolvedValue(0);
   (autoLogin as jest.Mock).mockResolvedValue(0);
 });
 
@@ -158,7 +162,7 @@ describe('start sequence', () => {
 
   test('special ids as text, then the splash for 1 s, then the five tabs with both badges', async () => {
     api.getCartCount.mockResolvedValue(3);
-    api.getWishlist.mockResolvedValue([{}, {}]);
+    api.getFavouriteCount.mockResolvedValue(2);
     await start();
     expect(SpecialIds.data).toEqual({ whatsapp: '85291234567', about: '4' });
     expect(screen.getByTestId('splash')).toBeTruthy();
@@ -368,11 +372,11 @@ describe('badges', () => {
 
   test('a failed cart refresh keeps the count; a failed favourites refresh shows 0', async () => {
     api.getCartCount.mockResolvedValue(4);
-    api.getWishlist.mockResolvedValue([{}, {}, {}]);
+    api.getFavouriteCount.mockResolvedValue(3);
     await start();
     await finishSplash();
     api.getCartCount.mockRejectedValue(new Error('timeout of 10000ms exceeded'));
-    api.getWishlist.mockRejectedValue(new Error('Request Error'));
+    api.getFavouriteCount.mockRejectedValue(new Error('Request Error'));
     await emit('bottombarcartquantity');
     await emit('bottombarfavquantity');
     await act(async () => {});
