@@ -182,8 +182,9 @@ test('offline start: the splash, then the main page failure views; the retry wor
 });
 
 /** The toast shown now, if any (its text). */
+/** The first toast shown that is not the start's own sign-in toast (a fresh load signs in again). */
 async function toastText(page: Page, ms: number): Promise<string> {
-  const toast = page.locator(SHOWN_TOAST).first();
+  const toast = page.locator(SHOWN_TOAST).filter({ hasNotText: '自動登錄成功' }).first();
   await toast.waitFor({ timeout: ms });
   return (await toast.textContent())?.trim() ?? '';
 }
