@@ -9,6 +9,7 @@ import { deleteLegacyDocument, takeLegacyPair } from './platform/documents';
 import { httpSession } from './platform/httpSession';
 import { deleteSecret, prepareSecretStore, readSecret, writeSecret } from './platform/secureStore';
 import { Bus } from './utils/Bus';
+import { changeSignal } from './utils/changeSignal';
 import { Events, SESSION_EVENTS } from './utils/Events';
 import { debugLog } from './utils/log';
 import type { Answer } from './utils/Request';
@@ -46,7 +47,7 @@ const record: CurrentUserRecord = {
 export const CurrentUser: Readonly<CurrentUserRecord> = record;
 
 let currentUserVersion = 0;
-const currentUserListeners = new Set<() => void>();
+const currentUserChanges = changeSignal();
 
 /**
  * Listens for changes of `CurrentUser` (sign-in recorded, signed out, profile saved); answers the
@@ -54,10 +55,7 @@ const currentUserListeners = new Set<() => void>();
  * the record is filled.
  */
 export function subscribeCurrentUser(listener: () => void): () => void {
-  currentUserListeners.add(listener);
-  return () => {
-    currentUserListeners.delete(listener);
-  };
+  return currentUserChanges.subscribe(listener);
 }
 
 /** Grows by one at every change of `CurrentUser` (a snapshot for `useSyncExternalStore`). */
@@ -80,7 +78,7 @@ export function updateCurrentUser(
 ): void {
   Object.assign(record, fields);
   currentUserVersion += 1;
-  for (const listener of [...currentUserListeners]) listener();
+  currentUserChanges.notify();
   if (change === 'profile') Bus.bus.emit(Events.profileChanged);
 }
 

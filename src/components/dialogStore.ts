@@ -3,6 +3,7 @@
 // and the start needs only to know whether one is open (its pages are then out of reach).
 import type React from 'react';
 import { useSyncExternalStore } from 'react';
+import { changeSignal } from '../utils/changeSignal';
 // The back button's watch for dialogs listens from before any page does (it must hear a browser
 // back press first): it loads with the start, though the layer that uses it comes later.
 import '../platform/dialogBack';
@@ -41,18 +42,7 @@ export interface Entry {
 
 let entries: readonly Entry[] = [];
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function notify() {
-  for (const l of listeners) l();
-}
-
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => {
-    listeners.delete(l);
-  };
-}
+const { subscribe, notify } = changeSignal();
 
 const snapshot = () => entries;
 

@@ -2,6 +2,7 @@
 // draws. Apart from the host's drawing, which comes with the page chunk (MyApp): a toast asked for
 // before it is in is drawn when it arrives.
 import { useSyncExternalStore } from 'react';
+import { changeSignal } from '../utils/changeSignal';
 
 /** How long a toast stays, in ms. */
 export const TOAST_MS = 2000;
@@ -16,18 +17,11 @@ export interface Shown {
 let shown: Shown | null = null;
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
+const { subscribe, notify } = changeSignal();
 
 function set(next: Shown | null): void {
   shown = next;
-  for (const l of listeners) l();
-}
-
-function subscribe(onChange: () => void): () => void {
-  listeners.add(onChange);
-  return () => {
-    listeners.delete(onChange);
-  };
+  notify();
 }
 
 const snapshot = () => shown;
