@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { toastsSettled } from './checkout.ts';
-import { DEMO, atLayoutSizes, expectAccessible, openApp, type Session } from './lib.ts';
+import { DEMO, atLayoutSizes, expectAccessible, openApp, reloadPage, type Session } from './lib.ts';
 import { selectedTab, waitForToast, withShopAndBrowser } from './shell.ts';
 
 const ctx = withShopAndBrowser();
@@ -166,7 +166,7 @@ describe('registration', () => {
     assert.equal(await headerName(page), '張 家明');
 
     // The saved pair signs in by itself at the next start.
-    await page.reload();
+    await reloadPage(page);
     await waitForToast(page, '自動登錄成功');
     assertNoSecrets(s, [password, code, telephone, '12345']);
     await s.context.close();

@@ -201,6 +201,20 @@ export async function atLayoutSizes(
 }
 
 /**
+ * Reloads the page. Just after the app has closed pages, it may still be stepping the browser's
+ * history back over its own entries, and a reload that meets that step is aborted by the browser
+ * (net::ERR_ABORTED): such a reload is made once more.
+ */
+export async function reloadPage(page: Page): Promise<void> {
+  try {
+    await page.reload();
+  } catch (e) {
+    if (!String(e).includes('ERR_ABORTED')) throw e;
+    await page.reload();
+  }
+}
+
+/**
  * Runs axe-core on what the page shows now and fails with a readable list when it finds a serious
  * or critical violation.
  */
