@@ -123,6 +123,9 @@ const config: ExpoConfig = {
         ]
       : [],
   },
+  // The web export's chunks: code that two of them share goes into a chunk of its own, fetched with
+  // the first that needs it, rather than into one the page loads at start (docs/DECISIONS.md).
+  experiments: { chunking: { mode: 'granular' } },
   web: {
     lang: 'zh-Hant-HK',
     favicon: './assets/images/favicon.png',

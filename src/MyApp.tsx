@@ -26,6 +26,7 @@ import {
   trackNavigationState,
 } from './navigation/navigation';
 import { prefetchProductInfo, productIdOf } from './api/productInfo';
+import { pageChunk } from './start/pageChunk';
 import { runInSteps } from './start/runInSteps';
 
 /** A page of the table as the stack draws it: handed `routeArgs` when its route takes them. */
@@ -38,7 +39,7 @@ type PageComponent = React.ComponentType<{ routeArgs?: RouteArgs }>;
  */
 function stackPage(name: RouteName): LazyPage<object> {
   return lazyPage(() =>
-    import('./lazyPages').then((m) => ({ default: m.pages[name] as React.ComponentType<object> })),
+    pageChunk().then((m) => ({ default: m.pages[name] as React.ComponentType<object> })),
   );
 }
 
@@ -153,12 +154,12 @@ function PagesLayer({ children }: { children: React.ReactNode }) {
 
 /**
  * The dialog layer, the toast host and the typefaces' warm-up: parts of the frame that come with
- * the page chunk.
+ * the tabs' chunk.
  */
-const DialogLayer = lazyPart(() => import('./lazyPages').then((m) => ({ default: m.DialogHost })));
-const ToastLayer = lazyPart(() => import('./lazyPages').then((m) => ({ default: m.ToastHost })));
+const DialogLayer = lazyPart(() => import('./lazyTabs').then((m) => ({ default: m.DialogHost })));
+const ToastLayer = lazyPart(() => import('./lazyTabs').then((m) => ({ default: m.ToastHost })));
 const TypefaceWarmUp = lazyPart(() =>
-  import('./lazyPages').then((m) => ({ default: m.TypefaceWarmUp })),
+  import('./lazyTabs').then((m) => ({ default: m.TypefaceWarmUp })),
 );
 
 /**

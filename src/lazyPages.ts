@@ -1,6 +1,6 @@
 // Every page the start does not draw, in one chunk fetched on demand (the web export splits it off
-// the start's script): one chunk rather than one per page, so that the code the pages share stays
-// with them instead of joining the start's script. Each page's code is run when the page is first
+// the start's script; src/start/pageChunk.ts fetches it): one chunk rather than one per page, so
+// that the code the pages share stays with them instead of joining the start's script. Each page's code is run when the page is first
 // opened, not when the chunk arrives: a start that opens one page does not pay for the others.
 /* eslint-disable @typescript-eslint/no-require-imports -- run on first use, see above */
 import type React from 'react';
@@ -45,16 +45,6 @@ for (const [name, load] of Object.entries(pageModules) as [RouteName, () => unkn
   Object.defineProperty(pages, name, { enumerable: true, get: onFirstUse<AnyPage>(load) });
 }
 
-/** The main page's five tabs and their bar, drawn once the splash gives way. */
-export { default as MainTabs } from './pages/home/tabs';
-
 /** Opens a link's page; links that opened the app wait for it (src/navigation/deepLinks.ts). */
 export { openLink } from './navigation/links';
 
-/**
- * The dialog layer, the toast host and the typefaces' warm-up, drawn by the app's frame once this
- * chunk is in.
- */
-export { DialogHost } from './components/DialogHost';
-export { ToastHost } from './components/Toast';
-export { TypefaceWarmUp } from './components/TypefaceWarmUp';

@@ -15,6 +15,7 @@ import {
   type LinkAction,
 } from './linkTable';
 import { popUntilFirst } from './navigation';
+import { pageChunk } from '../start/pageChunk';
 
 /** The hosts whose web addresses the app takes as its own: the shop server's and the link host. */
 export function shopHosts(): string[] {
@@ -40,8 +41,8 @@ async function openIncoming(action: LinkAction): Promise<void> {
     popUntilFirst(action.kind === 'route' ? action.args : undefined);
     return;
   }
-  // Opening comes with the pages' code, which is fetched while the splash shows.
-  const { openLink } = await import('../lazyPages');
+  // Opening comes with the pages' code.
+  const { openLink } = await pageChunk();
   await openLink(action);
 }
 

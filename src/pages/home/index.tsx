@@ -31,12 +31,13 @@ import { navigationRef, push, useBeenOnTop } from '../../navigation/navigation';
 import { DIRECT_LOGIN_SCREEN, type RouteArgMap } from '../../routes';
 import { usePageLoad } from '../../hooks/usePageLoad';
 import { lazyPage } from '../../components/LazyPage';
+import { pageChunk } from '../../start/pageChunk';
 import type { TabsProps } from './tabs';
 import { USER_TAB } from './tabKeys';
 import { useLinkedTab } from './useLinkedTab';
 
 const MainTabs = lazyPage<TabsProps>(
-  () => import('../../lazyPages').then((m) => ({ default: m.MainTabs })),
+  () => import('../../lazyTabs').then((m) => ({ default: m.MainTabs })),
   { withBar: false },
 );
 
@@ -198,6 +199,16 @@ export default function MainPage({
   }, []);
   useEffect(() => () => clearTimeout(quitTimer.current), []);
   useBackGuard(initialed, onWillPop);
+
+  // The other pages' code follows once the tabs are in view (two frames on, with the home tab's
+  // pictures below its first banner), so that it does not share the network with that banner.
+  useEffect(() => {
+    if (!initialed) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => void pageChunk().catch(() => undefined));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [initialed]);
 
   // On the web, a page opened at its own address covers the main page from the start: its tabs
   // wait until they first come into view rather than compete with that page as it loads. Phones

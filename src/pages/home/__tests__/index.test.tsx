@@ -12,6 +12,7 @@ import { push, setFirstPageArgs } from '../../../navigation/navigation';
 import MainPage, { prefetchStartCalls } from '../index';
 import { badgeText } from '../tabs';
 import { outsideArgs } from '../../../test/outsideArgs';
+import { pageChunk } from '../../../start/pageChunk';
 
 jest.mock('../../../api/start', () => ({
   StartAPI: {
@@ -33,11 +34,12 @@ jest.mock('../../../navigation/navigation', () => ({
   navigationRef: { isReady: () => true, getCurrentRoute: () => topRoute },
 }));
 jest.mock('../../../components/toastStore', () => ({ Toast: { toast: jest.fn() } }));
+jest.mock('../../../start/pageChunk', () => ({ pageChunk: jest.fn(() => Promise.resolve({})) }));
 jest.mock('../../../platform/backGuard', () => ({ useBackGuard: jest.fn() }));
-// The tabs' code arrives with the pages fetched at start; `tabsChunk.failures` fetches fail first.
+// The tabs' code arrives in a chunk fetched at start; `tabsChunk.failures` fetches fail first.
 const tabsChunk = { failures: 0 };
-jest.mock('../../../lazyPages', () => {
-  const actual = jest.requireActual('../../../lazyPages');
+jest.mock('../../../lazyTabs', () => {
+  const actual = jest.requireActual('../../../lazyTabs');
   return Object.defineProperty({ ...actual }, 'MainTabs', {
     get() {
       if (tabsChunk.failures > 0) {
@@ -175,6 +177,20 @@ describe('start sequence', () => {
     expect(badge('cart')).toHaveTextContent('3');
     expect(badge('fav')).toHaveTextContent('2');
     expect(api.getCartCount).toHaveBeenCalledWith({ limit: 10000 });
+  });
+
+  test("the other pages' code is asked for once the tabs are in view, not beneath the splash", async () => {
+    await start();
+    await act(async () => {
+      jest.advanceTimersByTime(999);
+    });
+    expect(pageChunk).not.toHaveBeenCalled();
+    await finishSplash();
+    expect(screen.getByTestId('main-tabs')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(pageChunk).toHaveBeenCalledTimes(1);
   });
 
   test.each([
