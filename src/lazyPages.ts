@@ -47,4 +47,3 @@ for (const [name, load] of Object.entries(pageModules) as [RouteName, () => unkn
 
 /** Opens a link's page; links that opened the app wait for it (src/navigation/deepLinks.ts). */
 export { openLink } from './navigation/links';
-
