@@ -4,6 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../theme';
+import { fetchOnce } from '../start/fetchOnce';
 import { pop } from '../navigation/navigation';
 import { AppBar } from './AppBar';
 import { NoDataRetry } from './NoResult';
@@ -44,20 +45,11 @@ export function PageLoading({
 /** Loads `load()` once; a fetch that failed is made again on the next call. */
 function loader<P>(load: () => Promise<Module<P>>) {
   let loaded: React.ComponentType<P> | undefined;
-  let pending: Promise<void> | undefined;
-  const preload = (): Promise<void> => {
-    pending ??= load().then(
-      (m) => {
-        loaded = m.default;
-      },
-      (error: unknown) => {
-        // Next time, fetch again.
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const preload = fetchOnce(() =>
+    load().then((m) => {
+      loaded = m.default;
+    }),
+  );
   return { preload, current: () => loaded };
 }
 
@@ -105,7 +97,7 @@ export function lazyPage<P extends object>(
 }
 
 /**
- * A part of the app's frame (not a page) whose code comes with the page chunk: nothing is drawn
+ * A part of the app's frame (not a page) whose code comes in a chunk of its own: nothing is drawn
  * until it is in. A fetch that failed is made again the next time the part is drawn.
  */
 export function lazyPart<P extends object>(load: () => Promise<Module<P>>): React.FC<P> {
