@@ -30,6 +30,7 @@ import {
   type HomeContent,
 } from './homeContent';
 import { TabsShown } from './tabsShown';
+import { afterTwoFrames } from './afterTwoFrames';
 import { textOf } from '../../utils/TextHelper';
 
 const EMPTY: HomeContent = { sliderList: [], subBanner: '', gridSection: [], categorySections: [] };
@@ -179,10 +180,7 @@ function useWholeTab(loaded: boolean): { whole: boolean; pictures: boolean } {
   }, [loaded, whole]);
   useEffect(() => {
     if (!shown || pictures) return;
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => startTransition(() => setPictures(true)));
-    });
-    return () => cancelAnimationFrame(frame);
+    return afterTwoFrames(() => startTransition(() => setPictures(true)));
   }, [shown, pictures]);
   return { whole, pictures };
 }

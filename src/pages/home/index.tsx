@@ -35,6 +35,7 @@ import { pageChunk } from '../../start/pageChunk';
 import type { TabsProps } from './tabs';
 import { USER_TAB } from './tabKeys';
 import { useLinkedTab } from './useLinkedTab';
+import { afterTwoFrames } from './afterTwoFrames';
 
 const MainTabs = lazyPage<TabsProps>(
   () => import('../../lazyTabs').then((m) => ({ default: m.MainTabs })),
@@ -204,10 +205,7 @@ export default function MainPage({
   // pictures below its first banner), so that it does not share the network with that banner.
   useEffect(() => {
     if (!initialed) return;
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => void pageChunk().catch(() => undefined));
-    });
-    return () => cancelAnimationFrame(frame);
+    return afterTwoFrames(() => void pageChunk().catch(() => undefined));
   }, [initialed]);
 
   // On the web, a page opened at its own address covers the main page from the start: its tabs
